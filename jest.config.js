@@ -1,0 +1,52 @@
+// ESM-only packages that Jest must transform.
+const esmPackages = [
+  'htmlparser2',
+  'css-select',
+  'css-what',
+  'domutils',
+  'domhandler',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
+  'nth-check',
+  'boolbase',
+  '@noble/ciphers',
+  'tough-cookie',
+  'ical\\.js',
+];
+const expoPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@preeternal/.*',
+  'react-native-paper',
+  'react-native-paper-dates',
+];
+
+const ignoreNode = [`/node_modules/(?!(${esmPackages.join("|")}))`];
+const ignoreUi = [`/node_modules/(?!(${[...esmPackages, ...expoPackages].join("|")}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: ignoreNode,
+      testMatch: ['<rootDir>/{src,sandbox,desktop,config,scripts}/**/*.test.ts'],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      setupFiles: ['<rootDir>/scripts/jest-node-setup.js'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns: ignoreUi,
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    },
+  ],
+};

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Brings a fresh clone to a testable state using Node alone: npm packages,
+// then (when asked) Chromium and a CJK font for the browser tests.
+import { execSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const want = new Set(process.argv.slice(2));
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+}
+
+function ensurePackages() {
+  const stamp = join(root, 'node_modules', '.lanyu-lock-hash');
+  const hash = lockHash();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
+  console.log('setup: installing npm packages (npm ci)…');
+  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  writeFileSync(stamp, hash);
+}
+
+function which(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' }).stdout.trim();
+}
+
+function ensureBrowser() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
+  const haveChromium = which('chromium') !== '';
+  const haveFont = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
+  if (haveChromium && haveFont) return;
+  if (process.getuid?.() !== 0 || which('apt-get') === '') {
+    console.warn('setup: Chromium (or fonts-noto-cjk) missing and cannot be installed here; set CHROMIUM_PATH.');
+    return;
+  }
+  console.log('setup: installing Chromium and fonts-noto-cjk…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execSync('apt-get update -qq', { stdio: 'inherit', env });
+  execSync('apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit', env });
+}
+
+ensurePackages();
+if (want.has('--browser')) ensureBrowser();

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { AppRoot } from './app-root';
+
+export function start(): void {
+  registerRootComponent(AppRoot);
+}

@@ -1,0 +1,49 @@
+export type PermissionKind = 'camera' | 'photos' | 'storage' | 'location';
+export type PermissionResult = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PickedPhoto {
+  /** Path or URI of the picked (scaled) picture. */
+  path: string;
+  base64: string | null;
+  width: number;
+  height: number;
+}
+
+export interface PhotoPickOptions {
+  source: 'camera' | 'library';
+  maxWidth: number;
+  maxHeight?: number;
+  /** 0..100 */
+  quality: number;
+}
+
+export type AppLifecycleState = 'active' | 'background';
+
+/** Raised by a facility this host does not have; the message is user-facing Chinese. */
+export class NotAvailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotAvailableError';
+  }
+}
+
+export interface Device {
+  requestPermission(kind: PermissionKind): Promise<PermissionResult>;
+  openAppSettings(): Promise<void>;
+  currentPosition(): Promise<GeoPosition>;
+  pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto | null>;
+  setClipboard(text: string): Promise<void>;
+  getClipboard(): Promise<string>;
+  share(content: { files?: string[]; text?: string; mimeType?: string }): Promise<void>;
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+  appVersion(): string;
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  /** Hands a downloaded package file to the system installer. */
+  installPackage(path: string): Promise<void>;
+}

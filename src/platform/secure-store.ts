@@ -1,0 +1,6 @@
+/** Encrypted key-value text store. Reads of a missing key give null. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
