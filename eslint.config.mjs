@@ -3,12 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Import groups follow the layers: libraries, then platform, core, features, shell, app.
-const layerGroups = [
-  { pattern: '**/platform/**', group: 'internal', position: 'before' },
-  { pattern: '**/core/**', group: 'internal', position: 'before' },
-  { pattern: '**/shell/**', group: 'internal', position: 'after' },
-  { pattern: '**/app/**', group: 'internal', position: 'after' },
-];
+const layer = (name, position) => ({
+  pattern: `{.,..,../..,../../..}/${name}{,/**}`,
+  patternOptions: { dot: true },
+  group: 'parent',
+  position,
+});
+const layerGroups = [layer('platform', 'before'), layer('core', 'before'), layer('shell', 'after'), layer('app', 'after')];
 
 export default tseslint.config(
   {

@@ -13,6 +13,8 @@ const esmPackages = [
   '@noble/ciphers',
   'tough-cookie',
   'ical\\.js',
+  // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM file.
+  'expo/virtual',
 ];
 const expoPackages = [
   '(jest-)?react-native',
@@ -45,8 +47,12 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
+      // Worklets (under reanimated, used by the drawer) must load their non-native build in Jest.
+      resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: ignoreUi,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/scripts/jest-node-setup.js'],
+      setupFiles: ['<rootDir>/scripts/jest-ui-setup.js'],
     },
   ],
 };

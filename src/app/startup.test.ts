@@ -1,0 +1,59 @@
+import { captureLogs } from '../core/logger';
+
+import { runStartup, type StartupSteps } from './startup';
+
+function steps(overrides: Partial<StartupSteps>): StartupSteps & { calls: string[] } {
+  const calls: string[] = [];
+  const track = (name: string, fn?: () => Promise<void>) => async () => {
+    calls.push(name);
+    await fn?.();
+  };
+  return {
+    calls,
+    initNotifications: track('notifications', overrides.initNotifications),
+    loadDateData: track('dates', overrides.loadDateData),
+    initializeClient: track('client', overrides.initializeClient),
+    clearAllCookies: track('cookies', overrides.clearAllCookies),
+  };
+}
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('goes on after 5 s when the notification set-up never completes', async () => {
+    const logs = captureLogs();
+    const s = steps({ initNotifications: () => new Promise<void>(() => {}) });
+    const done = runStartup(s);
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(s.calls).toEqual(['notifications']);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    logs.restore();
+    expect(s.calls).toEqual(['notifications', 'dates', 'client', 'cookies']);
+    expect(logs.text()).toContain('debug: ⚠️ Notification initialization failed: TimeoutException');
+  });
+
+  it('skips clearing cookies when the client fails to initialise, and still finishes', async () => {
+    const logs = captureLogs();
+    const s = steps({
+      initializeClient: async () => {
+        throw new Error('DioClient 初始化失败: disk full');
+      },
+    });
+    await runStartup(s);
+    logs.restore();
+    expect(s.calls).toEqual(['notifications', 'dates', 'client']);
+    expect(logs.text()).toContain(
+      'debug: ⚠️ Startup initialization failed: Error: DioClient 初始化失败: disk full',
+    );
+  });
+
+  it('stops waiting for a client that hangs, after 5 s', async () => {
+    const s = steps({ initializeClient: () => new Promise<void>(() => {}) });
+    const done = runStartup(s);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(s.calls).toEqual(['notifications', 'dates', 'client']);
+  });
+});

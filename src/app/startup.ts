@@ -1,0 +1,45 @@
+import { appCookieManager } from '../core/app-cookie-manager';
+import { dioClient } from '../core/dio-client';
+import { errorText } from '../core/errors';
+import { log } from '../core/logger';
+import { withTimeLimit } from '../core/with-time-limit';
+
+import { notificationService } from '../reminders/notification-service';
+
+export interface StartupSteps {
+  initNotifications(): Promise<void>;
+  loadDateData(): Promise<void>;
+  initializeClient(): Promise<void>;
+  clearAllCookies(): Promise<void>;
+}
+
+export const startupLimits = { notificationsMs: 5_000, clientMs: 5_000, clearCookiesMs: 3_000 };
+
+const defaultSteps: StartupSteps = {
+  initNotifications: () => notificationService.initNotifications(),
+  // date-fns ships its Chinese locale in the bundle; nothing to load at run time.
+  loadDateData: async () => {},
+  initializeClient: () => dioClient.initialize(),
+  clearAllCookies: () => appCookieManager.clearAllCookies(),
+};
+
+/**
+ * The services come up in a fixed order, each under its own limit. Nothing here
+ * aborts start-up: every failure is logged and the interface starts anyway.
+ */
+export async function runStartup(steps: StartupSteps = defaultSteps): Promise<void> {
+  try {
+    await withTimeLimit(steps.initNotifications(), startupLimits.notificationsMs, 'initNotifications');
+  } catch (error) {
+    log.debug('⚠️ Notification initialization failed: ', errorText(error));
+  }
+
+  await steps.loadDateData();
+
+  try {
+    await withTimeLimit(steps.initializeClient(), startupLimits.clientMs, 'DioClient.initialize');
+    await withTimeLimit(steps.clearAllCookies(), startupLimits.clearCookiesMs, 'clearAllCookies');
+  } catch (error) {
+    log.debug('⚠️ Startup initialization failed: ', errorText(error));
+  }
+}

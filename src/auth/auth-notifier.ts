@@ -1,0 +1,167 @@
+import { appCookieManager } from '../core/app-cookie-manager';
+import { errorText } from '../core/errors';
+import { releaseFirstFrame } from '../core/first-frame';
+import { log } from '../core/logger';
+import { secureStorageHelper } from '../core/secure-storage-helper';
+import { defineHolder, type Container } from '../core/state/container';
+import { StateHolder } from '../core/state/holder';
+
+import { AuthState, AuthStatus } from './auth-state';
+import { profileService } from './profile-service';
+import { ssoLoginService } from './sso-login-service';
+
+/** Background work started after each successful sign-in; features register theirs. */
+export type AfterSignInTask = (username: string | null, container: Container) => Promise<void> | void;
+
+/** Start order: homework and notices 1, the profile 2, the card 3, the first timetable 4. */
+export const afterSignInOrder = { homeworkAndNotices: 1, profile: 2, card: 3, timetable: 4 } as const;
+
+const afterSignInTasks: { name: string; order: number; run: AfterSignInTask }[] = [];
+
+export function registerAfterSignInTask(name: string, order: number, run: AfterSignInTask): void {
+  if (afterSignInTasks.some((task) => task.name === name)) return;
+  afterSignInTasks.push({ name, order, run });
+  afterSignInTasks.sort((a, b) => a.order - b.order);
+}
+
+/** Clean-ups of sign-out, run after the secure store and cookies are cleared. */
+export type SignOutTask = (container: Container) => Promise<void> | void;
+
+const signOutTasks: { name: string; run: SignOutTask }[] = [];
+
+export function registerSignOutTask(name: string, run: SignOutTask): void {
+  if (!signOutTasks.some((task) => task.name === name)) signOutTasks.push({ name, run });
+}
+
+export function autoLoginFailureMessage(error: unknown): { message: string; warn: boolean } {
+  const text = errorText(error);
+  if (text.includes('AuthException') || text.includes('Unauthorized') || text.includes('密码错误')) {
+    return { message: '凭据已失效，请重新登录', warn: true };
+  }
+  if (text.includes('TimeoutException') || text.includes('timeout')) {
+    return { message: '登录超时(网速慢)，请尝试手动刷新', warn: true };
+  }
+  return { message: `登录异常: ${text}`, warn: false };
+}
+
+/** Owns AuthState and every change of sign-in. */
+export class AuthNotifier extends StateHolder<AuthState> {
+  /** Resolves when the start-up check has finished (tests and the desktop host wait on it). */
+  readonly startupCheck: Promise<void>;
+
+  constructor(private readonly container: Container) {
+    super(AuthState.initial());
+    this.startupCheck = Promise.resolve().then(() => this.checkStoredAccount());
+  }
+
+  private async checkStoredAccount(): Promise<void> {
+    log.info('🔍 Checking stored credentials...');
+    try {
+      await appCookieManager.clearSsoCookies();
+    } catch (error) {
+      log.warning('⚠️ Clearing sign-on cookies at start-up failed: ', errorText(error));
+    }
+    try {
+      const hasCredentials = await secureStorageHelper.hasCredentials();
+      const profile = await secureStorageHelper.getProfile();
+      const username = await secureStorageHelper.getUsername();
+      if (!hasCredentials) {
+        this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
+        releaseFirstFrame();
+        return;
+      }
+      this.publish(
+        new AuthState({
+          status: AuthStatus.authenticated,
+          username,
+          realName: profile.realName,
+          uid: profile.uid,
+          avatarUrl: profile.avatarUrl,
+        }),
+      );
+      releaseFirstFrame();
+      this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
+      try {
+        await ssoLoginService.autoLogin();
+        this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
+        this.runAfterSignIn(username);
+      } catch (error) {
+        log.error('❌ Auto-login failed: ', errorText(error));
+        const { message, warn } = autoLoginFailureMessage(error);
+        if (warn) log.warning('⚠️ ', message);
+        this.publish(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: message }));
+      }
+    } finally {
+      // Whatever happened above, the first frame must not stay held.
+      releaseFirstFrame();
+    }
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
+    try {
+      await ssoLoginService.manualLogin(username, password);
+    } catch (error) {
+      this.publish(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: errorText(error) }));
+      throw error;
+    }
+    this.publish(new AuthState({ status: AuthStatus.authenticated, username }));
+    this.runAfterSignIn(username);
+  }
+
+  enterGuestMode(): void {
+    this.publish(this.state.copyWith({ isGuest: true }));
+  }
+
+  async refreshProfile(): Promise<void> {
+    try {
+      const profile = await profileService.fetchProfile();
+      if (Object.keys(profile).length === 0) return;
+      this.publish(
+        this.state.copyWith({
+          username: profile.username,
+          realName: profile.realName,
+          uid: profile.uid,
+          avatarUrl: profile.avatarUrl,
+        }),
+      );
+      if (profile.realName && profile.uid) {
+        await secureStorageHelper.saveProfile(profile.avatarUrl ?? null, profile.realName, profile.uid);
+      }
+    } catch (error) {
+      log.warning('⚠️ Refresh user info failed: ', errorText(error));
+    }
+  }
+
+  async logout(): Promise<void> {
+    log.info('👋 Signing out');
+    await secureStorageHelper.clearAll();
+    log.debug('Secure storage cleared, clearing cookies');
+    await appCookieManager.clearAllCookies();
+    for (const task of signOutTasks) {
+      try {
+        await task.run(this.container);
+      } catch (error) {
+        log.debug('Sign-out step ', task.name, ' failed: ', errorText(error));
+      }
+    }
+    this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
+  }
+
+  /** Started in order, none awaited; their failures never reach the state. */
+  private runAfterSignIn(username: string | null): void {
+    const tasks = [
+      ...afterSignInTasks,
+      { name: 'profile', order: afterSignInOrder.profile, run: () => this.refreshProfile() },
+    ].sort((a, b) => a.order - b.order);
+    for (const task of tasks) {
+      Promise.resolve()
+        .then(() => task.run(username, this.container))
+        .catch((error: unknown) =>
+          log.warning('⚠️ After sign-in task ', task.name, ' failed: ', errorText(error)),
+        );
+    }
+  }
+}
+
+export const authNotifier = defineHolder('auth', (container) => new AuthNotifier(container));

@@ -1,0 +1,103 @@
+import { joinPath, platform } from '../platform';
+
+import { appCookieManager } from '../core/app-cookie-manager';
+import { dioClient, type SessionClient } from '../core/dio-client';
+import { endpointConfig, hostOf } from '../core/endpoint-config';
+import { errorText } from '../core/errors';
+import { log } from '../core/logger';
+
+import { parsePortalInfo } from './profile-parse';
+
+/** Keys "realName", "username", "uid", "avatarUrl", "openid"; empty when nothing is usable. */
+export type ProfileMap = Partial<
+  Record<'realName' | 'username' | 'uid' | 'avatarUrl' | 'openid', string | null>
+>;
+
+export const maxAvatarRedirects = 5;
+
+/** Follows the photo service's redirects by hand so a sign-in redirect can be recognised. */
+export async function resolveAvatarUrl(client: SessionClient, start: string): Promise<string> {
+  const passportLogin = `${hostOf(endpointConfig().lpPassportBase)}/login`;
+  let url = start;
+  for (let redirects = 0; redirects < maxAvatarRedirects;) {
+    const response = await client.get(url, {
+      followRedirects: false,
+      validateStatus: (status) => status < 500,
+      responseType: 'bytes',
+    });
+    if (response.status !== 301 && response.status !== 302) return url;
+    let location = response.header('location');
+    if (!location) return url;
+    if (location.startsWith('/')) {
+      const current = new URL(url);
+      location = `${current.protocol}//${current.host}${location}`;
+    }
+    if (location.includes('cas/login') || location.includes(passportLogin)) return '';
+    url = location;
+    redirects += 1;
+  }
+  return url;
+}
+
+async function downloadAvatar(client: SessionClient, uid: string): Promise<string | null> {
+  try {
+    const path = joinPath(await platform().files.documentsDir(), `avatar_${uid}.png`);
+    const url = await resolveAvatarUrl(client, `${endpointConfig().lpPhotoBase}/p/${uid}_480`);
+    if (!url) return null;
+    const response = await client.download(url, path);
+    const contentType = response.header('content-type') ?? '';
+    if (contentType.includes('text/html') || contentType.includes('application/json')) {
+      log.debug('⚠️ Avatar download gave ', contentType, ', not a picture');
+      return null;
+    }
+    log.debug('🖼️ Avatar saved to ', path);
+    return path;
+  } catch (error) {
+    log.debug('⚠️ Avatar sync skipped: ', errorText(error));
+    return null;
+  }
+}
+
+/** Collects the signed-in student's name, number, uid and avatar. Never fails. */
+class ProfileServiceImpl {
+  async fetchProfile(): Promise<ProfileMap> {
+    try {
+      const client = dioClient.client;
+      const uid =
+        (await appCookieManager.getLearningPlatformCookie('UID')) ??
+        (await appCookieManager.getLearningPlatformCookie('_uid'));
+
+      let realName: string | null = null;
+      let studentNumber: string | null = null;
+      try {
+        const response = await client.get<unknown>(`${endpointConfig().portalBase}/index`, {
+          responseType: 'text',
+        });
+        if (response.status === 200 && typeof response.data === 'string' && response.data) {
+          ({ realName, studentNumber } = parsePortalInfo(response.data));
+        }
+      } catch (error) {
+        log.warning('⚠️ User profile parsing failed: ', errorText(error));
+      }
+
+      if (!uid) {
+        log.error('❌ No learning-platform uid cookie; profile unavailable');
+        return {};
+      }
+      log.info('👤 Profile: ', realName, ' (', studentNumber, ')');
+
+      let avatarUrl: string | null = null;
+      try {
+        avatarUrl = await downloadAvatar(client, uid);
+      } catch (error) {
+        log.warning('⚠️ Parallel task error: ', errorText(error));
+      }
+      return { realName, username: studentNumber, uid, avatarUrl, openid: null };
+    } catch (error) {
+      log.error('❌ Profile retrieval error: ', errorText(error));
+      return {};
+    }
+  }
+}
+
+export const profileService = new ProfileServiceImpl();

@@ -1,0 +1,102 @@
+import { platform, type HeadlessWebView } from '../platform';
+
+import { appCookieManager } from '../core/app-cookie-manager';
+import { Completer } from '../core/completer';
+import { endpointConfig, hostOf } from '../core/endpoint-config';
+import { AppException, errorText } from '../core/errors';
+import { log } from '../core/logger';
+import { secureStorageHelper } from '../core/secure-storage-helper';
+import { mobileLoginUserAgent } from '../core/user-agents';
+import { withTimeLimit } from '../core/with-time-limit';
+
+import { buildLoginScript } from './login-script';
+
+export const ssoLoginLimits = { attemptMs: 60_000 };
+
+/** Signs in the way a browser does: the sign-on page in a hidden web view, filled by a script. */
+class SsoLoginServiceImpl {
+  async login(username: string, password: string): Promise<void> {
+    const config = endpointConfig();
+    const ssoHost = hostOf(config.ssoBase);
+    const portalHost = hostOf(config.portalBase);
+    const done = new Completer<void>();
+    let submitted = false;
+    let finished = false;
+    let view: HeadlessWebView | null = null;
+    // Events may arrive before createHeadless has handed back the controller.
+    const viewReady = new Completer<HeadlessWebView>();
+    const script = buildLoginScript(username, password);
+
+    const onLoadStart = async (url: string) => {
+      log.debug('🚀 onLoadStart: ', url);
+      if (!(url.includes('/cas/login') || url.includes('/authn/login.html') || url.includes(ssoHost))) return;
+      if (submitted || finished) return;
+      let result: string | null;
+      try {
+        const controller = await viewReady.promise;
+        if (submitted || finished) return;
+        result = await controller.evaluate(script);
+      } catch (error) {
+        log.debug('💉 Injection failed: ', errorText(error));
+        return;
+      }
+      log.debug('💉 Injection result: ', result);
+      if (result === null) return;
+      if (result.includes('SUBMITTED')) submitted = true;
+      else if (result.includes('LOGIN_ERROR')) done.fail(new AppException(result));
+    };
+
+    const onLoadStop = async (url: string) => {
+      log.debug('🏁 onLoadStop: ', url);
+      if (!url.includes(portalHost) || url.includes('/cas/login') || finished) return;
+      finished = true;
+      log.info('✅ Login successful, reached portal: ', url);
+      try {
+        await appCookieManager.syncFromWebView();
+        done.complete();
+      } catch (error) {
+        // Left open on purpose: the attempt then ends by its time limit.
+        log.error('❌ Cookie copy after sign-in failed: ', errorText(error));
+      }
+    };
+
+    const loginUrl = `${config.ssoBase}/cas/login?service=${encodeURIComponent(`${config.portalBase}/login`)}`;
+    try {
+      view = await platform().webView.createHeadless(
+        { url: loginUrl, userAgent: mobileLoginUserAgent, loadImages: false },
+        {
+          onConsole: (message) => log.debug('🌐 [WebView] ', message),
+          onLoadStart: (url) => void onLoadStart(url ?? ''),
+          onLoadStop: (url) => void onLoadStop(url ?? ''),
+        },
+      );
+      viewReady.complete(view);
+      await withTimeLimit(done.promise, ssoLoginLimits.attemptMs, 'SSO login');
+    } catch (error) {
+      log.error('⛔ WebView Login Failed: ', errorText(error));
+      throw error;
+    } finally {
+      done.fail(new AppException('登录已结束'));
+      viewReady.fail(new AppException('登录已结束'));
+      await view?.dispose().catch(() => {});
+    }
+  }
+
+  async manualLogin(username: string, password: string): Promise<void> {
+    log.info('🔐 Manual login attempt for ', username, '...');
+    await this.login(username, password);
+    await secureStorageHelper.saveUsername(username);
+    await secureStorageHelper.savePassword(password);
+  }
+
+  async autoLogin(): Promise<void> {
+    const username = await secureStorageHelper.getUsername();
+    const password = await secureStorageHelper.getPassword();
+    if (!username || !password) throw new AppException('无保存的凭据');
+    log.info('🔄 Auto-login attempt for ', username, '...');
+    await appCookieManager.clearSsoCookies();
+    await this.login(username, password);
+  }
+}
+
+export const ssoLoginService = new SsoLoginServiceImpl();

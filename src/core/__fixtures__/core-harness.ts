@@ -1,0 +1,42 @@
+import http from 'node:http';
+
+import { installPlatform, type HttpTransport } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+
+import { createNodeHttpTransport } from '../../../desktop/platform/node-http-transport';
+import { appCookieManager } from '../app-cookie-manager';
+import { dioClient } from '../dio-client';
+import { secureStorageHelper } from '../secure-storage-helper';
+
+import type { AddressInfo } from 'node:net';
+
+/** Fresh process-wide services over a memory platform. */
+export function resetCoreServices(options: { http?: HttpTransport } = {}): MemoryPlatform {
+  dioClient.resetForTests();
+  appCookieManager.resetForTests();
+  secureStorageHelper.resetForTests();
+  const platform = createMemoryPlatform() as MemoryPlatform;
+  // A real transport replaces the canned one where a test talks to a local server.
+  if (options.http) (platform as { http: HttpTransport }).http = options.http;
+  installPlatform(platform);
+  return platform;
+}
+
+export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
+
+/** A loopback server reached under the given host names through the Node transport's host map. */
+export async function startTestServer(hosts: string[], handler: Handler) {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => handler(req, res, Buffer.concat(chunks).toString('utf8')));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const hostMap = Object.fromEntries(hosts.map((h) => [h, `127.0.0.1:${port}`]));
+  return {
+    port,
+    transport: createNodeHttpTransport({ hostMap }),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

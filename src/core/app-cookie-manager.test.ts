@@ -1,0 +1,197 @@
+import { sandboxConfig as c } from '../../config/sandbox';
+
+import { resetCoreServices } from './__fixtures__/core-harness';
+import { appCookieManager } from './app-cookie-manager';
+import { captureLogs } from './logger';
+
+const portal = c.portalBase;
+const vpnHost = new URL(c.webVpnBase).hostname;
+
+async function cookieHeader(url: string): Promise<string> {
+  return appCookieManager.jar.getCookieString(url);
+}
+
+describe('cookie jar rules', () => {
+  beforeEach(async () => {
+    resetCoreServices();
+    await appCookieManager.initialize();
+  });
+
+  const set = (cookie: string, url: string) => appCookieManager.jar.setCookie(cookie, url);
+
+  it.each([
+    ['a domain cookie reaches subdomains', 'a=1; Domain=cjdx.example.test; Path=/', portal, c.ssoBase, 'a=1'],
+    ['a host-only cookie stays on its host', 'b=1; Path=/', portal, c.ssoBase, ''],
+    ['a host-only cookie is sent back to its host', 'b=1; Path=/', portal, `${portal}/index`, 'b=1'],
+    ['a path cookie is not sent elsewhere', 'p=1; Path=/jwglxt', `${portal}/jwglxt/x`, `${portal}/other`, ''],
+    [
+      'a path cookie is sent below its path',
+      'p=1; Path=/jwglxt',
+      `${portal}/jwglxt/x`,
+      `${portal}/jwglxt/y/z`,
+      'p=1',
+    ],
+    [
+      'a secure cookie is not sent over http',
+      's=1; Path=/; Secure',
+      'https://portal.cjdx.example.test/',
+      portal,
+      '',
+    ],
+    [
+      'an expired cookie is not sent',
+      'e=1; Path=/; Expires=Thu, 01 Jan 2015 00:00:00 GMT',
+      portal,
+      portal,
+      '',
+    ],
+  ])('%s', async (_name, cookie, setUrl, askUrl, expected) => {
+    await set(cookie, setUrl);
+    expect(await cookieHeader(askUrl)).toBe(expected);
+  });
+
+  it('removes a stored cookie when the same cookie arrives already expired', async () => {
+    await set('k=1; Path=/', portal);
+    await set('k=2; Path=/; Max-Age=0', portal);
+    expect(await cookieHeader(portal)).toBe('');
+  });
+});
+
+describe('cookie files', () => {
+  it('survive concurrent saves as valid files and load again', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        appCookieManager.jar.setCookie(`n${i}=v${i}; Path=/`, i % 2 ? portal : c.lpPassportBase),
+      ),
+    );
+    await appCookieManager.flush();
+    const dir = '/documents/.cookies';
+    const names = await platform.files.list(dir);
+    expect(names.length).toBe(2);
+    for (const name of names)
+      expect(() => JSON.parse(platform.files.entries.get(`${dir}/${name}`)!.text!)).not.toThrow();
+
+    appCookieManager.resetForTests();
+    await appCookieManager.initialize();
+    expect((await cookieHeader(portal)).split('; ')).toHaveLength(20);
+  });
+
+  it('drop the cookies of a host whose file cannot be read, and keep the others', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    await appCookieManager.jar.setCookie('keep=1; Path=/', c.lpPassportBase);
+    await appCookieManager.jar.setCookie('lost=1; Path=/', portal);
+    await appCookieManager.flush();
+    const broken = `/documents/.cookies/${encodeURIComponent(new URL(portal).hostname)}.json`;
+    await platform.files.writeText(broken, '{"truncated": [');
+
+    appCookieManager.resetForTests();
+    await appCookieManager.initialize();
+    expect(await cookieHeader(portal)).toBe('');
+    expect(await cookieHeader(c.lpPassportBase)).toBe('keep=1');
+    expect(await platform.files.exists(broken)).toBe(false);
+  });
+
+  it('clearAllCookies empties both stores and removes the jar folder', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    await appCookieManager.jar.setCookie('x=1; Path=/', portal);
+    await platform.webViewCookies.set(portal, { name: 'w', value: '1' });
+    await appCookieManager.clearAllCookies();
+    expect(await cookieHeader(portal)).toBe('');
+    expect(await platform.webViewCookies.get(portal)).toEqual([]);
+    expect(await platform.files.exists('/documents/.cookies')).toBe(false);
+  });
+});
+
+describe('syncFromWebView', () => {
+  it('copies each origin once, fills missing domain and path, and mirrors the WebVPN ticket', async () => {
+    const platform = resetCoreServices();
+    await platform.webViewCookies.set(portal, { name: 'JSESSIONID', value: 'abc' });
+    await platform.webViewCookies.set(c.webVpnBase, { name: 'wengine_vpn_ticketwebvpn', value: 't1' });
+    const asked: string[] = [];
+    const get = platform.webViewCookies.get.bind(platform.webViewCookies);
+    platform.webViewCookies.get = async (url) => {
+      asked.push(url);
+      return (await get(url)).map(({ name, value }) => ({ name, value }));
+    };
+
+    await appCookieManager.syncFromWebView(c.ssoBase);
+
+    expect(asked).toHaveLength(19);
+    expect(new Set(asked).size).toBe(19);
+    expect(await cookieHeader(`${portal}/any/path`)).toContain('JSESSIONID=abc');
+    expect(await cookieHeader(`${portal}/`)).toContain('wengine_vpn_ticketwebvpn=t1');
+    expect(await cookieHeader(c.webVpnBase)).toBe('wengine_vpn_ticketwebvpn=t1');
+    const stored = await appCookieManager.jar.getCookies(portal);
+    expect(stored.find((k) => k.key === 'JSESSIONID')).toMatchObject({
+      domain: new URL(portal).hostname,
+      path: '/',
+      httpOnly: true,
+    });
+    expect(vpnHost).not.toBe(new URL(portal).hostname);
+  });
+
+  it('warns about an origin whose cookie cannot be a cookie and copies the rest', async () => {
+    const platform = resetCoreServices();
+    await platform.webViewCookies.set(c.ssoBase, { name: 'bad name', value: 'x' });
+    await platform.webViewCookies.set(portal, { name: 'good', value: 'y' });
+    const logs = captureLogs();
+    try {
+      await appCookieManager.syncFromWebView();
+    } finally {
+      logs.restore();
+    }
+    expect(logs.text()).toContain(`⚠️ Failed to sync cookies from ${c.ssoBase}`);
+    expect(await cookieHeader(portal)).toBe('good=y');
+  });
+});
+
+describe('clearSsoCookies', () => {
+  it('removes what would reach the sign-on, portal and passport hosts, parent-domain cookies included', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    const jar = appCookieManager.jar;
+    await jar.setCookie('CASTGC=1; Path=/', c.ssoBase);
+    await jar.setCookie('JSESSIONID=2; Path=/', portal);
+    await jar.setCookie('campus=3; Domain=cjdx.example.test; Path=/', portal);
+    await jar.setCookie('UID=4; Domain=xuexi.example.test; Path=/', c.lpPassportBase);
+    await jar.setCookie('card=5; Path=/', c.cardServiceBase);
+    await platform.webViewCookies.set(portal, { name: 'w', value: '1' });
+
+    await appCookieManager.clearSsoCookies();
+
+    expect(await cookieHeader(portal)).toBe('');
+    expect(await cookieHeader(c.ssoBase)).toBe('');
+    expect(await cookieHeader(c.lpPassportBase)).toBe('');
+    expect(await cookieHeader(c.cardServiceBase)).toBe('card=5');
+    expect(await platform.webViewCookies.get(portal)).toEqual([]);
+  });
+});
+
+describe('learning-platform cookies', () => {
+  it('gives nothing for an empty jar and logs nothing', async () => {
+    resetCoreServices();
+    await appCookieManager.initialize();
+    const logs = captureLogs();
+    try {
+      expect(await appCookieManager.getLearningPlatformCookie('UID')).toBeNull();
+    } finally {
+      logs.restore();
+    }
+    expect(logs.records).toEqual([]);
+  });
+
+  it('injects jar cookies into the web view for the learning-platform origins', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    await appCookieManager.jar.setCookie('UID=77; Domain=xuexi.example.test; Path=/', c.lpPassportBase);
+    await appCookieManager.injectLearningPlatformCookies();
+    expect(await platform.webViewCookies.get(c.lpCourseBase)).toEqual([
+      expect.objectContaining({ name: 'UID', value: '77' }),
+    ]);
+    expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe('77');
+  });
+});

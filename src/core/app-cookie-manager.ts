@@ -1,0 +1,211 @@
+import { Cookie, CookieJar } from 'tough-cookie';
+
+import { platform, type WebViewCookies } from '../platform';
+
+import { cookieSyncUrls, learningPlatformCookieUrls, ssoCookieOrigins } from './cookie-origins';
+import { PersistentCookieStore } from './cookie-store';
+import { endpointConfig, hostOf } from './endpoint-config';
+import { CookieStoreException, errorText } from './errors';
+import { log } from './logger';
+
+// RFC 6265 token and cookie-octet rules; a web-view cookie outside them cannot be sent.
+const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const cookieValue = /^("?)[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*\1$/;
+
+function checkCookieText(name: string, value: string): void {
+  if (!cookieName.test(name)) throw new Error(`invalid cookie name "${name}"`);
+  if (!cookieValue.test(value)) throw new Error(`invalid value for cookie ${name}`);
+}
+
+/** Owns the persistent jar and the web view's cookie store, and copies between them. */
+class AppCookieManagerService {
+  private cookieJar: CookieJar | null = null;
+  private store: PersistentCookieStore | null = null;
+  private webViewCookies: WebViewCookies | null = null;
+  private pending: Promise<void> | null = null;
+
+  get initialised(): boolean {
+    return this.cookieJar !== null;
+  }
+
+  get jar(): CookieJar {
+    if (!this.cookieJar) throw new CookieStoreException('CookieManager 未初始化,请先调用 initialize()');
+    return this.cookieJar;
+  }
+
+  initialize(): Promise<void> {
+    if (this.cookieJar) return Promise.resolve();
+    this.pending ??= this.doInitialize().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private async doInitialize(): Promise<void> {
+    try {
+      const { files, webViewCookies } = platform();
+      const path = (await files.documentsDir()) + '/.cookies';
+      const store = new PersistentCookieStore(files, path);
+      await store.load();
+      this.store = store;
+      this.webViewCookies = webViewCookies;
+      this.cookieJar = new CookieJar(store, { looseMode: true, allowSpecialUseDomain: true });
+      log.info('AppCookieManager initialized successfully at: ', path);
+    } catch (error) {
+      log.error('Failed to initialize AppCookieManager: ', errorText(error));
+      throw new CookieStoreException(`CookieManager 初始化失败: ${errorText(error)}`);
+    }
+  }
+
+  private async ready(): Promise<{ jar: CookieJar; web: WebViewCookies; store: PersistentCookieStore }> {
+    await this.initialize();
+    return { jar: this.cookieJar!, web: this.webViewCookies!, store: this.store! };
+  }
+
+  async clearAllCookies(): Promise<void> {
+    const { jar, web } = await this.ready();
+    try {
+      await jar.removeAllCookies();
+      await web.deleteAll();
+      log.info('🍪 All cookies cleared');
+    } catch (error) {
+      log.error('Failed to clear all cookies: ', errorText(error));
+      throw new CookieStoreException(`清除所有 Cookie 失败: ${errorText(error)}`);
+    }
+  }
+
+  async clearSsoCookies(): Promise<void> {
+    const { jar, web } = await this.ready();
+    try {
+      // Every cookie that would be sent to these origins goes, parent-domain ones included.
+      await Promise.all(
+        ssoCookieOrigins(endpointConfig()).map(async (origin) => {
+          const cookies = await jar.getCookies(origin);
+          for (const cookie of cookies) {
+            await jar.store.removeCookie(cookie.domain ?? hostOf(origin), cookie.path ?? '/', cookie.key);
+          }
+        }),
+      );
+      await web.deleteAll();
+      log.info('🍪 SSO cookies cleared');
+    } catch (error) {
+      log.error('Failed to clear SSO cookies: ', errorText(error));
+      throw new CookieStoreException(`清除 SSO Cookie 失败: ${errorText(error)}`);
+    }
+  }
+
+  async syncFromWebView(extraUrl?: string): Promise<void> {
+    const { jar, web } = await this.ready();
+    try {
+      const config = endpointConfig();
+      const urls = cookieSyncUrls(config);
+      if (extraUrl && !urls.includes(extraUrl)) urls.push(extraUrl);
+      const vpnHost = hostOf(config.webVpnBase);
+      const portalHost = hostOf(config.portalBase);
+      let total = 0;
+      for (const url of urls) {
+        try {
+          const cookies = await web.get(url);
+          let count = 0;
+          for (const c of cookies) {
+            log.debug(
+              '🔍 WebView Cookie: [',
+              c.name,
+              '] domain=',
+              c.domain ?? null,
+              ' path=',
+              c.path ?? null,
+            );
+            checkCookieText(c.name, c.value);
+            const cookie = new Cookie({
+              key: c.name,
+              value: c.value,
+              domain: c.domain || hostOf(url),
+              path: c.path || '/',
+              httpOnly: true,
+              secure: false,
+            });
+            await jar.setCookie(cookie, url, { ignoreError: false });
+            if (url.includes(vpnHost) && (c.name.includes('vpn_ticket') || c.name.includes('webvpn_key'))) {
+              const mirror = new Cookie({
+                key: c.name,
+                value: c.value,
+                domain: portalHost,
+                path: '/',
+                httpOnly: true,
+              });
+              await jar.setCookie(mirror, config.portalBase, { ignoreError: false });
+              log.debug('🎭 Mirrored WebVPN cookie ', c.name, ' to portal domain');
+            }
+            count += 1;
+          }
+          total += count;
+          log.debug('🍪 Synced ', count, ' cookies from ', url);
+        } catch (error) {
+          log.warning('⚠️ Failed to sync cookies from ', url, ': ', errorText(error));
+        }
+      }
+      log.info('✅ Total synced ', total, ' cookies from all domains');
+    } catch (error) {
+      log.error('Failed to sync multi-domain cookies from WebView: ', errorText(error));
+      throw new CookieStoreException(`从 WebView 同步多域名 Cookie 失败: ${errorText(error)}`);
+    }
+  }
+
+  async injectLearningPlatformCookies(): Promise<void> {
+    const { jar, web } = await this.ready();
+    for (const url of learningPlatformCookieUrls(endpointConfig())) {
+      try {
+        const cookies = await jar.getCookies(url);
+        for (const c of cookies) {
+          await web.set(url, {
+            name: c.key,
+            value: c.value,
+            domain: c.domain ?? hostOf(url),
+            path: c.path ?? '/',
+            httpOnly: c.httpOnly,
+            secure: false,
+          });
+        }
+        log.debug('💉 Injected ', cookies.length, ' cookies back to WebView for ', url);
+      } catch (error) {
+        log.warning('⚠️ Failed to inject cookies back to WebView: ', errorText(error));
+      }
+    }
+    log.info('💉 Learning-platform cookies injected into WebView');
+  }
+
+  async getLearningPlatformCookie(name: string): Promise<string | null> {
+    await this.initialize();
+    const base = endpointConfig().lpPassportBase;
+    try {
+      const cookies = await this.jar.getCookies(base);
+      return cookies.find((c) => c.key === name)?.value ?? null;
+    } catch (error) {
+      log.warning('⚠️ Failed to get cookie ', name, ' for ', base, ': ', errorText(error));
+      return null;
+    }
+  }
+
+  /** Removes one origin's cookies from both stores (the card service re-authorises with it). */
+  async deleteCookiesFor(origin: string): Promise<void> {
+    const { jar, web } = await this.ready();
+    const cookies = await jar.getCookies(origin);
+    for (const c of cookies) await jar.store.removeCookie(c.domain ?? hostOf(origin), c.path ?? '/', c.key);
+    await web.deleteFor(origin, '/');
+  }
+
+  /** Waits until every cookie write so far is on disk. */
+  async flush(): Promise<void> {
+    await this.store?.flush();
+  }
+
+  resetForTests(): void {
+    this.cookieJar = null;
+    this.store = null;
+    this.webViewCookies = null;
+    this.pending = null;
+  }
+}
+
+export const appCookieManager = new AppCookieManagerService();

@@ -1,0 +1,148 @@
+import { resetCoreServices, startTestServer } from './__fixtures__/core-harness';
+import { dioClient, DioError } from './dio-client';
+import { ServiceException } from './errors';
+import { captureLogs } from './logger';
+
+const host = 'portal.cjdx.example.test';
+const other = 'passport.xuexi.example.test';
+const base = `http://${host}`;
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const seen: { url: string; cookie: string; userAgent: string[]; body: string; contentType: string }[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer([host, other], (req, res, body) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+    seen.push({
+      url: `${req.headers.host}${url.pathname}`,
+      cookie: req.headers.cookie ?? '',
+      userAgent: req.headersDistinct['user-agent'] ?? [],
+      body,
+      contentType: req.headers['content-type'] ?? '',
+    });
+    const chain = /^\/chain\/(\d+)$/.exec(url.pathname);
+    if (chain) {
+      const n = Number(chain[1]);
+      res.setHeader('Set-Cookie', [`hop${n}=v${n}; Path=/`, `last=${n}; Path=/`]);
+      if (n === 0) return res.end('done');
+      res.writeHead(302, { Location: `/chain/${n - 1}` });
+      return res.end();
+    }
+    switch (url.pathname) {
+      case '/status/404':
+        res.writeHead(404);
+        return res.end('missing');
+      case '/status/500':
+        res.writeHead(500);
+        return res.end('boom');
+      case '/json':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        return res.end(JSON.stringify({ ok: true, q: url.searchParams.get('q') }));
+      case '/elsewhere':
+        res.writeHead(302, { Location: `http://${other}/landing`, 'Set-Cookie': 'ticket=T-1; Path=/' });
+        return res.end();
+      case '/login':
+        res.writeHead(200, { 'Set-Cookie': 'JSESSIONID=secret-session-value; Path=/; HttpOnly' });
+        return res.end('ok');
+      default:
+        return res.end('echo');
+    }
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  seen.length = 0;
+  resetCoreServices({ http: server.transport });
+  await dioClient.initialize();
+});
+
+describe('DioClient', () => {
+  it('reports use before initialisation', () => {
+    dioClient.resetForTests();
+    expect(() => dioClient.client).toThrow(ServiceException);
+    expect(() => dioClient.client).toThrow('DioClient 未初始化,请先调用 initialize()');
+  });
+
+  it('follows a redirect chain hop by hop, storing and sending cookies at every hop', async () => {
+    const response = await dioClient.client.get(`${base}/chain/4`);
+    expect(response.status).toBe(200);
+    expect(response.data).toBe('done');
+    expect(response.redirects).toHaveLength(4);
+    // The third request already carries what the first two set.
+    expect(seen[2].cookie).toContain('hop4=v4');
+    expect(seen[2].cookie).toContain('hop3=v3');
+    expect(seen[2].cookie).toContain('last=3');
+    expect(seen[2].cookie).not.toContain('last=4');
+  });
+
+  it('stops after ten redirects and returns the last answer', async () => {
+    const response = await dioClient.client.get(`${base}/chain/12`);
+    expect(response.redirects).toHaveLength(10);
+    expect(response.status).toBe(302);
+    expect(seen).toHaveLength(11);
+  });
+
+  it.each([
+    ['returns a 404', '/status/404', 404],
+    ['returns a redirect unfollowed when asked', '/chain/1', 302],
+  ])('%s', async (_name, path, status) => {
+    const response = await dioClient.client.get(`${base}${path}`, { followRedirects: false });
+    expect(response.status).toBe(status);
+  });
+
+  it('raises on a 500', async () => {
+    await expect(dioClient.client.get(`${base}/status/500`)).rejects.toBeInstanceOf(DioError);
+  });
+
+  it('stores cookies of an unfollowed redirect for the place it points to', async () => {
+    await dioClient.client.get(`${base}/elsewhere`, { followRedirects: false });
+    await dioClient.client.get(`http://${other}/check`);
+    expect(seen[1].cookie).toBe('ticket=T-1');
+  });
+
+  it('sends only the request’s own User-Agent when it sets one', async () => {
+    await dioClient.client.get(`${base}/ua`, { headers: { 'user-agent': 'Custom/1.0' } });
+    expect(seen[0].userAgent).toEqual(['Custom/1.0']);
+  });
+
+  it('puts the caller’s cookies before the jar’s', async () => {
+    await dioClient.client.get(`${base}/login`);
+    await dioClient.client.get(`${base}/x`, { headers: { Cookie: 'mine=1' } });
+    expect(seen[1].cookie).toBe('mine=1; JSESSIONID=secret-session-value');
+  });
+
+  it('sends a map as a form, or as JSON when the content type says so, and decodes JSON', async () => {
+    await dioClient.client.post(`${base}/form`, { a: '1', b: '二' });
+    await dioClient.client.post(
+      `${base}/form`,
+      { a: 1 },
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+    expect(seen[0].contentType).toBe('application/x-www-form-urlencoded');
+    expect(seen[0].body).toBe('a=1&b=%E4%BA%8C');
+    expect(seen[1].body).toBe('{"a":1}');
+    const json = await dioClient.client.get<{ ok: boolean; q: string }>(`${base}/json`, {
+      query: { q: '课表' },
+    });
+    expect(json.data).toEqual({ ok: true, q: '课表' });
+  });
+
+  it('never logs cookies, set-cookie values or bodies', async () => {
+    const logs = captureLogs();
+    try {
+      await dioClient.client.get(`${base}/login`);
+      await dioClient.client.post(
+        `${base}/form`,
+        { password: 'hunter2-secret' },
+        { headers: { Cookie: 'c=cv' } },
+      );
+    } finally {
+      logs.restore();
+    }
+    const text = logs.text();
+    expect(text).toContain(`uri: ${base}/form`);
+    expect(text).not.toMatch(/secret-session-value|hunter2-secret|JSESSIONID|c=cv|set-cookie/i);
+  });
+});

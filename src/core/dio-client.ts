@@ -1,0 +1,342 @@
+import { platform, type HeaderList, type HttpRequest, type HttpResponse } from '../platform';
+
+import { appCookieManager } from './app-cookie-manager';
+import { endpointConfig } from './endpoint-config';
+import { ServiceException, errorText } from './errors';
+import { log } from './logger';
+import { desktopUserAgent } from './user-agents';
+
+export interface RequestOptions {
+  /** Merged into the defaults; names compare without case and the request's value wins. */
+  headers?: Record<string, string>;
+  query?: Record<string, string | number | boolean>;
+  followRedirects?: boolean;
+  maxRedirects?: number;
+  validateStatus?: (status: number) => boolean;
+  responseType?: 'json' | 'text' | 'bytes';
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export interface DioResponse<T = unknown> {
+  status: number;
+  headers: HeaderList;
+  data: T;
+  /** The URL that gave this response, after any redirects followed. */
+  url: string;
+  /** Every URL a redirect led to, in order. */
+  redirects: string[];
+  header(name: string): string | null;
+}
+
+export type DioErrorKind = 'status' | 'transport' | 'cookies';
+
+export class DioError extends Error {
+  constructor(
+    readonly kind: DioErrorKind,
+    message: string,
+    readonly response?: DioResponse,
+  ) {
+    super(message);
+    this.name = 'DioError';
+  }
+  override toString(): string {
+    return `DioException [${this.kind}]: ${this.message}`;
+  }
+}
+
+export interface SessionClient {
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<DioResponse<T>>;
+  post<T = unknown>(
+    url: string,
+    body?: Record<string, unknown> | string,
+    options?: RequestOptions,
+  ): Promise<DioResponse<T>>;
+  download(url: string, path: string, options?: RequestOptions): Promise<DioResponse<null>>;
+}
+
+export const defaultHeaders: Readonly<Record<string, string>> = {
+  'User-Agent': desktopUserAgent,
+  Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8',
+  'Accept-Language': 'zh-CN,zh;q=0.9,en;q=0.8',
+};
+
+const defaults = {
+  connectTimeoutMs: 15_000,
+  receiveTimeoutMs: 15_000,
+  maxRedirects: 10,
+  validateStatus: (status: number) => status < 500,
+};
+
+function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+  const merged = new Map<string, [string, string]>();
+  for (const set of sets) {
+    for (const [name, value] of Object.entries(set ?? {})) merged.set(name.toLowerCase(), [name, value]);
+  }
+  return Object.fromEntries(merged.values());
+}
+
+function findHeader(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const [n, v] of Object.entries(headers)) if (n.toLowerCase() === lower) return v;
+  return undefined;
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const lower = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([n]) => n.toLowerCase() !== lower));
+}
+
+function headerOf(headers: HeaderList, name: string): string | null {
+  const lower = name.toLowerCase();
+  for (const [n, v] of headers) if (n === lower) return v;
+  return null;
+}
+
+function resolveUrl(url: string, query?: RequestOptions['query']): string {
+  const resolved = new URL(url, endpointConfig().portalBase);
+  for (const [key, value] of Object.entries(query ?? {})) resolved.searchParams.append(key, String(value));
+  return resolved.toString();
+}
+
+function encodeBody(
+  body: Record<string, unknown> | string | undefined,
+  headers: Record<string, string>,
+): { body?: string; headers: Record<string, string> } {
+  if (body === undefined) return { headers };
+  if (typeof body === 'string') return { body, headers };
+  const contentType = findHeader(headers, 'content-type');
+  if (contentType?.includes('json')) return { body: JSON.stringify(body), headers };
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) for (const item of value) form.append(key, String(item));
+    else form.append(key, String(value));
+  }
+  return {
+    body: form.toString(),
+    headers: contentType ? headers : { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+  };
+}
+
+const textDecoder = new TextDecoder();
+
+function decodeData(response: HttpResponse, type: RequestOptions['responseType']): unknown {
+  if (type === 'bytes') return response.body;
+  const text = textDecoder.decode(response.body);
+  if (type === 'text') return text;
+  const contentType = headerOf(response.headers, 'content-type') ?? '';
+  if (contentType.includes('json') || /^\s*[[{]/.test(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+function makeResponse<T>(
+  raw: Pick<HttpResponse, 'status' | 'headers' | 'url'>,
+  data: T,
+  redirects: string[],
+): DioResponse<T> {
+  return {
+    status: raw.status,
+    headers: raw.headers,
+    url: raw.url,
+    data,
+    redirects,
+    header: (n) => headerOf(raw.headers, n),
+  };
+}
+
+function logRequest(method: string, url: string, options: RequestOptions, follow: boolean): void {
+  log.debug(
+    [
+      '*** Request ***',
+      `uri: ${url}`,
+      `method: ${method}`,
+      `responseType: ${options.responseType ?? 'json'}`,
+      `followRedirects: ${follow}`,
+      'persistentConnection: true',
+      `connectTimeout: ${options.connectTimeoutMs ?? defaults.connectTimeoutMs} ms`,
+      'sendTimeout: none',
+      `receiveTimeout: ${options.receiveTimeoutMs ?? defaults.receiveTimeoutMs} ms`,
+      'receiveDataWhenStatusError: true',
+      `extra: {}`,
+    ].join('\n'),
+  );
+}
+
+interface Hop {
+  method: string;
+  url: string;
+  body?: string;
+}
+
+class HttpSession implements SessionClient {
+  get<T = unknown>(url: string, options: RequestOptions = {}): Promise<DioResponse<T>> {
+    return this.request<T>({ method: 'GET', url: resolveUrl(url, options.query) }, options, null);
+  }
+
+  post<T = unknown>(
+    url: string,
+    body?: Record<string, unknown> | string,
+    options: RequestOptions = {},
+  ): Promise<DioResponse<T>> {
+    const encoded = encodeBody(body, options.headers ?? {});
+    return this.request<T>(
+      { method: 'POST', url: resolveUrl(url, options.query), body: encoded.body },
+      { ...options, headers: encoded.headers },
+      null,
+    );
+  }
+
+  async download(url: string, path: string, options: RequestOptions = {}): Promise<DioResponse<null>> {
+    const response = await this.request<unknown>(
+      { method: 'GET', url: resolveUrl(url, options.query) },
+      options,
+      path,
+    );
+    return { ...response, data: null };
+  }
+
+  private async request<T>(
+    first: Hop,
+    options: RequestOptions,
+    downloadPath: string | null,
+  ): Promise<DioResponse<T>> {
+    const follow = options.followRedirects ?? true;
+    const maxRedirects = options.maxRedirects ?? defaults.maxRedirects;
+    const validate = options.validateStatus ?? defaults.validateStatus;
+    const baseHeaders = mergeHeaders(defaultHeaders, options.headers);
+    const callerCookies = findHeader(baseHeaders, 'cookie');
+    const headersWithoutCookie = withoutHeader(baseHeaders, 'cookie');
+    const redirects: string[] = [];
+    let hop = first;
+    logRequest(hop.method, hop.url, options, follow);
+    try {
+      for (;;) {
+        const raw = await this.exchange(hop, headersWithoutCookie, callerCookies, options, downloadPath);
+        await storeCookies(raw.url, raw.headers);
+        const location = headerOf(raw.headers, 'location');
+        const canFollow = follow && redirects.length < maxRedirects;
+        if (isRedirect(raw.status) && location) {
+          const next = new URL(location, raw.url).toString();
+          if (canFollow) {
+            redirects.push(next);
+            const keepMethod = raw.status === 307 || raw.status === 308;
+            hop = keepMethod ? { ...hop, url: next } : { method: 'GET', url: next };
+            continue;
+          }
+          // Not followed: the cookies of this answer may be meant for where it points.
+          await storeCookies(next, raw.headers);
+        }
+        const data = downloadPath ? null : decodeData(raw as HttpResponse, options.responseType);
+        const response = makeResponse(raw, data as T, redirects);
+        log.debug(`*** Response ***\nuri: ${response.url}\nstatus: ${response.status}`);
+        if (!validate(raw.status)) {
+          throw new DioError(
+            'status',
+            `Bad response: status ${raw.status} for ${raw.url}`,
+            response as DioResponse,
+          );
+        }
+        return response;
+      }
+    } catch (error) {
+      const failure = error instanceof DioError ? error : new DioError('transport', errorText(error));
+      log.debug(`*** DioException ***\nuri: ${hop.url}\n${failure.toString()}`);
+      throw failure;
+    }
+  }
+
+  private async exchange(
+    hop: Hop,
+    headers: Record<string, string>,
+    callerCookies: string | undefined,
+    options: RequestOptions,
+    downloadPath: string | null,
+  ): Promise<Pick<HttpResponse, 'status' | 'headers' | 'url'> & { body: Uint8Array }> {
+    let jarCookies: string;
+    try {
+      jarCookies = await appCookieManager.jar.getCookieString(hop.url);
+    } catch {
+      throw new DioError('cookies', 'Failed to load cookies for the request.');
+    }
+    const cookie = [callerCookies, jarCookies].filter((part) => part && part.length > 0).join('; ');
+    const request: HttpRequest = {
+      method: hop.method,
+      url: hop.url,
+      headers: cookie ? { ...headers, Cookie: cookie } : headers,
+      body: hop.method === 'GET' ? undefined : hop.body,
+      connectTimeoutMs: options.connectTimeoutMs ?? defaults.connectTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? defaults.receiveTimeoutMs,
+    };
+    const transport = platform().http;
+    if (downloadPath) {
+      const result = await transport.download({ ...request, destPath: downloadPath });
+      return { status: result.status, headers: result.headers, url: result.url, body: new Uint8Array() };
+    }
+    return transport.send(request);
+  }
+}
+
+async function storeCookies(url: string, headers: HeaderList): Promise<void> {
+  const jar = appCookieManager.jar;
+  for (const [name, value] of headers) {
+    if (name !== 'set-cookie') continue;
+    try {
+      await jar.setCookie(value, url, { ignoreError: true });
+    } catch (error) {
+      log.debug('⚠️ Cookie not stored for ', url, ': ', errorText(error));
+    }
+  }
+}
+
+class DioClientService {
+  private session: HttpSession | null = null;
+  private pending: Promise<void> | null = null;
+
+  get initialised(): boolean {
+    return this.session !== null;
+  }
+
+  get client(): SessionClient {
+    if (!this.session) throw new ServiceException('DioClient 未初始化,请先调用 initialize()');
+    return this.session;
+  }
+
+  initialize(): Promise<void> {
+    if (this.session) return Promise.resolve();
+    // One initialisation at a time: a second caller waits for the first.
+    this.pending ??= this.doInitialize().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private async doInitialize(): Promise<void> {
+    try {
+      await appCookieManager.initialize();
+      this.session = new HttpSession();
+      log.info('DioClient initialized');
+    } catch (error) {
+      log.error('Failed to initialize DioClient: ', errorText(error));
+      throw new ServiceException(`DioClient 初始化失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Tests start from an uninitialised client. */
+  resetForTests(): void {
+    this.session = null;
+    this.pending = null;
+  }
+}
+
+export const dioClient = new DioClientService();

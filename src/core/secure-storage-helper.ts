@@ -1,0 +1,142 @@
+import { platform, type SecureStore } from '../platform';
+
+import { StorageException, errorText } from './errors';
+import { log } from './logger';
+
+export interface StoredProfile {
+  realName: string | null;
+  uid: string | null;
+  avatarUrl: string | null;
+}
+
+const keys = {
+  username: 'username',
+  password: 'password',
+  realName: 'profile_real_name',
+  uid: 'profile_uid',
+  avatarUrl: 'profile_avatar_url',
+} as const;
+
+// Written by nothing here, but an older install may hold them.
+const legacyKeys = ['token', 'trs_uv', 'trs_ua'] as const;
+
+/** The only code that touches the secure store. Nothing is cached: every read goes to the store. */
+class SecureStorageHelperService {
+  private store: SecureStore | null = null;
+
+  async initialize(): Promise<void> {
+    if (this.store) return;
+    try {
+      this.store = platform().secureStore;
+      log.info('SecureStorageHelper initialized');
+    } catch (error) {
+      log.error('Failed to initialize SecureStorageHelper: ', errorText(error));
+      throw new StorageException(`安全存储初始化失败: ${errorText(error)}`);
+    }
+  }
+
+  private async ready(): Promise<SecureStore> {
+    await this.initialize();
+    return this.store!;
+  }
+
+  async saveUsername(username: string): Promise<void> {
+    const store = await this.ready();
+    try {
+      await store.setItem(keys.username, username);
+    } catch (error) {
+      log.error('Failed to save username: ', errorText(error));
+      throw new StorageException(`保存用户名失败: ${errorText(error)}`);
+    }
+  }
+
+  async savePassword(password: string): Promise<void> {
+    const store = await this.ready();
+    try {
+      await store.setItem(keys.password, password);
+    } catch (error) {
+      log.error('Failed to save password: ', errorText(error));
+      throw new StorageException(`保存密码失败: ${errorText(error)}`);
+    }
+  }
+
+  async getUsername(): Promise<string | null> {
+    const store = await this.ready();
+    try {
+      return await store.getItem(keys.username);
+    } catch (error) {
+      log.error('Failed to read username: ', errorText(error));
+      return null;
+    }
+  }
+
+  async getPassword(): Promise<string | null> {
+    const store = await this.ready();
+    try {
+      return await store.getItem(keys.password);
+    } catch (error) {
+      log.error('Failed to read password: ', errorText(error));
+      return null;
+    }
+  }
+
+  async hasCredentials(): Promise<boolean> {
+    const username = await this.getUsername();
+    const password = await this.getPassword();
+    return !!username && !!password;
+  }
+
+  async saveProfile(avatarPath: string | null, realName: string, uid: string): Promise<void> {
+    const store = await this.ready();
+    try {
+      await store.setItem(keys.realName, realName);
+      await store.setItem(keys.uid, uid);
+      if (avatarPath) await store.setItem(keys.avatarUrl, avatarPath);
+      log.debug('Profile info saved');
+    } catch (error) {
+      log.error('Failed to save profile info: ', errorText(error));
+    }
+  }
+
+  async getProfile(): Promise<Partial<StoredProfile>> {
+    const store = await this.ready();
+    try {
+      const realName = await store.getItem(keys.realName);
+      const uid = await store.getItem(keys.uid);
+      const avatarUrl = await store.getItem(keys.avatarUrl);
+      return { realName, uid, avatarUrl };
+    } catch (error) {
+      log.error('Failed to read profile info: ', errorText(error));
+      return {};
+    }
+  }
+
+  async clearProfile(): Promise<void> {
+    const store = await this.ready();
+    try {
+      await store.deleteItem(keys.realName);
+      await store.deleteItem(keys.uid);
+      await store.deleteItem(keys.avatarUrl);
+      log.debug('Profile info cleared');
+    } catch (error) {
+      log.error('Failed to clear profile info: ', errorText(error));
+    }
+  }
+
+  async clearAll(): Promise<void> {
+    const store = await this.ready();
+    try {
+      for (const key of [keys.username, keys.password, ...legacyKeys]) await store.deleteItem(key);
+      await this.clearProfile();
+      log.info('Secure storage cleared');
+    } catch (error) {
+      log.error('Failed to clear all storage: ', errorText(error));
+    }
+  }
+
+  resetForTests(): void {
+    this.store = null;
+  }
+}
+
+export const secureStorageHelper = new SecureStorageHelperService();

@@ -1,0 +1,53 @@
+import { platform, type NotificationChannel } from '../platform';
+
+import { log } from '../core/logger';
+
+export const courseReminderChannel: NotificationChannel = {
+  id: 'course_reminder_channel',
+  name: '上课提醒',
+  description: '在每节课开始前发送提醒',
+};
+
+export const homeworkReminderChannel: NotificationChannel = {
+  id: 'homework_reminder_channel',
+  name: '作业截止提醒',
+  description: '在作业截止前发送提醒',
+};
+
+export const reminderTimeZone = 'Asia/Shanghai';
+
+const int32 = { min: -(2 ** 31), max: 2 ** 31 - 1 };
+
+/** The app's only door to local notifications: reminders scheduled for later instants. */
+class NotificationServiceImpl {
+  async initNotifications(): Promise<void> {
+    // Instants are absolute, and reminder times are computed in Asia/Shanghai by the scheduler,
+    // so no zone database has to be loaded into the platform here.
+    const notifications = platform().notifications;
+    await notifications.init({
+      defaultIcon: '@mipmap/ic_launcher',
+      onTap: (payload) => log.debug('Notification clicked: ', payload),
+    });
+    await notifications.requestPermission();
+  }
+
+  async scheduleReminder(
+    id: number,
+    title: string,
+    body: string,
+    instant: Date,
+    channel: NotificationChannel,
+    payload: string,
+  ): Promise<void> {
+    if (!(instant.getTime() > Date.now()) || !Number.isInteger(id) || id < int32.min || id > int32.max) {
+      throw new RangeError('Invalid argument (scheduledDate): Must be a date in the future');
+    }
+    await platform().notifications.schedule({ id, title, body, at: instant, channel, payload });
+  }
+
+  async cancelAllReminders(): Promise<void> {
+    await platform().notifications.cancelAll();
+  }
+}
+
+export const notificationService = new NotificationServiceImpl();
