@@ -10,8 +10,9 @@ module.exports = {
     },
     {
       name: 'no-host-code-in-app',
+      comment: 'Tests may drive app code with the Node implementations of the desktop host.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '/__fixtures__/'] },
       to: { path: '^(sandbox|desktop)/' },
     },
     {

@@ -1,8 +1,12 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
-import { installPlatform, type HttpTransport } from '../../platform';
+import { installPlatform, type HttpTransport, type Platform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 
+import { createNodePlatform } from '../../../desktop/platform';
 import { createNodeHttpTransport } from '../../../desktop/platform/node-http-transport';
 import { appCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
@@ -22,6 +26,24 @@ export function resetCoreServices(options: { http?: HttpTransport } = {}): Memor
   return platform;
 }
 
+/** Fresh services over the Node platform in a temporary data folder, for tests that download files. */
+export function resetCoreServicesOnDisk(hostMap: Record<string, string>): {
+  platform: Platform;
+  dataDir: string;
+} {
+  dioClient.resetForTests();
+  appCookieManager.resetForTests();
+  secureStorageHelper.resetForTests();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-test-'));
+  const platform = createNodePlatform({
+    dataDir,
+    hostMap,
+    secureKeyPath: path.join(dataDir, '..', `${path.basename(dataDir)}.key`),
+  });
+  installPlatform(platform);
+  return { platform, dataDir };
+}
+
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
 /** A loopback server reached under the given host names through the Node transport's host map. */
@@ -36,6 +58,7 @@ export async function startTestServer(hosts: string[], handler: Handler) {
   const hostMap = Object.fromEntries(hosts.map((h) => [h, `127.0.0.1:${port}`]));
   return {
     port,
+    hostMap,
     transport: createNodeHttpTransport({ hostMap }),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

@@ -1,0 +1,77 @@
+import { resetCoreServices } from '../core/__fixtures__/core-harness';
+
+import {
+  academicAuthorizeUrl,
+  academicTokenLimits,
+  fetchAcademicToken,
+  tokenFromHeaders,
+} from './academic-token';
+
+const t32 = 'abcdefghijklmnopqrstuvwxyz012345';
+
+describe('tokenFromHeaders', () => {
+  it.each([
+    ['Bearer with 32 characters', { Authorization: `Bearer ${t32}` }, t32],
+    ['token of exactly 20 characters', { token: 'x'.repeat(20) }, null],
+    ['token of 21 characters', { token: 'x'.repeat(21) }, 'x'.repeat(21)],
+    ['Basic, however long', { authorization: `Basic ${'y'.repeat(40)}` }, null],
+    ['the first present name wins', { Token: 'short', authorization: `Bearer ${t32}` }, null],
+    ['names compare exactly', { TOKEN: 'z'.repeat(30) }, null],
+    ['a plain authorization value', { Authorization: 'q'.repeat(25) }, 'q'.repeat(25)],
+  ])('%s', (_name, headers, expected) => {
+    expect(tokenFromHeaders(headers as Record<string, string>)).toBe(expected);
+  });
+});
+
+describe('academicAuthorizeUrl', () => {
+  it('puts the query keys in order with the redirect percent-encoded', () => {
+    const url = new URL(academicAuthorizeUrl());
+    expect([...url.searchParams.keys()]).toEqual([
+      'appid',
+      'redirect_uri',
+      'response_type',
+      'scope',
+      'state',
+    ]);
+    expect(url.searchParams.get('redirect_uri')).toMatch(
+      /\/njwhd\/login\/oauth2\?appId=\w{32}&appKey=\w{16}&uid=\d{8}&fidEnc=\w{16}&mappId=\d{7}&formid=$/,
+    );
+    expect(academicAuthorizeUrl()).toContain('redirect_uri=http%3A%2F%2F');
+  });
+});
+
+describe('fetchAcademicToken', () => {
+  afterEach(() => {
+    academicTokenLimits.fetchMs = 45_000;
+  });
+
+  it('takes the first token seen, from a request header before storage', async () => {
+    const platform = resetCoreServices();
+    platform.webView.onCreate = (view) => {
+      view.evaluateResult = 'storage-token-that-is-long-enough';
+      setTimeout(() => {
+        view.emitRequest({ url: 'http://jwxt/api', headers: { token: 'header-token-that-is-long' } });
+        view.emitLoadStop('http://jwxt/page');
+      }, 0);
+    };
+    await expect(fetchAcademicToken()).resolves.toBe('header-token-that-is-long');
+    expect(platform.webView.last!.disposed).toBe(true);
+    expect(platform.webView.last!.options.url).toBe(academicAuthorizeUrl());
+  });
+
+  it('falls back to the page storage at load stop', async () => {
+    const platform = resetCoreServices();
+    platform.webView.onCreate = (view) => {
+      view.evaluateResult = 'storage-token-that-is-long-enough';
+      setTimeout(() => view.emitLoadStop('http://jwxt/page'), 0);
+    };
+    await expect(fetchAcademicToken()).resolves.toBe('storage-token-that-is-long-enough');
+  });
+
+  it('gives nothing when no token comes within the limit, and disposes the web view', async () => {
+    const platform = resetCoreServices();
+    academicTokenLimits.fetchMs = 30;
+    await expect(fetchAcademicToken()).resolves.toBeNull();
+    expect(platform.webView.last!.disposed).toBe(true);
+  });
+});

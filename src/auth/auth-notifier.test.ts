@@ -1,0 +1,162 @@
+import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { AppException, TimeoutException } from '../core/errors';
+import { isFirstFrameReleased, resetFirstFrameForTests } from '../core/first-frame';
+import { secureStorageHelper } from '../core/secure-storage-helper';
+import { Container } from '../core/state/container';
+
+import { sandboxConfig as c } from '../../config/sandbox';
+
+import { scriptSignOn } from './__fixtures__/fake-sign-on';
+import { autoLoginFailureMessage, authNotifier } from './auth-notifier';
+import { AuthStatus, type AuthState } from './auth-state';
+import { profileService } from './profile-service';
+import { ssoLoginLimits } from './sso-login-service';
+
+function watch(container: Container) {
+  const notifier = container.get(authNotifier);
+  const seen: string[] = [notifier.state.toString()];
+  const frames: boolean[] = [];
+  notifier.subscribe((state: AuthState) => {
+    seen.push(state.toString());
+    frames.push(isFirstFrameReleased());
+  });
+  return { notifier, seen, frames };
+}
+
+async function remember(username: string, realName: string) {
+  await secureStorageHelper.saveUsername(username);
+  await secureStorageHelper.savePassword('pw');
+  await secureStorageHelper.saveProfile('/documents/avatar_9.png', realName, '9');
+}
+
+describe('AuthNotifier start-up check', () => {
+  beforeEach(() => resetFirstFrameForTests());
+  afterEach(() => {
+    ssoLoginLimits.attemptMs = 60_000;
+    jest.restoreAllMocks();
+  });
+
+  it('publishes the cached profile first, then signs in again', async () => {
+    const platform = resetCoreServices();
+    await remember('20230001', '林晓');
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    const { notifier, seen, frames } = watch(new Container());
+    await notifier.startupCheck;
+    expect(seen.map((s) => s.split(',')[0])).toEqual([
+      'AuthState(status: AuthStatus.authenticating',
+      'AuthState(status: AuthStatus.authenticated',
+      'AuthState(status: AuthStatus.authenticating',
+      'AuthState(status: AuthStatus.authenticated',
+    ]);
+    expect(frames[0]).toBe(false);
+    expect(frames[1]).toBe(true);
+    expect(seen[1]).toContain('realName: 林晓, uid: 9, avatarUrl: /documents/avatar_9.png');
+    expect(notifier.state.username).toBe('20230001');
+  });
+
+  it('keeps the cached profile and the stored credentials when the automatic sign-in times out', async () => {
+    resetCoreServices();
+    await remember('20230001', '林晓');
+    ssoLoginLimits.attemptMs = 30;
+    const { notifier } = watch(new Container());
+    await notifier.startupCheck;
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      errorMessage: '登录超时(网速慢)，请尝试手动刷新',
+      username: '20230001',
+      realName: '林晓',
+    });
+    expect(await secureStorageHelper.hasCredentials()).toBe(true);
+  });
+
+  it('publishes signed-out and releases the frame without stored credentials', async () => {
+    resetCoreServices();
+    const { notifier } = watch(new Container());
+    await notifier.startupCheck;
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(notifier.state.hasUsername).toBe(false);
+    expect(isFirstFrameReleased()).toBe(true);
+  });
+});
+
+describe('autoLoginFailureMessage', () => {
+  it.each([
+    [new AppException('LOGIN_ERROR: 密码错误'), '凭据已失效，请重新登录'],
+    [new Error('401 Unauthorized'), '凭据已失效，请重新登录'],
+    [new TimeoutException('SSO login did not complete'), '登录超时(网速慢)，请尝试手动刷新'],
+    [new Error('socket timeout'), '登录超时(网速慢)，请尝试手动刷新'],
+    [new AppException('LOGIN_ERROR: 非法'), '登录异常: AppException: LOGIN_ERROR: 非法 (code: null)'],
+  ])('%s', (error, message) => {
+    expect(autoLoginFailureMessage(error).message).toBe(message);
+  });
+});
+
+describe('AuthNotifier manual sign-in and profile', () => {
+  beforeEach(() => resetFirstFrameForTests());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('drops the old account’s profile when another account signs in', async () => {
+    const platform = resetCoreServices();
+    await remember('20230001', '林晓');
+    ssoLoginLimits.attemptMs = 30;
+    const notifier = new Container().get(authNotifier);
+    await notifier.startupCheck;
+    ssoLoginLimits.attemptMs = 60_000;
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    await notifier.login('20239999', 'new');
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.authenticated,
+      username: '20239999',
+      realName: null,
+      uid: null,
+      avatarUrl: null,
+      errorMessage: null,
+    });
+  });
+
+  it('loses the guest flag when a manual sign-in fails', async () => {
+    const platform = resetCoreServices();
+    const notifier = new Container().get(authNotifier);
+    await notifier.startupCheck;
+    notifier.enterGuestMode();
+    expect(notifier.state.isGuest).toBe(true);
+    scriptSignOn(platform, 'LOGIN_ERROR: 密码错误');
+    await expect(notifier.login('u', 'p')).rejects.toBeInstanceOf(AppException);
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      isGuest: false,
+      errorMessage: 'AppException: LOGIN_ERROR: 密码错误 (code: null)',
+    });
+  });
+
+  it('leaves the state alone when the profile comes back empty, and merges a full one', async () => {
+    resetCoreServices();
+    const notifier = new Container().get(authNotifier);
+    await notifier.startupCheck;
+    const before = notifier.state;
+    const fetch = jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    await notifier.refreshProfile();
+    expect(notifier.state).toBe(before);
+    fetch.mockResolvedValue({ realName: '林晓', username: '20230001', uid: '9', avatarUrl: null });
+    await notifier.refreshProfile();
+    expect(notifier.state).toMatchObject({ realName: '林晓', uid: '9', username: '20230001' });
+    expect(await secureStorageHelper.getProfile()).toEqual({ realName: '林晓', uid: '9', avatarUrl: null });
+  });
+
+  it('signs out: store and cookies cleared, state empty', async () => {
+    const platform = resetCoreServices();
+    await remember('20230001', '林晓');
+    const notifier = new Container().get(authNotifier);
+    ssoLoginLimits.attemptMs = 30;
+    await notifier.startupCheck;
+    ssoLoginLimits.attemptMs = 60_000;
+    await platform.webViewCookies.set(c.portalBase, { name: 'a', value: '1' });
+    await notifier.logout();
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(notifier.state.hasUsername).toBe(false);
+    expect(await secureStorageHelper.hasCredentials()).toBe(false);
+    expect(await platform.webViewCookies.get(c.portalBase)).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { appCookieManager } from '../core/app-cookie-manager';
+import { AppException } from '../core/errors';
+import { captureLogs } from '../core/logger';
+import { secureStorageHelper } from '../core/secure-storage-helper';
+
+import { sandboxConfig as c } from '../../config/sandbox';
+
+import { scriptSignOn, signOnUrl } from './__fixtures__/fake-sign-on';
+import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
+
+const password = 'pa"ss\\word</script>';
+
+describe('SsoLoginService', () => {
+  afterEach(() => {
+    ssoLoginLimits.attemptMs = 60_000;
+  });
+
+  it('signs in, copies the web view cookies and disposes the web view', async () => {
+    const platform = resetCoreServices();
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+    const logs = captureLogs();
+    try {
+      await ssoLoginService.manualLogin('20230001', password);
+    } finally {
+      logs.restore();
+    }
+    const view = platform.webView.last!;
+    expect(view.options).toMatchObject({ url: signOnUrl, loadImages: false });
+    expect(view.evaluations).toHaveLength(1);
+    expect(view.disposed).toBe(true);
+    expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
+    expect(await secureStorageHelper.getUsername()).toBe('20230001');
+    expect(await secureStorageHelper.getPassword()).toBe(password);
+    expect(logs.text()).toContain('🔐 Manual login attempt for 20230001...');
+    expect(logs.text()).not.toContain('ss\\word');
+    expect(logs.text()).not.toContain('pa"ss');
+  });
+
+  it('fails at once with the error word the page shows', async () => {
+    const platform = resetCoreServices();
+    scriptSignOn(platform, 'LOGIN_ERROR: 失败');
+    await expect(ssoLoginService.login('u', 'p')).rejects.toEqual(new AppException('LOGIN_ERROR: 失败'));
+    expect(platform.webView.last!.disposed).toBe(true);
+  });
+
+  it('does not count the portal’s own sign-on redirect as success', async () => {
+    const platform = resetCoreServices();
+    ssoLoginLimits.attemptMs = 50;
+    scriptSignOn(platform, 'SUBMITTED_VIA_FORM', (view) =>
+      view.emitLoadStop(`${c.portalBase}/cas/login?service=x`),
+    );
+    const failure = ssoLoginService.login('u', 'p');
+    await expect(failure).rejects.toThrow();
+    expect(String(await failure.catch((e: unknown) => e))).toContain('TimeoutException');
+    expect(platform.webView.last!.disposed).toBe(true);
+  });
+
+  it('autoLogin without stored credentials fails with 无保存的凭据', async () => {
+    resetCoreServices();
+    await expect(ssoLoginService.autoLogin()).rejects.toEqual(new AppException('无保存的凭据'));
+  });
+});
