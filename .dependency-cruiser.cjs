@@ -1,11 +1,17 @@
 /** Import rules of the layers (see docs/architecture.md). */
 module.exports = {
   forbidden: [
-    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } } },
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
     {
       name: 'no-node-builtins-in-app',
+      comment: 'Only tests, which run in Node, may use node:* under src/.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '/__fixtures__/'] },
       to: { dependencyTypes: ['core'] },
     },
     {
@@ -20,24 +26,33 @@ module.exports = {
       comment: 'Expo and React Native native modules sit behind the ports of src/platform.',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/platform/native/'] },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'], path: 'node_modules/(expo-(file-system|secure-store|notifications|camera|image-picker|location|clipboard|sharing|application|intent-launcher|linking|splash-screen)|@react-native-async-storage|@preeternal|react-native-webview)/' },
+      to: {
+        dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'],
+        path: 'node_modules/(expo-(file-system|secure-store|notifications|camera|image-picker|location|clipboard|sharing|application|intent-launcher|linking|splash-screen)|@react-native-async-storage|@preeternal|react-native-webview)/',
+      },
     },
     {
       name: 'ports-depend-on-nothing-above',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(app|core|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/' },
+      to: {
+        path: '^src/(app|core|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/',
+      },
     },
     {
       name: 'core-below-features',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/(app|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/' },
+      to: {
+        path: '^src/(app|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/',
+      },
     },
     {
       name: 'features-below-shell',
       severity: 'error',
-      from: { path: '^src/(auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/' },
+      from: {
+        path: '^src/(auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/',
+      },
       to: { path: '^src/(app|shell)/' },
     },
     {
@@ -51,7 +66,11 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'react-native'], extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
     exclude: { path: ['node_modules', 'dist'] },
   },
 };

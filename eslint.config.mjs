@@ -9,11 +9,27 @@ const layer = (name, position) => ({
   group: 'parent',
   position,
 });
-const layerGroups = [layer('platform', 'before'), layer('core', 'before'), layer('shell', 'after'), layer('app', 'after')];
+const layerGroups = [
+  layer('platform', 'before'),
+  layer('core', 'before'),
+  layer('shell', 'after'),
+  layer('app', 'after'),
+];
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'android/', 'ios/', 'coverage/', '**/*.js', '**/*.cjs', '**/*.mjs'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'coverage/',
+      '**/*.js',
+      '**/*.cjs',
+      '**/*.mjs',
+    ],
   },
   ...tseslint.configs.recommended,
   {

@@ -30,8 +30,8 @@ const expoPackages = [
   'react-native-paper-dates',
 ];
 
-const ignoreNode = [`/node_modules/(?!(${esmPackages.join("|")}))`];
-const ignoreUi = [`/node_modules/(?!(${[...esmPackages, ...expoPackages].join("|")}))`];
+const ignoreNode = [`/node_modules/(?!(${esmPackages.join('|')}))`];
+const ignoreUi = [`/node_modules/(?!(${[...esmPackages, ...expoPackages].join('|')}))`];
 
 module.exports = {
   projects: [

@@ -11,7 +11,11 @@ for (const platform of ['android', 'web']) {
   const out = join(root, 'dist-check', platform);
   rmSync(out, { recursive: true, force: true });
   console.log(`bundle-check: expo export -p ${platform}`);
-  execSync(`npx expo export -p ${platform} --output-dir ${out} --no-minify`, { cwd: root, stdio: 'inherit', env });
+  execSync(`npx expo export -p ${platform} --output-dir ${out} --no-minify`, {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
 }
 rmSync(join(root, 'dist-check'), { recursive: true, force: true });
 console.log('bundle-check: android and web bundles built');

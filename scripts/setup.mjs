@@ -11,15 +11,20 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const want = new Set(process.argv.slice(2));
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 function ensurePackages() {
   const stamp = join(root, 'node_modules', '.lanyu-lock-hash');
   const hash = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
-  console.log('setup: installing npm packages (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  // A fresh clone gets exactly the lock; an existing tree is brought up to it in place.
+  const fresh = !existsSync(join(root, 'node_modules', '.package-lock.json'));
+  const command = fresh ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
+  console.log(`setup: installing npm packages (${command})…`);
+  execSync(command, { cwd: root, stdio: 'inherit' });
   writeFileSync(stamp, hash);
 }
 
@@ -33,7 +38,9 @@ function ensureBrowser() {
   const haveFont = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
   if (haveChromium && haveFont) return;
   if (process.getuid?.() !== 0 || which('apt-get') === '') {
-    console.warn('setup: Chromium (or fonts-noto-cjk) missing and cannot be installed here; set CHROMIUM_PATH.');
+    console.warn(
+      'setup: Chromium (or fonts-noto-cjk) missing and cannot be installed here; set CHROMIUM_PATH.',
+    );
     return;
   }
   console.log('setup: installing Chromium and fonts-noto-cjk…');

@@ -1,8 +1,82 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+
+import { releaseFirstFrame, resetFirstFrameForTests } from '../core/first-frame';
+import { resetRootContainer } from '../core/state/container';
+
+import { AuthState, AuthStatus } from '../auth/auth-state';
+import { startFakeAuth } from '../test-utils/fake-auth-notifier';
+
+import { defaultQuote } from '../shell/shell-frame';
 
 import { AppRoot } from './app-root';
 
-it('shows the app name', () => {
-  render(<AppRoot />);
-  expect(screen.getByText('澜屿')).toBeTruthy();
+jest.mock('../auth/auth-notifier', () =>
+  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
+);
+
+afterEach(() => jest.useRealTimers());
+
+/** Lets the 500 ms cross-fade and the screens' first loads finish. */
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFirstFrameForTests();
+  resetRootContainer();
+  const platform = createMemoryPlatform();
+  platform.http.on('GET', /quote/, { status: 503 });
+  installPlatform(platform);
+});
+
+describe('AppRoot', () => {
+  it('draws nothing until the first frame is released; a remembered account then shows the shell at once', async () => {
+    const auth = startFakeAuth(AuthState.initial());
+    render(<AppRoot />);
+    await act(async () => {});
+    expect(screen.queryByText('请登录以继续。')).toBeNull();
+    expect(screen.queryByText(defaultQuote)).toBeNull();
+
+    act(() => {
+      auth.set(new AuthState({ status: AuthStatus.authenticated, username: '2021001', realName: '林晓' }));
+      releaseFirstFrame();
+    });
+    expect(screen.getByText(defaultQuote)).toBeTruthy();
+    expect(screen.queryByText('请登录以继续。')).toBeNull();
+    await settle();
+  });
+
+  it('without an account shows the sign-in screen; closing it continues as guest', async () => {
+    const auth = startFakeAuth(AuthState.initial());
+    render(<AppRoot />);
+    act(() => {
+      auth.set(new AuthState({ status: AuthStatus.unauthenticated }));
+      releaseFirstFrame();
+    });
+    expect(screen.getByText('请登录以继续。')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(auth.state.isGuest).toBe(true);
+    expect(screen.getByText(defaultQuote)).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('请登录以继续。')).toBeNull();
+    expect(screen.getByText('需要登录以查看课表')).toBeTruthy();
+  });
+
+  it('goes back to the sign-in screen after sign-out', async () => {
+    const auth = startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2021001' }));
+    releaseFirstFrame();
+    render(<AppRoot />);
+    expect(screen.getByText(defaultQuote)).toBeTruthy();
+    act(() => auth.set(new AuthState({ status: AuthStatus.unauthenticated })));
+    await settle();
+    expect(screen.queryByText(defaultQuote)).toBeNull();
+    expect(screen.getByText('请登录以继续。')).toBeTruthy();
+  });
 });

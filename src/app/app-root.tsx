@@ -1,9 +1,84 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, useTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function AppRoot() {
+import { isFirstFrameReleased, onFirstFrameReleased } from '../core/first-frame';
+import { useHolder } from '../core/state/use-holder';
+
+import { authNotifier } from '../auth/auth-notifier';
+import { LoginScreen, loginRoute, loginSheetRoute } from '../auth/login-screen';
+
+import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
+import { MainShell } from '../shell/main-shell';
+
+import { appTheme } from './theme';
+
+export const appTitle = '澜屿';
+
+const Stack = createNativeStackNavigator();
+
+function useFirstFrameReleased(): boolean {
+  return useSyncExternalStore(onFirstFrameReleased, isFirstFrameReleased, isFirstFrameReleased);
+}
+
+/** The shell once an account is remembered or the user continues as guest, else the sign-in screen. */
+function AppHome() {
+  const theme = useTheme();
+  const [auth, notifier] = useHolder(authNotifier);
+  const showShell = auth.hasUsername || auth.isGuest;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>澜屿</Text>
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <AnimatedSwitch switchKey={showShell ? 'shell' : 'login'} durationMs={500} easing={easeInOut}>
+        {showShell ? <MainShell /> : <LoginScreen onClose={() => notifier.enterGuestMode()} />}
+      </AnimatedSwitch>
     </View>
   );
 }
+
+function LoginPage() {
+  return <LoginScreen />;
+}
+
+/** The root of the interface. Draws nothing until the held first frame is released. */
+export function AppRoot() {
+  const scheme = useColorScheme();
+  const theme = appTheme(scheme);
+  // Watching the session state creates AuthNotifier, whose start-up check releases the first frame.
+  useHolder(authNotifier);
+  const released = useFirstFrameReleased();
+  return (
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.paper.colors.background }]}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <StatusBar style={theme.paper.dark ? 'light' : 'dark'} />
+          {released ? (
+            <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={AppHome} />
+                <Stack.Screen
+                  name={loginRoute}
+                  component={LoginPage}
+                  options={{ animation: 'fade_from_bottom', animationDuration: 400 }}
+                />
+                <Stack.Screen
+                  name={loginSheetRoute}
+                  component={LoginPage}
+                  options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -51,14 +51,16 @@ return pick(localStorage.getItem('token')) || pick(sessionStorage.getItem('token
  */
 export async function fetchAcademicToken(): Promise<string | null> {
   const slot = new Completer<string>();
-  let view: HeadlessWebView | null = null;
+  let creating: Promise<HeadlessWebView> | null = null;
   // Events may arrive before createHeadless has handed back the controller.
   const viewReady = new Completer<HeadlessWebView>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   try {
     await appCookieManager.injectLearningPlatformCookies();
     const engine = platform().webView;
-    view = await engine.createHeadless(
+    // The limit also covers starting the web view, so a start that never completes cannot hang the caller.
+    timer = setTimeout(() => slot.fail(new TimeoutException('身份验证超时')), academicTokenLimits.fetchMs);
+    creating = engine.createHeadless(
       {
         url: academicAuthorizeUrl(),
         userAgent: lpAppUserAgent,
@@ -82,8 +84,10 @@ export async function fetchAcademicToken(): Promise<string | null> {
         },
       },
     );
-    viewReady.complete(view);
-    timer = setTimeout(() => slot.fail(new TimeoutException('身份验证超时')), academicTokenLimits.fetchMs);
+    creating.then(
+      (view) => viewReady.complete(view),
+      (error: unknown) => slot.fail(error),
+    );
     return await slot.promise;
   } catch (error) {
     log.error('Authentication error: ', errorText(error));
@@ -92,6 +96,6 @@ export async function fetchAcademicToken(): Promise<string | null> {
     if (timer) clearTimeout(timer);
     slot.fail(new Error('closed'));
     viewReady.fail(new Error('closed'));
-    await view?.dispose().catch(() => {});
+    void creating?.then((view) => view.dispose()).catch(() => {});
   }
 }

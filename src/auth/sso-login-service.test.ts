@@ -1,6 +1,6 @@
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { appCookieManager } from '../core/app-cookie-manager';
-import { AppException } from '../core/errors';
+import { AppException, TimeoutException } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
 
@@ -54,6 +54,13 @@ describe('SsoLoginService', () => {
     await expect(failure).rejects.toThrow();
     expect(String(await failure.catch((e: unknown) => e))).toContain('TimeoutException');
     expect(platform.webView.last!.disposed).toBe(true);
+  });
+
+  it('ends by its limit when the web view never finishes starting', async () => {
+    const platform = resetCoreServices();
+    ssoLoginLimits.attemptMs = 30;
+    platform.webView.createHeadless = () => new Promise(() => {});
+    await expect(ssoLoginService.login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
   });
 
   it('autoLogin without stored credentials fails with 无保存的凭据', async () => {

@@ -22,7 +22,6 @@ class SsoLoginServiceImpl {
     const done = new Completer<void>();
     let submitted = false;
     let finished = false;
-    let view: HeadlessWebView | null = null;
     // Events may arrive before createHeadless has handed back the controller.
     const viewReady = new Completer<HeadlessWebView>();
     const script = buildLoginScript(username, password);
@@ -61,24 +60,29 @@ class SsoLoginServiceImpl {
     };
 
     const loginUrl = `${config.ssoBase}/cas/login?service=${encodeURIComponent(`${config.portalBase}/login`)}`;
+    // The limit also covers starting the web view: a start that never completes must not hang the sign-in.
+    const creating = platform().webView.createHeadless(
+      { url: loginUrl, userAgent: mobileLoginUserAgent, loadImages: false },
+      {
+        onConsole: (message) => log.debug('🌐 [WebView] ', message),
+        onLoadStart: (url) => void onLoadStart(url ?? ''),
+        onLoadStop: (url) => void onLoadStop(url ?? ''),
+      },
+    );
     try {
-      view = await platform().webView.createHeadless(
-        { url: loginUrl, userAgent: mobileLoginUserAgent, loadImages: false },
-        {
-          onConsole: (message) => log.debug('🌐 [WebView] ', message),
-          onLoadStart: (url) => void onLoadStart(url ?? ''),
-          onLoadStop: (url) => void onLoadStop(url ?? ''),
-        },
-      );
-      viewReady.complete(view);
-      await withTimeLimit(done.promise, ssoLoginLimits.attemptMs, 'SSO login');
+      const attempt = creating.then((created) => {
+        viewReady.complete(created);
+        return done.promise;
+      });
+      await withTimeLimit(attempt, ssoLoginLimits.attemptMs, 'SSO login');
     } catch (error) {
       log.error('⛔ WebView Login Failed: ', errorText(error));
       throw error;
     } finally {
       done.fail(new AppException('登录已结束'));
       viewReady.fail(new AppException('登录已结束'));
-      await view?.dispose().catch(() => {});
+      // Disposed on every path, also when it finishes starting only after the limit.
+      void creating.then((created) => created.dispose()).catch(() => {});
     }
   }
 

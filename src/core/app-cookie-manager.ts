@@ -120,7 +120,8 @@ class AppCookieManagerService {
             const cookie = new Cookie({
               key: c.name,
               value: c.value,
-              domain: c.domain || hostOf(url),
+              // Browsers report domain cookies with a leading dot.
+              domain: c.domain ? c.domain.replace(/^\./, '') : hostOf(url),
               path: c.path || '/',
               httpOnly: true,
               secure: false,

@@ -15,7 +15,7 @@ export type LogSink = (record: LogRecord) => void;
 const consoleSink: LogSink = ({ level, message }) => {
   if (level === 'error') console.error(message);
   else if (level === 'warning') console.warn(message);
-  else if (typeof process === 'undefined' || process.env.NODE_ENV !== 'test') {
+  else if (typeof process === 'undefined' || process.env.NODE_ENV !== 'test' || process.env.LOG) {
     // debug and info go to the developer console only outside tests
     console.warn(`[${level}] ${message}`);
   }

@@ -1,0 +1,28 @@
+import { parseDesktopArgs } from './options';
+
+describe('parseDesktopArgs', () => {
+  it.each([
+    [[], {}, { headless: true, schemes: ['light', 'dark'], profile: 'sandbox', fresh: false }],
+    [[], { DISPLAY: ':0' }, { headless: false, schemes: [] }],
+    [['--dark'], { DISPLAY: ':0' }, { headless: false, schemes: ['dark'] }],
+    [['--headless', '--scheme', 'light'], { DISPLAY: ':0' }, { headless: true, schemes: ['light'] }],
+    [['--profile', 'production', '--fresh'], {}, { profile: 'production', fresh: true }],
+    [['--data', '/tmp/d', '--timeout', '5'], {}, { dataDir: '/tmp/d', signInTimeoutMs: 5000 }],
+  ])('%j with %j', (argv, env, expected) => {
+    expect(parseDesktopArgs(argv, '/repo', env)).toMatchObject(expected);
+  });
+
+  it('puts the default folders under the repository', () => {
+    expect(parseDesktopArgs([], '/repo', {})).toMatchObject({
+      dataDir: '/repo/.data/desktop',
+      shotsDir: '/repo/screenshots/desktop',
+    });
+  });
+
+  it.each([[['--profile', 'staging']], [['--scheme', 'blue']], [['--timeout', '0']], [['--bogus']]])(
+    'rejects %j',
+    (argv) => {
+      expect(() => parseDesktopArgs(argv, '/repo', {})).toThrow();
+    },
+  );
+});

@@ -1,0 +1,74 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export type ColorScheme = 'light' | 'dark';
+
+export interface DesktopOptions {
+  profile: 'sandbox' | 'production';
+  fresh: boolean;
+  headless: boolean;
+  /** Colour schemes to emulate; empty means follow the system (windowed only). */
+  schemes: ColorScheme[];
+  dataDir: string;
+  shotsDir: string;
+  rebuild: boolean;
+  signInTimeoutMs: number;
+  /** Echo every console line of the app page, not only its errors. */
+  verbose: boolean;
+}
+
+export const usage = `Usage: npm start -- [options]
+  --profile sandbox|production  endpoint profile (default sandbox: starts the stand-in campus)
+  --fresh                       start with an empty data folder (no stored account)
+  --headless                    no window: sign in, screenshot every tab, exit (default without DISPLAY)
+  --dark | --scheme light|dark|both
+                                colour scheme to emulate (headless default: both)
+  --data DIR                    data folder (default .data/desktop)
+  --shots DIR                   screenshot folder (default screenshots/desktop)
+  --rebuild                     build the web export even if it looks current
+  --timeout SECONDS             how long the headless run waits for the sign-in (default 90)
+  --verbose                     echo every console line of the app page (default: errors only)`;
+
+export function parseDesktopArgs(
+  argv: readonly string[],
+  root: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): DesktopOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      profile: { type: 'string', default: 'sandbox' },
+      fresh: { type: 'boolean', default: false },
+      headless: { type: 'boolean', default: false },
+      dark: { type: 'boolean', default: false },
+      scheme: { type: 'string' },
+      data: { type: 'string' },
+      shots: { type: 'string' },
+      rebuild: { type: 'boolean', default: false },
+      timeout: { type: 'string', default: '90' },
+      verbose: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.profile !== 'sandbox' && values.profile !== 'production') {
+    throw new Error(`Unknown profile "${values.profile}" (sandbox or production)`);
+  }
+  const headless = values.headless || !env.DISPLAY;
+  const scheme = values.scheme ?? (values.dark ? 'dark' : headless ? 'both' : undefined);
+  if (scheme !== undefined && !['light', 'dark', 'both'].includes(scheme)) {
+    throw new Error(`Unknown scheme "${scheme}" (light, dark or both)`);
+  }
+  const timeout = Number(values.timeout);
+  if (!Number.isFinite(timeout) || timeout <= 0) throw new Error(`Bad --timeout "${values.timeout}"`);
+  return {
+    profile: values.profile,
+    fresh: values.fresh,
+    headless,
+    schemes: scheme === undefined ? [] : scheme === 'both' ? ['light', 'dark'] : [scheme as ColorScheme],
+    dataDir: path.resolve(root, values.data ?? '.data/desktop'),
+    shotsDir: path.resolve(root, values.shots ?? 'screenshots/desktop'),
+    rebuild: values.rebuild,
+    signInTimeoutMs: timeout * 1000,
+    verbose: values.verbose,
+  };
+}

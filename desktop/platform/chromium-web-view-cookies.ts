@@ -1,0 +1,53 @@
+import type { WebViewCookie, WebViewCookies } from '../../src/platform';
+import type { BrowserContext, Cookie } from 'playwright-core';
+
+function toWebViewCookie(cookie: Cookie): WebViewCookie {
+  const result: WebViewCookie = {
+    name: cookie.name,
+    value: cookie.value,
+    domain: cookie.domain,
+    path: cookie.path,
+    httpOnly: cookie.httpOnly,
+    secure: cookie.secure,
+  };
+  // Playwright reports session cookies with expires -1 (seconds otherwise).
+  if (cookie.expires > 0) result.expires = Math.round(cookie.expires * 1000);
+  return result;
+}
+
+/** The web views' cookie store on the desktop: the shared browser context's cookies. */
+export function createChromiumWebViewCookies(context: BrowserContext): WebViewCookies {
+  return {
+    async get(url) {
+      return (await context.cookies(url)).map(toWebViewCookie);
+    },
+
+    async set(url, cookie) {
+      const expires = cookie.expires === undefined ? undefined : Math.floor(cookie.expires / 1000);
+      const common = {
+        name: cookie.name,
+        value: cookie.value,
+        httpOnly: cookie.httpOnly ?? false,
+        secure: cookie.secure ?? false,
+        ...(expires === undefined ? {} : { expires }),
+      };
+      if (cookie.domain || cookie.path) {
+        const domain = cookie.domain || new URL(url).hostname;
+        await context.addCookies([{ ...common, domain, path: cookie.path ?? '/' }]);
+      } else {
+        await context.addCookies([{ ...common, url }]);
+      }
+    },
+
+    async deleteFor(url, path) {
+      const matching = (await context.cookies(url)).filter((c) => path === undefined || c.path === path);
+      for (const c of matching) {
+        await context.clearCookies({ name: c.name, domain: c.domain, path: c.path });
+      }
+    },
+
+    async deleteAll() {
+      await context.clearCookies();
+    },
+  };
+}

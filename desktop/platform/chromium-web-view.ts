@@ -1,0 +1,73 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { findChromium } from './chromium-executable';
+import { createChromiumWebViewCookies } from './chromium-web-view-cookies';
+import { createChromiumWebViewEngine } from './chromium-web-view-engine';
+
+import type { WebViewCookies, WebViewEngine } from '../../src/platform';
+
+export { createChromiumWebViewCookies } from './chromium-web-view-cookies';
+export { createChromiumWebViewEngine } from './chromium-web-view-engine';
+
+export interface WebViewBrowserOptions {
+  /** e.g. 'MAP *.example.test 127.0.0.1:PORT' */
+  resolverRule?: string;
+  /** Default true. */
+  headless?: boolean;
+  /** Persistent profile folder; default a fresh temporary one, removed on close. */
+  userDataDir?: string;
+  /** Default CHROMIUM_PATH, else `chromium` on PATH. */
+  chromiumPath?: string;
+}
+
+export interface WebViewBrowser {
+  context: BrowserContext;
+  engine: WebViewEngine;
+  cookies: WebViewCookies;
+  close(): Promise<void>;
+}
+
+const STANDARD_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
+/** Launches Chromium with one persistent context for the web views (and the desktop app page). */
+export async function launchWebViewBrowser(options: WebViewBrowserOptions = {}): Promise<WebViewBrowser> {
+  const ownDir = options.userDataDir ? null : await mkdtemp(join(tmpdir(), 'lanyu-chromium-'));
+  const userDataDir = options.userDataDir ?? (ownDir as string);
+  const args = [...STANDARD_FLAGS];
+  if (options.resolverRule) args.push(`--host-resolver-rules=${options.resolverRule}`);
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(options.chromiumPath),
+      headless: options.headless ?? true,
+      args,
+      // Chromium's sandbox cannot start as root; everywhere else keep it
+      chromiumSandbox: process.getuid?.() !== 0,
+      viewport: { width: 412, height: 915 },
+    });
+  } catch (error) {
+    if (ownDir) await rm(ownDir, { recursive: true, force: true });
+    throw error;
+  }
+  let closed = false;
+  return {
+    context,
+    engine: createChromiumWebViewEngine(context),
+    cookies: createChromiumWebViewCookies(context),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await context.close().catch(() => undefined);
+      if (ownDir) await rm(ownDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,87 @@
+import { log } from '../../src/core/logger';
+import { NotAvailableError } from '../../src/platform';
+
+import type { AppLifecycleState, Device } from '../../src/platform';
+
+export interface NodeDeviceOptions {
+  /** The running package's version (package.json "version"). */
+  appVersion: string;
+}
+
+export interface NodeDevice extends Device {
+  /** Addresses handed to openUrl, in order. */
+  readonly openedUrls: readonly string[];
+  /** Contents handed to share, in order. */
+  readonly shared: ReadonlyArray<{ files?: string[]; text?: string; mimeType?: string }>;
+  emitLifecycle(state: AppLifecycleState): void;
+}
+
+function safeForLog(url: string): string {
+  try {
+    const parsed = new URL(url);
+    // Query and fragment may carry tokens; log only where the address goes.
+    return parsed.host ? `${parsed.protocol}//${parsed.host}${parsed.pathname}` : `${parsed.protocol}…`;
+  } catch {
+    return '(invalid address)';
+  }
+}
+
+/** Desktop stand-ins for the phone's facilities; the ones a desktop lacks fail honestly. */
+export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
+  let clipboard = '';
+  const openedUrls: string[] = [];
+  const shared: Array<{ files?: string[]; text?: string; mimeType?: string }> = [];
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+
+  return {
+    openedUrls,
+    shared,
+    async requestPermission() {
+      // Nothing to ask on a desktop; the facilities themselves report what is missing.
+      return 'granted';
+    },
+    async openAppSettings() {
+      throw new NotAvailableError('当前设备不支持打开系统设置');
+    },
+    async currentPosition() {
+      throw new NotAvailableError('当前设备不支持定位');
+    },
+    async pickPhoto(photo) {
+      throw new NotAvailableError(
+        photo.source === 'camera' ? '当前设备不支持拍照' : '当前设备不支持选择图片',
+      );
+    },
+    async setClipboard(text) {
+      clipboard = text;
+    },
+    async getClipboard() {
+      return clipboard;
+    },
+    async share(content) {
+      shared.push({ ...content, files: content.files ? [...content.files] : undefined });
+      log.info(
+        `📤 Share requested (${content.files?.length ?? 0} files, text: ${content.text ? 'yes' : 'no'})`,
+      );
+    },
+    async canOpenUrl(url) {
+      return /^(https?|mailto):/i.test(url);
+    },
+    async openUrl(url) {
+      openedUrls.push(url);
+      log.info(`🌐 Open externally: ${safeForLog(url)}`);
+    },
+    appVersion() {
+      return options.appVersion;
+    },
+    onLifecycle(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    async installPackage() {
+      throw new NotAvailableError('当前设备不支持安装应用');
+    },
+    emitLifecycle(state) {
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+}

@@ -1,0 +1,273 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import zlib from 'node:zlib';
+
+import { TransportError } from '../../src/platform';
+
+import type {
+  DownloadRequest,
+  DownloadResponse,
+  HeaderList,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+} from '../../src/platform';
+import type { Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
+
+export interface NodeHttpTransportOptions {
+  /** Host name -> "127.0.0.1:PORT"; mapped hosts are reached over plain HTTP at that address. */
+  hostMap?: Record<string, string>;
+  /** When set, downloads may only write below this folder. */
+  downloadRoot?: string;
+}
+
+interface OpenResponse {
+  status: number;
+  headers: HeaderList;
+  body: Readable;
+  /** Content length of the decoded body when the server told it. */
+  length: number | null;
+}
+
+interface Target {
+  module: typeof http | typeof https;
+  options: http.RequestOptions;
+}
+
+function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+function targetFor(url: URL, hostMap: Record<string, string>, headers: Record<string, string>): Target {
+  const mapped = hostMap[url.hostname.toLowerCase()];
+  const pathAndQuery = `${url.pathname}${url.search}`;
+  if (mapped) {
+    const [host, port] = mapped.split(':');
+    // Keep the original host so the server can pick its virtual host.
+    if (!hasHeader(headers, 'host')) headers.Host = url.host;
+    return { module: http, options: { host, port: Number(port), path: pathAndQuery, headers } };
+  }
+  const secure = url.protocol === 'https:';
+  return {
+    module: secure ? https : http,
+    options: {
+      host: url.hostname.replace(/^\[|\]$/g, ''),
+      port: url.port ? Number(url.port) : secure ? 443 : 80,
+      path: pathAndQuery,
+      headers,
+    },
+  };
+}
+
+function headerList(raw: readonly string[]): [string, string][] {
+  const list: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) list.push([raw[i].toLowerCase(), raw[i + 1]]);
+  return list;
+}
+
+function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.Inflate | zlib.BrotliDecompress | null {
+  switch ((encoding ?? '').trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.createGunzip();
+    case 'deflate':
+      return zlib.createInflate();
+    case 'br':
+      return zlib.createBrotliDecompress();
+    default:
+      return null;
+  }
+}
+
+function networkError(error: unknown, url: URL): TransportError {
+  if (error instanceof TransportError) return error;
+  const code = (error as { code?: string }).code;
+  const reason = code ?? (error instanceof Error ? error.message : String(error));
+  return new TransportError('network', `Connection to ${url.host} failed: ${reason}`);
+}
+
+/** Sends the request and resolves with the response head and a decoded body stream. */
+function open(request: HttpRequest, hostMap: Record<string, string>): Promise<OpenResponse> {
+  const url = new URL(request.url);
+  const headers: Record<string, string> = { ...request.headers };
+  if (!hasHeader(headers, 'accept-encoding')) headers['Accept-Encoding'] = 'gzip, deflate, br';
+  const body = typeof request.body === 'string' ? Buffer.from(request.body, 'utf8') : request.body;
+  if (body && !hasHeader(headers, 'content-length')) headers['Content-Length'] = String(body.byteLength);
+  const { module, options } = targetFor(url, hostMap, headers);
+
+  return new Promise<OpenResponse>((resolve, reject) => {
+    const signal = request.signal;
+    if (signal?.aborted) {
+      reject(new TransportError('aborted', 'Request cancelled'));
+      return;
+    }
+    let receiveTimer: NodeJS.Timeout | undefined;
+    let settled = false;
+    let response: http.IncomingMessage | undefined;
+    const req = module.request({ ...options, method: request.method });
+
+    let failure: TransportError | undefined;
+    const fail = (error: TransportError): void => {
+      failure = error;
+      response?.destroy(error);
+      req.destroy(error);
+      if (!settled) {
+        settled = true;
+        reject(error);
+      }
+    };
+    const onAbort = (): void => fail(new TransportError('aborted', 'Request cancelled'));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const cleanup = (): void => {
+      clearTimeout(connectTimer);
+      clearTimeout(receiveTimer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+
+    const connectMs = request.connectTimeoutMs ?? 0;
+    const connectTimer =
+      connectMs > 0
+        ? setTimeout(
+            () =>
+              fail(
+                new TransportError('connectTimeout', `No response from ${url.host} within ${connectMs} ms`),
+              ),
+            connectMs,
+          )
+        : undefined;
+
+    req.on('error', (error) => {
+      cleanup();
+      if (!settled) {
+        settled = true;
+        reject(networkError(error, url));
+      }
+    });
+
+    req.on('response', (res) => {
+      response = res;
+      clearTimeout(connectTimer);
+      const receiveMs = request.receiveTimeoutMs ?? 0;
+      const armReceive = (): void => {
+        if (receiveMs <= 0) return;
+        clearTimeout(receiveTimer);
+        receiveTimer = setTimeout(() => {
+          fail(
+            new TransportError('receiveTimeout', `Receiving from ${url.host} stalled for ${receiveMs} ms`),
+          );
+        }, receiveMs);
+      };
+      armReceive();
+      res.on('data', armReceive);
+      res.on('end', cleanup);
+      res.on('close', cleanup);
+
+      let headerPairs = headerList(res.rawHeaders);
+      const decoder = decoderFor(res.headers['content-encoding']);
+      let length: number | null = res.headers['content-length']
+        ? Number(res.headers['content-length'])
+        : null;
+      if (decoder) {
+        // The body is handed on decoded, so its encoding and length headers no longer apply.
+        headerPairs = headerPairs.filter(
+          ([name]) => name !== 'content-encoding' && name !== 'content-length',
+        );
+        length = null;
+      }
+      // The time-limit listener puts res into flowing mode; the pipe keeps what the reader has not taken yet.
+      const stream: Transform = decoder ?? new PassThrough();
+      res.on('error', (error) => stream.destroy(failure ?? networkError(error, url)));
+      res.on('close', () => {
+        if (!res.complete) {
+          stream.destroy(failure ?? new TransportError('network', `Connection to ${url.host} closed early`));
+        }
+      });
+      res.pipe(stream);
+      stream.on('error', () => undefined);
+      settled = true;
+      resolve({ status: res.statusCode ?? 0, headers: headerPairs, body: stream, length });
+    });
+
+    req.end(body ? Buffer.from(body) : undefined);
+  });
+}
+
+async function readAll(stream: Readable, url: URL): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  try {
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+  } catch (error) {
+    throw networkError(error, url);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+function insideRoot(target: string, root: string): boolean {
+  const relative = path.relative(path.resolve(root), path.resolve(target));
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+async function streamToFile(
+  body: Readable,
+  destPath: string,
+  total: number | null,
+  onProgress: DownloadRequest['onProgress'],
+  url: URL,
+): Promise<number> {
+  await fs.promises.mkdir(path.dirname(destPath), { recursive: true });
+  // Write beside the target and rename at the end, so a failed download never leaves half a file.
+  const partPath = `${destPath}.${process.pid}.${Date.now().toString(36)}.part`;
+  const out = fs.createWriteStream(partPath);
+  let received = 0;
+  try {
+    for await (const chunk of body) {
+      const buffer = chunk as Buffer;
+      received += buffer.length;
+      if (!out.write(buffer)) await new Promise<void>((resolve) => out.once('drain', resolve));
+      onProgress?.(received, total);
+    }
+    await new Promise<void>((resolve, reject) =>
+      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+    );
+    await fs.promises.rename(partPath, destPath);
+  } catch (error) {
+    out.destroy();
+    await fs.promises.rm(partPath, { force: true });
+    throw networkError(error, url);
+  }
+  return received;
+}
+
+export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): HttpTransport {
+  const hostMap: Record<string, string> = {};
+  for (const [host, address] of Object.entries(options.hostMap ?? {})) hostMap[host.toLowerCase()] = address;
+
+  return {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const url = new URL(request.url);
+      const response = await open(request, hostMap);
+      const body = await readAll(response.body, url);
+      return { status: response.status, headers: response.headers, url: request.url, body };
+    },
+
+    async download(request: DownloadRequest): Promise<DownloadResponse> {
+      if (options.downloadRoot && !insideRoot(request.destPath, options.downloadRoot)) {
+        throw new Error(`Download target is outside the data folder: ${request.destPath}`);
+      }
+      const url = new URL(request.url);
+      const response = await open(request, hostMap);
+      const bytesWritten = await streamToFile(
+        response.body,
+        request.destPath,
+        response.length,
+        request.onProgress,
+        url,
+      );
+      return { status: response.status, headers: response.headers, url: request.url, bytesWritten };
+    },
+  };
+}

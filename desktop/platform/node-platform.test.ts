@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { captureLogs } from '../../src/core/logger';
+import { NotAvailableError } from '../../src/platform';
+
+import { createNodeDevice, createNodeNotifications, createNodePlatform } from './index';
+
+describe('createNodePlatform', () => {
+  let base: string;
+  beforeEach(() => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-platform-'));
+  });
+  afterEach(() => fs.rmSync(base, { recursive: true, force: true }));
+
+  it('keeps everything below the data folder and the key beside it', async () => {
+    const dataDir = path.join(base, 'data');
+    const p = createNodePlatform({ dataDir });
+    expect(await p.files.documentsDir()).toBe(path.join(dataDir, 'documents'));
+    await p.secureStore.setItem('username', 'u');
+    await p.preferences.setBool('flag', true);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['documents', 'preferences.json', 'secure-store.enc']);
+    expect(fs.readdirSync(base).sort()).toEqual(['data', 'data.key']);
+    expect(p.device.appVersion()).toBe(
+      (JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8')) as { version: string })
+        .version,
+    );
+  });
+
+  it('has no web view unless one is given', async () => {
+    const p = createNodePlatform({ dataDir: path.join(base, 'data') });
+    await expect(p.webView.createHeadless({ url: 'https://x.example.test/' }, {})).rejects.toBeInstanceOf(
+      NotAvailableError,
+    );
+    await p.webViewCookies.set('https://x.example.test/', { name: 'a', value: '1' });
+    expect(await p.webViewCookies.get('https://x.example.test/')).toHaveLength(1);
+  });
+});
+
+describe('node notifications and device', () => {
+  it('records scheduled items, replaces by id, cancels all and delivers taps', async () => {
+    const logs = captureLogs();
+    const notifications = createNodeNotifications();
+    const onTap = jest.fn();
+    await notifications.init({ defaultIcon: 'icon', onTap });
+    const channel = { id: 'homework_reminder_channel', name: '作业提醒' };
+    const at = new Date('2025-03-03T08:00:00+08:00');
+    await notifications.schedule({ id: 1, title: 'a', body: 'b', at, channel });
+    await notifications.schedule({ id: 1, title: 'a2', body: 'b', at, channel, payload: 'p' });
+    expect((await notifications.pending()).map((n) => n.title)).toEqual(['a2']);
+    notifications.tap('p');
+    expect(onTap).toHaveBeenCalledWith('p');
+    await notifications.cancelAll();
+    expect(await notifications.pending()).toEqual([]);
+    logs.restore();
+    expect(logs.text()).toContain('Notification 1 scheduled for 2025-03-03T00:00:00.000Z');
+  });
+
+  it('keeps the clipboard, records opened addresses without logging their query, and refuses what it lacks', async () => {
+    const logs = captureLogs();
+    const device = createNodeDevice({ appVersion: '1.2.3' });
+    await device.setClipboard('复制的文字');
+    expect(await device.getClipboard()).toBe('复制的文字');
+    await device.openUrl('https://card.example.test/pay?token=secret');
+    expect(device.openedUrls).toEqual(['https://card.example.test/pay?token=secret']);
+    logs.restore();
+    expect(logs.text()).not.toContain('secret');
+    await expect(device.currentPosition()).rejects.toThrow('当前设备不支持定位');
+    await expect(device.installPackage('/x.apk')).rejects.toBeInstanceOf(NotAvailableError);
+    expect(device.appVersion()).toBe('1.2.3');
+  });
+});

@@ -1,0 +1,56 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The whole desktop run (stand-in, web export, Chromium, sign-in, tab screenshots).
+// Slow and dependent on the screens, so only with E2E=1; meant to run after everything else.
+const e2e = process.env.E2E === '1' ? describe : describe.skip;
+const root = path.resolve(__dirname, '..');
+
+function start(args: string[], work: string) {
+  const result = spawnSync(
+    'npx',
+    [
+      'tsx',
+      'desktop/main.ts',
+      '--headless',
+      '--data',
+      path.join(work, 'data'),
+      '--shots',
+      path.join(work, 'shots'),
+      ...args,
+    ],
+    { cwd: root, encoding: 'utf8', timeout: 240_000, env: { ...process.env, DISPLAY: '' } },
+  );
+  return {
+    code: result.status,
+    output: `${result.stdout}\n${result.stderr}`,
+    shots: path.join(work, 'shots'),
+  };
+}
+
+e2e('npm start, headless', () => {
+  let work: string;
+  beforeEach(() => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-e2e-'));
+  });
+  afterEach(() => fs.rmSync(work, { recursive: true, force: true }));
+
+  it('signs the remembered demo student in and photographs every tab in both schemes', () => {
+    const run = start([], work);
+    expect(run.output).toContain(`screenshots in ${run.shots}`);
+    expect(run.code).toBe(0);
+    const names = ['home', 'timetable', 'homework', 'notices', 'functions'];
+    const expected = ['light', 'dark'].flatMap((scheme) =>
+      names.map((name, i) => `${i + 1}-${name}-${scheme}.png`),
+    );
+    expect(fs.readdirSync(run.shots).sort()).toEqual(expected.sort());
+  }, 300_000);
+
+  it('with --fresh shows the sign-in screen', () => {
+    const run = start(['--fresh'], work);
+    expect(run.code).toBe(0);
+    expect(fs.readdirSync(run.shots).sort()).toEqual(['sign-in-dark.png', 'sign-in-light.png']);
+  }, 300_000);
+});

@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ColorScheme } from './options';
+import type { Locator, Page } from 'playwright-core';
+
+/** The shell's tabs, by their labels, with the file names of their screenshots. */
+export const shellTabs = [
+  { label: '首页', name: 'home' },
+  { label: '课表', name: 'timetable' },
+  { label: '作业', name: 'homework' },
+  { label: '通知', name: 'notices' },
+  { label: '功能', name: 'functions' },
+] as const;
+
+/**
+ * The shell's avatar (React Native testIDs): a progress ring while signing in, then a
+ * status ring; a remembered account whose sign-in failed also gets the red badge.
+ */
+export const avatarIds = { ring: 'avatar-ring', progress: 'avatar-progress', badge: 'avatar-badge' } as const;
+/** Text of the sign-in screen. */
+export const signInScreenText = '请登录以继续。';
+
+export interface TourOptions {
+  outDir: string;
+  schemes: ColorScheme[];
+  /** Signed in already by what the host has seen (e.g. the profile being stored). */
+  signedIn(): boolean;
+  timeoutMs: number;
+  /** No stored account: photograph the sign-in screen instead of the tabs. */
+  fresh: boolean;
+  /** Time for the switch animation and the tab's data before each screenshot. */
+  settleMs?: number;
+  pollMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function visible(locator: Locator): Promise<boolean> {
+  return (await locator.count()) > 0 && (await locator.first().isVisible());
+}
+
+/** A tab button: by its role where the tab bar gives one, else its label text (the lowest on the page). */
+async function tabButton(page: Page, label: string): Promise<Locator | null> {
+  const byRole = page.getByRole('tab', { name: label });
+  if (await visible(byRole)) return byRole.first();
+  const byText = page.getByText(label, { exact: true });
+  return (await visible(byText)) ? byText.last() : null;
+}
+
+async function waitFor(what: string, ready: () => Promise<boolean>, options: TourOptions): Promise<void> {
+  const deadline = Date.now() + options.timeoutMs;
+  while (!(await ready())) {
+    if (Date.now() > deadline)
+      throw new Error(`Gave up after ${Math.round(options.timeoutMs / 1000)} s waiting for ${what}`);
+    await sleep(options.pollMs ?? 500);
+  }
+}
+
+/**
+ * The headless run: waits for the signed-in shell (or the sign-in screen with a
+ * fresh data folder), then screenshots each tab in each colour scheme.
+ */
+export async function runTabTour(page: Page, options: TourOptions): Promise<string[]> {
+  fs.mkdirSync(options.outDir, { recursive: true });
+  const written: string[] = [];
+  const shoot = async (file: string) => {
+    const target = path.join(options.outDir, file);
+    await page.screenshot({ path: target });
+    written.push(target);
+  };
+  try {
+    if (options.fresh) {
+      await waitFor(
+        'the sign-in screen',
+        () => visible(page.getByText(signInScreenText, { exact: true })),
+        options,
+      );
+    } else {
+      await waitFor(
+        'the app to sign in (a shell with its tabs and a signed-in account)',
+        async () => {
+          if ((await tabButton(page, shellTabs[0].label)) === null) return false;
+          if (await visible(page.getByTestId(avatarIds.badge))) {
+            throw new Error('The automatic sign-in failed (the avatar shows the red badge)');
+          }
+          if (options.signedIn()) return true;
+          return (
+            !(await visible(page.getByTestId(avatarIds.progress))) &&
+            (await visible(page.getByTestId(avatarIds.ring)))
+          );
+        },
+        options,
+      );
+    }
+  } catch (error) {
+    await shoot('failed.png').catch(() => undefined);
+    throw new Error(
+      `${(error as Error).message}; the page as it was: ${path.join(options.outDir, 'failed.png')}`,
+    );
+  }
+
+  for (const scheme of options.schemes.length ? options.schemes : (['light'] as const)) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await sleep(options.settleMs ?? 1000);
+    if (options.fresh) {
+      await shoot(`sign-in-${scheme}.png`);
+      continue;
+    }
+    for (const [index, tab] of shellTabs.entries()) {
+      const button = await tabButton(page, tab.label);
+      if (!button) throw new Error(`No tab labelled ${tab.label}`);
+      await button.click();
+      await sleep(options.settleMs ?? 1000);
+      await shoot(`${index + 1}-${tab.name}-${scheme}.png`);
+    }
+  }
+  return written;
+}

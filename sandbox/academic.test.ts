@@ -1,0 +1,120 @@
+import { sandboxConfig as cfg } from '../config/sandbox';
+
+import { demoCourses, parseWeekList } from './data/semester';
+import { SandboxClient } from './testing/http-client';
+import { academicAuthorizeUrl } from './testing/oauth';
+import { signIn } from './testing/sign-in';
+
+import { startSandbox } from './index';
+
+import type { Sandbox } from './index';
+
+const curriculum = (week: number | string) =>
+  `${cfg.academicMobileBase}/njwhd/student/curriculum?week=${week}&kbjcmsid=`;
+type WeekAnswer = {
+  data: { courses: Record<string, unknown>[]; date: { xqid: string; mxrq: string; zc: string }[] }[];
+};
+
+let sandbox: Sandbox;
+const now = new Date(2026, 2, 18, 10, 30); // a Wednesday
+beforeAll(async () => {
+  sandbox = await startSandbox({ now: () => now });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.ops.reset());
+
+describe('platform OAuth', () => {
+  it('sends a visitor without platform cookies to the passport sign-in page', async () => {
+    const response = await new SandboxClient(sandbox.port).get(academicAuthorizeUrl());
+    expect(response.url.startsWith(`${cfg.lpPassportBase}/login?refer=`)).toBe(true);
+  });
+
+  it('authorises a signed-in student and the landing page trades its code for a token', async () => {
+    const client = await signIn(sandbox);
+    const landing = await client.get(academicAuthorizeUrl());
+    expect(landing.url).toMatch(/\/njwhd\/login\/oauth2\?appId=.*&formid=&code=\w+&state=203917$/);
+    expect(landing.text).toContain("localStorage.setItem('token', token)");
+    expect(landing.text).toContain('headers: { token: token');
+    const code = /code: "(\w+)"/.exec(landing.text)![1];
+    const answer = await client.postJson(`${cfg.academicMobileBase}/njwhd/login/token`, { code });
+    const token = answer.json<{ data: { token: string } }>().data.token;
+    expect(token.length).toBeGreaterThan(20);
+    const week = await client.fetch(curriculum(1), { method: 'POST', headers: { token } });
+    expect(week.status).toBe(200);
+    const again = await client.postJson(`${cfg.academicMobileBase}/njwhd/login/token`, { code });
+    expect(again.json<{ data: unknown }>().data).toBeNull();
+  });
+
+  it('does not take a code twice', async () => {
+    const client = await signIn(sandbox);
+    const landing = await client.get(academicAuthorizeUrl());
+    const replay = await new SandboxClient(sandbox.port).get(landing.url);
+    expect(replay.status).toBe(403);
+  });
+});
+
+describe('curriculum', () => {
+  const post = (week: number | string, token?: string) =>
+    new SandboxClient(sandbox.port).fetch(curriculum(week), {
+      method: 'POST',
+      headers: token ? { token } : {},
+    });
+
+  it.each([[undefined], ['not-a-token-but-long-enough-to-count']])(
+    'refuses a missing or unknown token (%s)',
+    async (token) => {
+      const response = await post(1, token);
+      expect(response.status).toBe(401);
+    },
+  );
+
+  it('dates week 1 so that today falls in the configured week', async () => {
+    const answer = (await post(1, sandbox.ops.issueAcademicToken())).json<WeekAnswer>();
+    const monday = answer.data[0].date.find((day) => day.xqid === '1')!;
+    expect(monday.zc).toBe('1');
+    expect(monday.mxrq).toBe('2026-02-02');
+    expect(answer.data[0].date).toHaveLength(7);
+  });
+
+  it('holds a whole semester: every weekday, a Sunday class, a room change in week 9, both period forms', async () => {
+    const token = sandbox.ops.issueAcademicToken();
+    const weeks = await Promise.all(Array.from({ length: 20 }, (_, i) => post(i + 1, token)));
+    const entries = weeks.flatMap((w) => w.json<WeekAnswer>().data[0].courses);
+    expect(new Set(entries.map((e) => e.courseName)).size).toBeGreaterThanOrEqual(12);
+    expect(new Set(entries.map((e) => e.weekDay))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    const rooms = (week: number) =>
+      weeks[week - 1]
+        .json<WeekAnswer>()
+        .data[0].courses.filter((e) => e.courseName === '数据结构')
+        .map((e) => e.classroomName);
+    expect(rooms(8)).toEqual(['信息楼B204']);
+    expect(rooms(9)).toEqual(['信息楼A101']);
+    expect(entries.some((e) => typeof e.classTime === 'string' && e.classTime.length === 5)).toBe(true);
+    expect(entries.some((e) => !e.classTime && e.weekNoteDetail)).toBe(true);
+    expect(weeks[19].json<WeekAnswer>().data[0].courses).toEqual([]);
+    expect(sandbox.ops.stats('academicMobile.curriculum').count).toBe(20);
+  });
+
+  it('lists a course only in the weeks it meets', async () => {
+    const token = sandbox.ops.issueAcademicToken();
+    const probability = demoCourses.find((c) => c.name === '概率论与数理统计')!;
+    const met = parseWeekList(probability.weeks);
+    for (const week of [1, 2]) {
+      const names = (await post(week, token)).json<WeekAnswer>().data[0].courses.map((e) => e.courseName);
+      expect(names.includes(probability.name)).toBe(met.includes(week));
+    }
+  });
+
+  it('counts concurrent requests under latency', async () => {
+    const token = sandbox.ops.issueAcademicToken();
+    sandbox.ops.setLatency('academicMobile', 30);
+    await Promise.all([1, 2, 3, 4].map((week) => post(week, token)));
+    expect(sandbox.ops.stats('academicMobile.curriculum')).toEqual({ count: 4, maxConcurrent: 4 });
+  });
+
+  it('forgets tokens when sessions expire', async () => {
+    const token = sandbox.ops.issueAcademicToken();
+    sandbox.ops.expireSessions();
+    expect((await post(1, token)).status).toBe(401);
+  });
+});

@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { sandboxConfig as cfg } from '../config/sandbox';
+
+import { SandboxClient } from './testing/http-client';
+import { academicAuthorizeUrl, cardAuthorizeUrl } from './testing/oauth';
+
+import { startSandbox } from './index';
+
+import type { Sandbox } from './index';
+import type { Browser } from 'playwright-core';
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const describeWithBrowser = existsSync(chromiumPath) ? describe : describe.skip;
+
+describeWithBrowser('pages in a real browser', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: [
+        `--host-resolver-rules=${sandbox.resolverRule}`,
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    });
+  }, 30000);
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  it('signs in through the form, then the academic front end stores its token and sends it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const tokenHeaders: string[] = [];
+    page.on('request', (request) => {
+      const token = request.headers().token;
+      if (token) tokenHeaders.push(token);
+    });
+    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
+    await page.fill('input[name="username"]', sandbox.demo.studentNumber);
+    await page.fill('input[type="password"]', sandbox.demo.password);
+    await Promise.all([page.waitForURL(`${cfg.portalBase}/index`), page.click('button.login-btn')]);
+    const cookies = await context.cookies(cfg.lpAuthBase);
+    expect(cookies.find((c) => c.name === 'UID')?.domain).toBe(`.${cfg.lpDomain}`);
+
+    await page.goto(academicAuthorizeUrl());
+    await page.waitForURL(/\/cjdx\//);
+    const stored = await page.evaluate(() => localStorage.getItem('token'));
+    expect(stored && stored.length).toBeGreaterThan(20);
+    expect(tokenHeaders).toContain(stored);
+    await context.close();
+  }, 30000);
+
+  it('submits the framed sign-on form to the top window and reaches the portal', async () => {
+    sandbox.ops.setVariant('sso', 'iframe');
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
+    const frame = page.frameLocator('#loginFrame');
+    await frame.locator('input[name="username"]').fill(sandbox.demo.studentNumber);
+    await frame.locator('input[type="password"]').fill(sandbox.demo.password);
+    await Promise.all([
+      page.waitForURL(`${cfg.portalBase}/index`),
+      frame.locator('button.login-btn').click(),
+    ]);
+    await context.close();
+    sandbox.ops.reset();
+  }, 30000);
+
+  it('goes from the recharge form through the gateway to paySuccess once the payment app is done', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
+    await page.fill('input[name="username"]', sandbox.demo.studentNumber);
+    await page.fill('input[type="password"]', sandbox.demo.password);
+    await Promise.all([page.waitForURL(`${cfg.portalBase}/index`), page.click('button.login-btn')]);
+    await page.goto(cardAuthorizeUrl());
+    const openid = new URL(page.url()).searchParams.get('openid')!;
+    const askedForApp = page.waitForEvent('request', {
+      predicate: (request) => request.url().startsWith('alipays://'),
+      timeout: 5000,
+    });
+    const form = await new SandboxClient(sandbox.port).postForm(
+      `${cfg.cardServiceBase}/alipay/transferFromAlipay2Card`,
+      {
+        txamt: '20',
+        payWay: '4',
+        openid,
+        idserial: sandbox.demo.studentNumber,
+        username: sandbox.demo.realName,
+      },
+    );
+    await page.setContent(form.text);
+    await page.waitForURL(/gateway\.do/);
+    await askedForApp;
+    sandbox.ops.completePaymentApp();
+    // The aborted app-scheme navigation would fail waitForURL; watch the frame instead.
+    await page.waitForEvent('framenavigated', {
+      predicate: (frame) => frame.url().includes('paySuccess'),
+      timeout: 5000,
+    });
+    await page.waitForLoadState('load');
+    expect(await page.textContent('body')).toContain('充值成功');
+    await context.close();
+  }, 30000);
+});

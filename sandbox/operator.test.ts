@@ -1,0 +1,86 @@
+import { request } from 'node:http';
+
+import { sandboxConfig as cfg } from '../config/sandbox';
+
+import { SandboxClient } from './testing/http-client';
+
+import { startSandbox } from './index';
+
+import type { Sandbox } from './index';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.ops.reset());
+
+function raw(host: string, path: string, method = 'GET', body?: string, type?: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const headers: Record<string, string> = { Host: host };
+    if (type) headers['Content-Type'] = type;
+    const req = request({ host: '127.0.0.1', port: sandbox.port, path, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('server', () => {
+  it('maps every host of the profile to the one loopback port', () => {
+    const hosts = Object.values(cfg)
+      .filter((value): value is string => typeof value === 'string' && /^https?:\/\//.test(value))
+      .map((value) => new URL(value).hostname);
+    for (const host of hosts) expect(sandbox.hostMap[host]).toBe(`127.0.0.1:${sandbox.port}`);
+    expect(sandbox.resolverRule).toBe(`MAP *.example.test 127.0.0.1:${sandbox.port}`);
+    expect(sandbox.address).toBe('127.0.0.1');
+  });
+
+  it('dispatches by Host header with or without a port and refuses unknown hosts', async () => {
+    expect((await raw(`portal.cjdx.example.test:${sandbox.port}`, '/index')).status).toBe(302);
+    expect((await raw('nowhere.test', '/')).status).toBe(404);
+  });
+});
+
+describe('operator API over HTTP', () => {
+  const op = (action: string, body: unknown) =>
+    raw('127.0.0.1', `/__sandbox/${action}`, 'POST', JSON.stringify(body), 'application/json');
+
+  it('is not reachable through a virtual host and needs a JSON body to switch', async () => {
+    expect(
+      (await raw('portal.cjdx.example.test', '/__sandbox/reset', 'POST', '{}', 'application/json')).status,
+    ).toBe(404);
+    expect(
+      (await raw('127.0.0.1', '/__sandbox/reset', 'POST', 'x=1', 'application/x-www-form-urlencoded')).status,
+    ).toBe(415);
+  });
+
+  it('forces a status and a malformed answer on one route, and reset restores both', async () => {
+    const client = new SandboxClient(sandbox.port);
+    const quote = `${cfg.quoteServiceUrl}?c=i`;
+    expect((await op('status', { route: 'quoteService.quote', status: 503 })).status).toBe(200);
+    expect((await client.get(quote)).status).toBe(503);
+    await op('status', { route: 'quoteService.quote', status: null });
+    await op('malformed', { route: 'quoteService.quote', on: true });
+    const broken = await client.get(quote);
+    expect(() => JSON.parse(broken.text)).toThrow();
+    await op('reset', {});
+    expect((await client.get(quote)).json<{ hitokoto: string }>().hitokoto.length).toBeLessThanOrEqual(12);
+  });
+
+  it('completes a till payment for the current code and refuses without one', async () => {
+    expect((await op('till/complete', {})).status).toBe(409);
+    const token = (await op('academic-token', {})).text;
+    expect(JSON.parse(token).token.length).toBeGreaterThan(20);
+    const stats = await raw('127.0.0.1', '/__sandbox/stats?route=quoteService.quote');
+    expect(JSON.parse(stats.text)).toEqual({ count: 0, maxConcurrent: 0 });
+  });
+
+  it('rejects unknown variants', async () => {
+    expect((await op('variant', { name: 'sso', value: 'nope' })).status).toBe(409);
+    expect((await op('variant', { name: 'sso', value: 'iframe' })).status).toBe(200);
+  });
+});

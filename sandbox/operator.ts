@@ -1,0 +1,223 @@
+import { defaultVariants } from './state';
+
+import type { Ctx } from './server/context';
+import type { ErrorPageName, SandboxState, TillOrder, Variants, AppTrade } from './state';
+
+export interface RouteStats {
+  count: number;
+  maxConcurrent: number;
+}
+
+/** Switches for faults and scenarios; the same ones are reachable over HTTP under /__sandbox/. */
+export interface OperatorApi {
+  /** Back to the state of a fresh start: sessions, data, faults, variants and counters. */
+  reset(): void;
+  /** Delay in ms before every answer of a service (a service name of the host map, e.g. "academicMobile"). */
+  setLatency(service: string, ms: number): void;
+  /** Answer a route (e.g. "portal.score") with this status; null restores it. */
+  forceStatus(routeKey: string, status: number | null): void;
+  /** Answer a route with a cut-off body. */
+  forceMalformed(routeKey: string, on: boolean): void;
+  /** Forget every sign-on, portal, platform, academic, card and WebVPN session. */
+  expireSessions(): void;
+  setVariant<K extends keyof Variants>(name: K, value: Variants[K]): void;
+  /** Card service pages answered with an error page instead (signon, restricted, lost), or normally (null). */
+  setErrorPage(name: ErrorPageName | null): void;
+  /** A token the curriculum interface accepts, for tests that skip the web view. */
+  issueAcademicToken(): string;
+  stats(routeKey: string): RouteStats;
+  /** Every route key seen so far with its counters. */
+  allStats(): Record<string, RouteStats>;
+  /** Pay at a till with the current payment code (default 12.50 at 第一食堂); throws without a code. */
+  completeTillPayment(options?: { amountFen?: number; merchant?: string }): TillOrder;
+  failTillPayment(message?: string): TillOrder;
+  /** Finish the newest recharge in the payment app; throws when none waits. */
+  completePaymentApp(): AppTrade;
+  currentPaymentCode(): string | null;
+  cardBalanceFen(): number;
+}
+
+export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = {
+  sso: ['standard', 'iframe', 'no-button', 'error-word'],
+  oauthConsent: ['off', 'on'],
+  quote: ['short', 'long'],
+};
+
+const errorPages: readonly ErrorPageName[] = ['signon', 'restricted', 'lost'];
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function payTime(now: Date): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+}
+
+export function createOperatorApi(
+  holder: { state: SandboxState; reset(): void },
+  now: () => Date,
+): OperatorApi {
+  const till = (): { code: string; state: SandboxState } => {
+    const { state } = holder;
+    const code = state.currentPaymentCode;
+    if (!code || !state.paymentCodes.has(code)) throw new Error('no payment code has been shown yet');
+    return { code, state };
+  };
+  const order = (
+    status: TillOrder['status'],
+    amountFen: number,
+    merchant: string,
+    message: string,
+  ): TillOrder => ({
+    status,
+    txamtFen: amountFen,
+    merchant,
+    paytime: payTime(now()),
+    journo: String(now().getTime()).slice(-10),
+    message,
+  });
+  return {
+    reset: () => holder.reset(),
+    setLatency(service, ms) {
+      if (!Number.isFinite(ms) || ms < 0) throw new Error('latency must be a number of ms >= 0');
+      if (ms === 0) holder.state.latency.delete(service);
+      else holder.state.latency.set(service, ms);
+    },
+    forceStatus(routeKey, status) {
+      if (status === null) holder.state.forcedStatus.delete(routeKey);
+      else if (Number.isInteger(status) && status >= 100 && status <= 599)
+        holder.state.forcedStatus.set(routeKey, status);
+      else throw new Error('status must be 100..599 or null');
+    },
+    forceMalformed(routeKey, on) {
+      if (on) holder.state.malformed.add(routeKey);
+      else holder.state.malformed.delete(routeKey);
+    },
+    expireSessions: () => holder.state.expireSessions(),
+    setVariant(name, value) {
+      if (!(name in variantValues) || !(variantValues[name] as readonly string[]).includes(value)) {
+        throw new Error(`unknown variant ${String(name)}=${String(value)}`);
+      }
+      holder.state.variants = { ...holder.state.variants, [name]: value };
+    },
+    setErrorPage(name) {
+      if (name !== null && !errorPages.includes(name)) throw new Error(`unknown error page ${String(name)}`);
+      holder.state.errorPage = name;
+    },
+    issueAcademicToken() {
+      const token = holder.state.secret('eyJ', 24);
+      holder.state.academicTokens.add(token);
+      return token;
+    },
+    stats(routeKey) {
+      const entry = holder.state.stats.get(routeKey);
+      return { count: entry?.count ?? 0, maxConcurrent: entry?.maxConcurrent ?? 0 };
+    },
+    allStats() {
+      const result: Record<string, RouteStats> = {};
+      for (const [key, entry] of holder.state.stats)
+        result[key] = { count: entry.count, maxConcurrent: entry.maxConcurrent };
+      return result;
+    },
+    completeTillPayment(options = {}) {
+      const { code, state } = till();
+      const amountFen = options.amountFen ?? 1250;
+      const merchant = options.merchant ?? '第一食堂';
+      const result =
+        amountFen > state.cardBalanceFen
+          ? order('2', amountFen, merchant, '余额不足')
+          : order('1', amountFen, merchant, '支付成功');
+      if (result.status === '1') state.cardBalanceFen -= amountFen;
+      state.paymentCodes.set(code, result);
+      return result;
+    },
+    failTillPayment(message = '支付失败') {
+      const { code, state } = till();
+      const result = order('2', 0, '第一食堂', message);
+      state.paymentCodes.set(code, result);
+      return result;
+    },
+    completePaymentApp() {
+      const { state } = holder;
+      const trade = state.lastTradeNo ? state.trades.get(state.lastTradeNo) : undefined;
+      if (!trade || trade.paid) throw new Error('no recharge is waiting in the payment app');
+      trade.paid = true;
+      state.cardBalanceFen += trade.amountFen;
+      return { ...trade };
+    },
+    currentPaymentCode: () => holder.state.currentPaymentCode,
+    cardBalanceFen: () => holder.state.cardBalanceFen,
+  };
+}
+
+export { defaultVariants };
+
+/** The operator API over HTTP: GET for reading, POST with a JSON body for switching. */
+export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise<void> {
+  const action = ctx.path.replace(/^\/__sandbox\/?/, '');
+  if (ctx.method === 'GET') {
+    if (action === 'stats') {
+      const route = ctx.query('route');
+      return ctx.json(route ? ops.stats(route) : ops.allStats());
+    }
+    if (action === '' || action === 'state') {
+      return ctx.json({
+        paymentCode: ops.currentPaymentCode(),
+        cardBalanceFen: ops.cardBalanceFen(),
+        variants: variantValues,
+      });
+    }
+    return ctx.json({ error: 'unknown operator action' }, 404);
+  }
+  // Switching needs a JSON body: a page elsewhere cannot send one without a preflight, which this server never grants.
+  if (ctx.method !== 'POST' || !(ctx.header('content-type') ?? '').includes('application/json')) {
+    return ctx.json({ error: 'POST with Content-Type: application/json' }, 415);
+  }
+  const body = await ctx.jsonBody();
+  const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+  try {
+    switch (action) {
+      case 'reset':
+        ops.reset();
+        return ctx.json({ ok: true });
+      case 'latency':
+        ops.setLatency(text('service'), Number(body.ms));
+        return ctx.json({ ok: true });
+      case 'status':
+        ops.forceStatus(
+          text('route'),
+          body.status === null || body.status === undefined ? null : Number(body.status),
+        );
+        return ctx.json({ ok: true });
+      case 'malformed':
+        ops.forceMalformed(text('route'), body.on === true);
+        return ctx.json({ ok: true });
+      case 'expire-sessions':
+        ops.expireSessions();
+        return ctx.json({ ok: true });
+      case 'variant':
+        ops.setVariant(text('name') as keyof Variants, text('value') as never);
+        return ctx.json({ ok: true });
+      case 'error-page':
+        ops.setErrorPage(body.name ? (text('name') as ErrorPageName) : null);
+        return ctx.json({ ok: true });
+      case 'academic-token':
+        return ctx.json({ token: ops.issueAcademicToken() });
+      case 'till/complete':
+        return ctx.json(
+          ops.completeTillPayment({
+            amountFen: typeof body.amountFen === 'number' ? body.amountFen : undefined,
+            merchant: text('merchant') || undefined,
+          }),
+        );
+      case 'till/fail':
+        return ctx.json(ops.failTillPayment(text('message') || undefined));
+      case 'payment-app/complete':
+        return ctx.json(ops.completePaymentApp());
+      default:
+        return ctx.json({ error: 'unknown operator action' }, 404);
+    }
+  } catch (error) {
+    return ctx.json({ error: error instanceof Error ? error.message : String(error) }, 409);
+  }
+}

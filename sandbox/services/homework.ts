@@ -1,0 +1,80 @@
+import { remainingText } from '../data/homework';
+import { esc, page } from '../server/html';
+
+import { lpSignedIn, passportLoginUrl } from './lp-session';
+
+import type { DemoHomework } from '../data/homework';
+import type { Ctx } from '../server/context';
+import type { ServiceRoutes, World } from '../server/world';
+
+function listItem(world: World, work: DemoHomework, now: number, index: number): string {
+  const base = world.config.lpCourseApiBase;
+  const data = `${base}/mooc-ans/work/task-work?taskrefId=${work.taskrefId}&courseId=${work.courseId}&clazzId=${work.clazzId}&enc=${work.taskrefId}a9`;
+  const remaining = work.deadline === null ? '' : remainingText(work.deadline, now);
+  const open = !work.submitted && remaining !== '';
+  const icon = open ? '/mooc-ans/images/work/task-work.png' : '/mooc-ans/images/work/task-work-gray.png';
+  const status = work.submitted ? (work.awaitingReview ? '待批阅' : '已完成') : '未提交';
+  // One entry writes its status without the class, as older list templates do.
+  const statusSpan = index === 8 ? `<span>${status}</span>` : `<span class="status">${status}</span>`;
+  const time = remaining
+    ? `<span class="fr">${remaining}</span>`
+    : work.deadline !== null && !work.submitted
+      ? '<span class="fr">已截止</span>'
+      : '';
+  return `<li onclick="goTask(this);" data="${esc(data)}" class="clearfix">
+  <div class="spanImg"><img src="${icon}" alt=""></div>
+  <div role="option" class="taskInfo" tabindex="0">
+    <p class="overHidden2">${esc(work.title)}</p>
+    ${statusSpan}
+    <span class="course">《${esc(work.course)}》</span>
+    ${time}
+  </div>
+</li>`;
+}
+
+function listPage(ctx: Ctx, world: World): string {
+  const now = world.now().getTime();
+  const items = world.state.homework.map((work, index) => listItem(world, work, now, index)).join('\n');
+  return page(
+    '作业列表',
+    `<div class="header">作业</div><ul class="taskList" id="taskList">\n${items}\n</ul>
+<script>function goTask(el) { location.href = el.getAttribute('data'); }</script>`,
+  );
+}
+
+function detailPage(world: World, taskrefId: string | null): string | null {
+  const work = world.state.homework.find((item) => item.taskrefId === taskrefId);
+  if (!work) return null;
+  const deadline =
+    work.deadline === null ? '不限时' : new Date(work.deadline).toLocaleString('zh-CN', { hour12: false });
+  return page(
+    work.title,
+    `<div class="card"><h3>${esc(work.title)}</h3><p>课程：${esc(work.course)}</p><p>截止时间：${esc(deadline)}</p></div>
+<div class="card"><p>1. 请完成教材对应章节的习题，并上传作答照片。</p><button onclick="window.cx_uploadImage && window.cx_uploadImage({})">上传图片</button></div>`,
+  );
+}
+
+export const homeworkRoutes: ServiceRoutes = {
+  lpCourseApi: [
+    {
+      name: 'homework',
+      method: 'GET',
+      path: '/mooc-ans/work/stu-work',
+      handle(ctx, world) {
+        if (!lpSignedIn(ctx, world)) return ctx.redirect(passportLoginUrl(world, ctx.href));
+        ctx.html(listPage(ctx, world));
+      },
+    },
+    {
+      name: 'homeworkDetail',
+      method: 'GET',
+      path: /^\/mooc-ans\/work\/(phone\/)?task-work$/,
+      handle(ctx, world) {
+        if (!lpSignedIn(ctx, world)) return ctx.redirect(passportLoginUrl(world, ctx.href));
+        const html = detailPage(world, ctx.query('taskrefId'));
+        if (!html) return ctx.html(page('作业', '<p>作业不存在或已被删除</p>'), 404);
+        ctx.html(html);
+      },
+    },
+  ],
+};

@@ -1,0 +1,146 @@
+import { freeRooms, periodOptions, teachingBuildings, weekdayOptions } from '../data/campus';
+import { demoSemesters } from '../data/grades';
+import { esc, page } from '../server/html';
+
+import { redeemTicket, signOnUrl } from './tickets';
+
+import type { Ctx } from '../server/context';
+import type { Handler, ServiceRoutes, World } from '../server/world';
+
+const sessionCookie = 'JSESSIONID';
+
+function signedIn(ctx: Ctx, world: World): boolean {
+  const session = ctx.cookies[sessionCookie];
+  return Boolean(session && world.state.portalSessions.has(session));
+}
+
+/** Pages of a signed-in portal session; without one the portal sends the browser to the sign-on page. */
+function withSession(handler: Handler): Handler {
+  return (ctx, world) => {
+    if (!signedIn(ctx, world)) return ctx.redirect(signOnUrl(world, `${world.config.portalBase}/login`));
+    return handler(ctx, world);
+  };
+}
+
+function indexPage(world: World): string {
+  const { settings } = world;
+  return page(
+    '澄江大学 网上服务大厅',
+    `<div class="header"><div class="userInfo"><img class="avatar" src="/static/avatar.png" alt="">
+<div class="infoTxt"><em>${esc(settings.realName)}</em><span>学号：${esc(settings.studentNumber)}</span><span>计算机科学与技术学院</span></div></div></div>
+<div class="card"><a href="/pc/view/scoreIndex">成绩查询</a> · <a href="/pc/view/kxClassRoomIndex">空教室查询</a></div>`,
+  );
+}
+
+function scorePage(ctx: Ctx, world: World): string {
+  const semesters = demoSemesters(world.state.firstMonday);
+  const xn = ctx.query('xn');
+  const xq = ctx.query('xq');
+  const shown = semesters.find((s) => s.xn === xn && s.xq === xq) ?? (xn || xq ? null : semesters[0]);
+  const list = semesters
+    .map(
+      (s) =>
+        `<li class="item${s === shown ? ' active' : ''}" onclick="selXq('${s.xn}','${s.xq}')">${esc(s.name)}</li>`,
+    )
+    .join('\n');
+  const rows = (shown?.scores ?? [])
+    .map(
+      (score) => `<div class="subjectItem" id="${score.id}">
+  <div class="subjectName"><p class="line_slh">${esc(score.name)}</p></div>
+  <div class="subjectValue"><span>${esc(score.score)}</span></div>
+  <input type="hidden" id="xf${score.id}" value="${score.credit}">
+  <input type="hidden" id="cxbj${score.id}" value="${score.retake}">
+</div>`,
+    )
+    .join('\n');
+  return page(
+    '成绩查询',
+    `<div class="selectSemester"><ul class="selectSemesterList">\n${list}\n</ul></div>
+<div class="subjectList">${rows || '<p class="empty">暂无成绩</p>'}</div>
+<script>function selXq(xn, xq) { location.href = '/pc/view/scoreIndex?xn=' + encodeURIComponent(xn) + '&xq=' + encodeURIComponent(xq); }</script>`,
+  );
+}
+
+function classroomIndex(): string {
+  const links = (id: string, items: string[]) =>
+    `<div id="${id}">${items.map((item) => `<a href="javascript:void(0)">${esc(item)}</a>`).join(' ')}</div>`;
+  const weeks = Array.from({ length: 20 }, (_, index) => `第${index + 1}周`);
+  const weekdays = weekdayOptions
+    .map((label, index) => `<a href="javascript:void(0)" data-value="${index + 1}">${label}</a>`)
+    .join(' ');
+  return page(
+    '空教室查询',
+    `<div class="condition">${links('jxlCondition', teachingBuildings)}${links('jcCondition', periodOptions)}${links('zcCondition', weeks)}
+<div id="weekCondition">${weekdays}</div></div><div id="result"></div>`,
+  );
+}
+
+export const portalRoutes: ServiceRoutes = {
+  portal: [
+    {
+      name: 'login',
+      method: 'GET',
+      path: '/login',
+      handle(ctx, world) {
+        const service = `${world.config.portalBase}/login`;
+        if (redeemTicket(world, ctx.query('ticket'), service)) {
+          const session = world.state.secret('', 16).toUpperCase();
+          world.state.portalSessions.add(session);
+          ctx.setCookie(sessionCookie, session, { path: '/' });
+          return ctx.redirect('/index');
+        }
+        if (signedIn(ctx, world)) return ctx.redirect('/index');
+        ctx.redirect(signOnUrl(world, service));
+      },
+    },
+    { name: 'root', method: 'GET', path: '/', handle: (ctx) => ctx.redirect('/index') },
+    {
+      name: 'index',
+      method: 'GET',
+      path: '/index',
+      handle: withSession((ctx, world) => ctx.html(indexPage(world))),
+    },
+    {
+      name: 'score',
+      method: 'GET',
+      path: '/pc/view/scoreIndex',
+      handle: withSession((ctx, world) => ctx.html(scorePage(ctx, world))),
+    },
+    {
+      name: 'scoreTemplate',
+      method: 'GET',
+      path: '/pc/template/scoreIndex',
+      handle: withSession((ctx) => ctx.html(page('成绩查询', '<iframe src="/pc/view/scoreIndex"></iframe>'))),
+    },
+    {
+      name: 'classroomIndex',
+      method: 'GET',
+      path: '/pc/view/kxClassRoomIndex',
+      handle: withSession((ctx) => ctx.html(classroomIndex())),
+    },
+    {
+      name: 'classroomQuery',
+      method: 'GET',
+      path: '/pc/view/refreshKxClassRoom',
+      handle: withSession((ctx) => {
+        const data = freeRooms(
+          ctx.query('jxl') ?? '',
+          ctx.query('week') ?? '',
+          ctx.query('jc') ?? '',
+          ctx.query('zc') ?? '',
+        );
+        ctx.json({ code: 0, msg: 'success', count: data.length, data });
+      }),
+    },
+    {
+      name: 'logout',
+      method: 'GET',
+      path: '/logout',
+      handle(ctx, world) {
+        world.state.portalSessions.delete(ctx.cookies[sessionCookie] ?? '');
+        ctx.setCookie(sessionCookie, '', { path: '/', expired: true });
+        ctx.redirect(`${world.config.ssoBase}/cas/logout`);
+      },
+    },
+  ],
+};

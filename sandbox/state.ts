@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+
+import { dormCampuses } from './data/campus';
+import { demoHomework } from './data/homework';
+import { demoNotices } from './data/notices';
+import { firstMondayFor } from './data/semester';
+
+import type { DemoHomework } from './data/homework';
+import type { DemoNotice } from './data/notices';
+import type { SandboxSettings } from './settings';
+
+export interface TillOrder {
+  status: '0' | '1' | '2';
+  txamtFen: number;
+  merchant: string;
+  paytime: string;
+  journo: string;
+  message: string;
+}
+
+export interface AppTrade {
+  tradeNo: string;
+  amountFen: number;
+  openid: string;
+  paid: boolean;
+}
+
+export interface Variants {
+  /** Sign-on page layout: standard, iframe (fields in an inline frame), no-button, error-word. */
+  sso: 'standard' | 'iframe' | 'no-button' | 'error-word';
+  /** The learning platform asks for consent before redirecting from its OAuth page. */
+  oauthConsent: 'off' | 'on';
+  /** Quote lengths: short ones fit the header, long ones exceed 12 characters. */
+  quote: 'short' | 'long';
+}
+
+export const defaultVariants: Variants = { sso: 'standard', oauthConsent: 'off', quote: 'short' };
+
+export type ErrorPageName = 'signon' | 'restricted' | 'lost';
+
+/** Everything a demo run changes; rebuilt as a whole by reset(). */
+export class SandboxState {
+  readonly firstMonday: Date;
+  readonly tgts = new Set<string>();
+  readonly tickets = new Map<string, string>();
+  readonly lpSessions = new Set<string>();
+  readonly portalSessions = new Set<string>();
+  readonly repairsSessions = new Set<string>();
+  readonly vpnTickets = new Set<string>();
+  readonly oauthCodes = new Map<string, { appid: string; redirectUri: string }>();
+  readonly academicCodes = new Set<string>();
+  readonly academicTokens = new Set<string>();
+  readonly cardOpenids = new Set<string>();
+  readonly paymentCodes = new Map<string, TillOrder | null>();
+  currentPaymentCode: string | null = null;
+  readonly trades = new Map<string, AppTrade>();
+  lastTradeNo: string | null = null;
+  cardBalanceFen: number;
+  readonly roomBalances = new Map<string, number>();
+  readonly readNotices = new Set<string>();
+  readonly notices: DemoNotice[];
+  readonly homework: DemoHomework[];
+  variants: Variants = { ...defaultVariants };
+  errorPage: ErrorPageName | null = null;
+  readonly latency = new Map<string, number>();
+  readonly forcedStatus = new Map<string, number>();
+  readonly malformed = new Set<string>();
+  readonly stats = new Map<string, { count: number; inFlight: number; maxConcurrent: number }>();
+
+  constructor(
+    readonly settings: SandboxSettings,
+    now: Date,
+  ) {
+    this.firstMonday = firstMondayFor(now, settings.currentWeek);
+    this.cardBalanceFen = settings.cardBalanceFen;
+    this.notices = demoNotices(now);
+    this.homework = demoHomework(now);
+    for (const notice of this.notices) if (notice.readAtStart) this.readNotices.add(notice.idCode);
+    for (const campus of dormCampuses)
+      for (const building of campus.buildings)
+        for (const room of building.rooms)
+          this.roomBalances.set(`${building.id}-${room}`, 1250 + room.length * 333);
+  }
+
+  /** A fresh unguessable value for tickets, sessions and tokens. */
+  secret(prefix = '', bytes = 16): string {
+    return prefix + randomBytes(bytes).toString('hex');
+  }
+
+  /** Stable openid of the demo student; a new one after sessions expire. */
+  issueOpenid(): string {
+    const openid = this.secret('oCj', 12);
+    this.cardOpenids.add(openid);
+    return openid;
+  }
+
+  expireSessions(): void {
+    for (const set of [
+      this.tgts,
+      this.lpSessions,
+      this.portalSessions,
+      this.repairsSessions,
+      this.vpnTickets,
+      this.academicTokens,
+      this.cardOpenids,
+      this.academicCodes,
+    ])
+      set.clear();
+    this.tickets.clear();
+    this.oauthCodes.clear();
+  }
+}

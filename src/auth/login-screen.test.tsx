@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+
+import { secureStorageHelper } from '../core/secure-storage-helper';
+
+import { startFakeAuth } from '../test-utils/fake-auth-notifier';
+import { renderScreen } from '../test-utils/render';
+
+import { AuthState, AuthStatus } from './auth-state';
+import { LoginPromptCard } from './login-prompt-card';
+import { LoginScreen } from './login-screen';
+
+jest.mock('./auth-notifier', () => jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule());
+
+const signedOut = new AuthState({ status: AuthStatus.unauthenticated });
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', 'secret', '请输入学号', '请输入密码'],
+    ['2021001', '', '请输入密码', '请输入学号'],
+  ])('number %p, password %p: shows %p and starts nothing', async (number, password, shown, notShown) => {
+    const auth = startFakeAuth(signedOut);
+    renderScreen(<LoginScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-username'), number);
+    fireEvent.changeText(screen.getByTestId('login-password'), password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(notShown)).toBeNull();
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('sends the number without surrounding spaces and the password as typed', async () => {
+    const auth = startFakeAuth(signedOut);
+    renderScreen(<LoginScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-username'), '  2021001 ');
+    fireEvent.changeText(screen.getByTestId('login-password'), ' pa ss ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('2021001', ' pa ss ');
+  });
+
+  it('while a sign-in runs, disables the fields, the close button and the button, and keeps the old error', async () => {
+    startFakeAuth(
+      new AuthState({ status: AuthStatus.authenticating, errorMessage: '凭据已失效，请重新登录' }),
+    );
+    const onClose = jest.fn();
+    renderScreen(<LoginScreen onClose={onClose} />);
+    await settle();
+    expect(screen.getByTestId('login-username')).toBeDisabled();
+    expect(screen.getByTestId('login-password')).toBeDisabled();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(screen.getByText('凭据已失效，请重新登录')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('pre-fills remembered credentials and runs the close action when not busy', async () => {
+    startFakeAuth(signedOut);
+    const platform = createMemoryPlatform({});
+    installPlatform(platform);
+    await secureStorageHelper.saveUsername('2021002');
+    await secureStorageHelper.savePassword('pw');
+    const onClose = jest.fn();
+    renderScreen(<LoginScreen onClose={onClose} />, { platform });
+    await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('2021002'));
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginPromptCard', () => {
+  it('opens the sign-in page, which closes itself after a successful sign-in', async () => {
+    const auth = startFakeAuth(signedOut);
+    auth.login.mockImplementation(async (username) => {
+      auth.set(new AuthState({ status: AuthStatus.authenticated, username }));
+    });
+    renderScreen(
+      <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
+    );
+    await settle();
+    fireEvent.press(screen.getByText('登录'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-username'), '2021001');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('2021001', 'pw');
+    await waitFor(() => expect(screen.queryByTestId('login-submit')).toBeNull());
+    expect(screen.getByText('需要登录以查看课表')).toBeTruthy();
+  });
+});

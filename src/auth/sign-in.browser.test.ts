@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { installPlatform, type WebViewEngine } from '../platform';
+
+import { appCookieManager } from '../core/app-cookie-manager';
+import { dioClient } from '../core/dio-client';
+import { endpointConfig } from '../core/endpoint-config';
+import { AppException } from '../core/errors';
+import { secureStorageHelper } from '../core/secure-storage-helper';
+
+import { createNodePlatform } from '../../desktop/platform';
+import { launchWebViewBrowser, type WebViewBrowser } from '../../desktop/platform/chromium-web-view';
+import { startSandbox, type Sandbox } from '../../sandbox';
+
+import { academicTokenLimits, fetchAcademicToken } from './academic-token';
+import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
+
+jest.setTimeout(60_000);
+
+const tricky = `q'u"o\\te</script><b>密码\u2028`;
+
+let sandbox: Sandbox;
+let trickySandbox: Sandbox;
+let browser: WebViewBrowser;
+
+function install(target: Sandbox, engine: WebViewEngine = browser.engine, cookies = browser.cookies) {
+  dioClient.resetForTests();
+  appCookieManager.resetForTests();
+  secureStorageHelper.resetForTests();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-signin-'));
+  installPlatform(
+    createNodePlatform({
+      dataDir,
+      hostMap: target.hostMap,
+      webView: engine,
+      webViewCookies: cookies,
+      secureKeyPath: `${dataDir}.key`,
+    }),
+  );
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  trickySandbox = await startSandbox({ settings: { password: tricky } });
+  browser = await launchWebViewBrowser({ resolverRule: sandbox.resolverRule });
+  ssoLoginLimits.attemptMs = 20_000;
+  academicTokenLimits.fetchMs = 15_000;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+  await trickySandbox?.close();
+});
+
+beforeEach(async () => {
+  sandbox.ops.reset();
+  await browser.context.clearCookies();
+  install(sandbox);
+  await dioClient.initialize();
+});
+
+describe('single sign-on in Chromium against the stand-in', () => {
+  it('reaches the portal; the jar then signs native requests in', async () => {
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const c = endpointConfig();
+    expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/index`)).not.toBe('');
+    expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
+    const index = await dioClient.client.get<string>(`${c.portalBase}/index`, { responseType: 'text' });
+    expect(index.data).toContain(sandbox.demo.realName);
+    expect(index.url).not.toContain('/cas/login');
+  });
+
+  it.each(['iframe', 'no-button'] as const)('signs in with the %s page variant', async (variant) => {
+    sandbox.ops.setVariant('sso', variant);
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
+  });
+
+  it('fails at once with the error word a page shows', async () => {
+    sandbox.ops.setVariant('sso', 'error-word');
+    const error = await ssoLoginService.login('x', 'y').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect((error as AppException).message).toMatch(/^LOGIN_ERROR: /);
+  });
+
+  it('fetches the academic token from a request header', async () => {
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const token = await fetchAcademicToken();
+    expect(token).toMatch(/^.{21,}$/);
+  });
+
+  it('fetches the academic token from storage without request interception', async () => {
+    const blind: WebViewEngine = {
+      canInterceptRequests: false,
+      createHeadless: (options, events) =>
+        browser.engine.createHeadless(
+          { ...options, interceptRequests: false },
+          { ...events, onRequest: undefined },
+        ),
+    };
+    install(sandbox, blind);
+    await dioClient.initialize();
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const fromStorage = await fetchAcademicToken();
+    expect(fromStorage).toMatch(/^.{21,}$/);
+  });
+
+  it('fills a password with quotes, a backslash and </script> exactly as typed', async () => {
+    // Chromium resolves the stand-in's hosts to one port for its whole life: a second browser.
+    const second = await launchWebViewBrowser({ resolverRule: trickySandbox.resolverRule });
+    try {
+      install(trickySandbox, second.engine, second.cookies);
+      await dioClient.initialize();
+      await ssoLoginService.login(trickySandbox.demo.studentNumber, tricky);
+      expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(trickySandbox.demo.uid);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,80 @@
+import { NotAvailableError } from '../device';
+
+import type {
+  AppLifecycleState,
+  Device,
+  GeoPosition,
+  PermissionKind,
+  PermissionResult,
+  PhotoPickOptions,
+  PickedPhoto,
+} from '../device';
+
+export interface SharedContent {
+  files?: string[];
+  text?: string;
+  mimeType?: string;
+}
+
+/** Scriptable device: set the answers, read back what the app asked for. */
+export class MemoryDevice implements Device {
+  permissions: Partial<Record<PermissionKind, PermissionResult>> = {};
+  permissionRequests: PermissionKind[] = [];
+  position: GeoPosition | null = null;
+  photo: PickedPhoto | null = null;
+  photoRequests: PhotoPickOptions[] = [];
+  clipboard = '';
+  shared: SharedContent[] = [];
+  openedUrls: string[] = [];
+  openable: (url: string) => boolean = () => true;
+  installedPackages: string[] = [];
+  settingsOpened = 0;
+  version = '1.0.0';
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+
+  async requestPermission(kind: PermissionKind): Promise<PermissionResult> {
+    this.permissionRequests.push(kind);
+    return this.permissions[kind] ?? 'granted';
+  }
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+  async currentPosition(): Promise<GeoPosition> {
+    if (!this.position) throw new NotAvailableError('无法获取位置');
+    return this.position;
+  }
+  async pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto | null> {
+    this.photoRequests.push(options);
+    return this.photo;
+  }
+  async setClipboard(text: string): Promise<void> {
+    this.clipboard = text;
+  }
+  async getClipboard(): Promise<string> {
+    return this.clipboard;
+  }
+  async share(content: SharedContent): Promise<void> {
+    this.shared.push(content);
+  }
+  async canOpenUrl(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async openUrl(url: string): Promise<void> {
+    if (!this.openable(url)) throw new Error(`Cannot open ${url}`);
+    this.openedUrls.push(url);
+  }
+  appVersion(): string {
+    return this.version;
+  }
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  async installPackage(path: string): Promise<void> {
+    this.installedPackages.push(path);
+  }
+
+  emitLifecycle(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

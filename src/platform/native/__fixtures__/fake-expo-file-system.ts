@@ -1,0 +1,98 @@
+// A stand-in for expo-file-system's File/Directory/Paths on a map keyed by file URI.
+export const disk = new Map<string, Uint8Array>();
+export const folders = new Set<string>();
+export const failing: { write: ((uri: string) => boolean) | null } = { write: null };
+
+const trim = (uri: string): string => uri.replace(/\/+$/, '');
+const parent = (uri: string): string => uri.slice(0, trim(uri).lastIndexOf('/'));
+
+export class File {
+  readonly uri: string;
+  constructor(uri: string) {
+    this.uri = uri;
+  }
+  get exists(): boolean {
+    return disk.has(this.uri);
+  }
+  get size(): number {
+    return disk.get(this.uri)?.length ?? 0;
+  }
+  get contentUri(): string {
+    return this.uri.replace('file://', 'content://app.provider');
+  }
+  create(): void {
+    if (!folders.has(parent(this.uri))) throw new Error(`no folder for ${this.uri}`);
+    disk.set(this.uri, new Uint8Array());
+  }
+  write(data: string | Uint8Array): void {
+    if (failing.write?.(this.uri)) {
+      disk.set(this.uri, new TextEncoder().encode('half'));
+      throw new Error('disk full');
+    }
+    disk.set(this.uri, typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data));
+  }
+  async text(): Promise<string> {
+    return new TextDecoder().decode(this.read());
+  }
+  async bytes(): Promise<Uint8Array> {
+    return this.read();
+  }
+  delete(): void {
+    disk.delete(this.uri);
+  }
+  async move(to: File, options?: { overwrite?: boolean }): Promise<void> {
+    if (to.exists && !options?.overwrite) throw new Error('destination exists');
+    disk.set(to.uri, this.read());
+    disk.delete(this.uri);
+  }
+  private read(): Uint8Array {
+    const bytes = disk.get(this.uri);
+    if (!bytes) throw new Error(`missing ${this.uri}`);
+    return bytes;
+  }
+  static downloadFileAsync = jest.fn();
+}
+
+export class Directory {
+  readonly uri: string;
+  constructor(uri: string) {
+    this.uri = trim(uri);
+  }
+  get exists(): boolean {
+    return folders.has(this.uri);
+  }
+  create(): void {
+    let uri = this.uri;
+    while (uri.length > 'file://'.length) {
+      folders.add(uri);
+      uri = parent(uri);
+    }
+  }
+  delete(): void {
+    for (const key of [...disk.keys()]) if (key.startsWith(`${this.uri}/`)) disk.delete(key);
+    for (const key of [...folders])
+      if (key === this.uri || key.startsWith(`${this.uri}/`)) folders.delete(key);
+  }
+  list(): Array<File | Directory> {
+    const children = [...disk.keys()].filter((k) => parent(k) === this.uri).map((k) => new File(k));
+    const dirs = [...folders].filter((k) => parent(k) === this.uri).map((k) => new Directory(`${k}/`));
+    return [...children, ...dirs];
+  }
+}
+
+export const Paths = {
+  document: new Directory('file:///data/user/0/app.lanyu/files/'),
+  info: (uri: string) => ({
+    exists: disk.has(uri) || folders.has(trim(uri)),
+    isDirectory: folders.has(trim(uri)),
+  }),
+};
+// The fake Directory trims the slash; the real one keeps it.
+Object.defineProperty(Paths.document, 'uri', { value: 'file:///data/user/0/app.lanyu/files/' });
+
+export function resetDisk(): void {
+  disk.clear();
+  folders.clear();
+  failing.write = null;
+  new Directory('file:///data/user/0/app.lanyu/files').create();
+}

@@ -1,0 +1,80 @@
+import { createNativeWebViewCookies } from './web-view-cookies';
+
+import type CookieManager from '@preeternal/react-native-cookie-manager';
+import type { Cookie } from '@preeternal/react-native-cookie-manager';
+
+jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
+
+function fakeManager(stored: Cookie[]) {
+  const manager = {
+    getAsArray: jest.fn(async () => stored),
+    set: jest.fn(async () => true),
+    clearByName: jest.fn(async () => true),
+    clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+  };
+  return { manager, cookies: createNativeWebViewCookies(manager as unknown as typeof CookieManager) };
+}
+
+describe('phone web-view cookies', () => {
+  it('gives name and value, and the metadata where the web view has it', async () => {
+    const { cookies } = fakeManager([
+      { name: 'UID', value: '42' },
+      {
+        name: 'sid',
+        value: 's',
+        domain: '.example.test',
+        path: '/',
+        httpOnly: true,
+        expires: '2030-01-02T03:04:05.000Z',
+      },
+    ]);
+    expect(await cookies.get('https://lp.example.test/')).toEqual([
+      { name: 'UID', value: '42' },
+      {
+        name: 'sid',
+        value: 's',
+        domain: '.example.test',
+        path: '/',
+        httpOnly: true,
+        expires: Date.UTC(2030, 0, 2, 3, 4, 5),
+      },
+    ]);
+  });
+
+  it('sets a cookie with its domain and path, as a session cookie when no expiry is given', async () => {
+    const { cookies, manager } = fakeManager([]);
+    await cookies.set('https://lp.example.test/', {
+      name: 'UID',
+      value: '42',
+      domain: '.example.test',
+      httpOnly: true,
+    });
+    expect(manager.set).toHaveBeenCalledWith('https://lp.example.test/', {
+      name: 'UID',
+      value: '42',
+      domain: '.example.test',
+      path: '/',
+      httpOnly: true,
+    });
+    expect(manager.flush).toHaveBeenCalled();
+  });
+
+  it('deletes the cookies of an address and path: exact variants where known, by name otherwise', async () => {
+    const { cookies, manager } = fakeManager([
+      { name: 'a', value: '1', domain: 'card.example.test', path: '/' },
+      { name: 'b', value: '2', domain: 'card.example.test', path: '/home' },
+      { name: 'c', value: '3' },
+    ]);
+    await cookies.deleteFor('https://card.example.test/home', '/');
+    expect(manager.set).toHaveBeenCalledTimes(1);
+    expect(manager.set).toHaveBeenCalledWith('https://card.example.test/home', {
+      name: 'a',
+      value: '',
+      domain: 'card.example.test',
+      path: '/',
+      maxAge: 0,
+    });
+    expect(manager.clearByName).toHaveBeenCalledWith('https://card.example.test/home', 'c');
+  });
+});

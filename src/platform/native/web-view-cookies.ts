@@ -1,0 +1,59 @@
+import CookieManager, { type Cookie } from '@preeternal/react-native-cookie-manager';
+
+import type { WebViewCookie, WebViewCookies } from '../web-view';
+
+function toWebViewCookie(cookie: Cookie): WebViewCookie {
+  const result: WebViewCookie = { name: cookie.name, value: cookie.value };
+  // Android gives name and value only on older WebView providers
+  if (cookie.domain) result.domain = cookie.domain;
+  if (cookie.path) result.path = cookie.path;
+  if (cookie.httpOnly !== undefined) result.httpOnly = cookie.httpOnly;
+  if (cookie.secure !== undefined) result.secure = cookie.secure;
+  const expires = cookie.expires ? Date.parse(cookie.expires) : NaN;
+  if (!Number.isNaN(expires)) result.expires = expires;
+  return result;
+}
+
+/** The phone's web-view cookie store (shared by all web views of the app). */
+export function createNativeWebViewCookies(manager: typeof CookieManager = CookieManager): WebViewCookies {
+  return {
+    async get(url) {
+      return (await manager.getAsArray(url)).map(toWebViewCookie);
+    },
+
+    async set(url, cookie) {
+      const value: Cookie = { name: cookie.name, value: cookie.value, path: cookie.path ?? '/' };
+      if (cookie.domain) value.domain = cookie.domain;
+      if (cookie.httpOnly !== undefined) value.httpOnly = cookie.httpOnly;
+      if (cookie.secure !== undefined) value.secure = cookie.secure;
+      if (cookie.expires !== undefined) value.expires = new Date(cookie.expires).toISOString();
+      await manager.set(url, value);
+      await manager.flush();
+    },
+
+    async deleteFor(url, path) {
+      const cookies = await manager.getAsArray(url);
+      for (const cookie of cookies) {
+        if (path !== undefined && cookie.path !== undefined && cookie.path !== path) continue;
+        if (cookie.domain) {
+          // expire exactly this variant (same name, domain and path)
+          await manager.set(url, {
+            name: cookie.name,
+            value: '',
+            domain: cookie.domain,
+            path: cookie.path ?? path ?? '/',
+            maxAge: 0,
+          });
+        } else {
+          await manager.clearByName(url, cookie.name);
+        }
+      }
+      await manager.flush();
+    },
+
+    async deleteAll() {
+      await manager.clearAll();
+      await manager.flush();
+    },
+  };
+}

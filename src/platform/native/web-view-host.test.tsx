@@ -1,0 +1,215 @@
+import { act, render } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import { createNativeWebViewEngine } from './web-view-engine';
+import { WebViewHost } from './web-view-host';
+import { createWebViewStore } from './web-view-store';
+
+import type { HeadlessWebView, WebViewEvents, WebViewOptions } from '../web-view';
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
+  const injectJavaScript = jest.fn();
+  // A web view whose commands go to one shared mock the tests wire to a fake page.
+  const MockWebView = React.forwardRef((_props: Record<string, unknown>, ref) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript, reload: jest.fn(), goBack: jest.fn() }));
+    return <View testID="hidden-web-view" />;
+  });
+  return { __esModule: true, WebView: MockWebView, default: MockWebView, injectJavaScript };
+});
+
+const { injectJavaScript } = jest.requireMock<{ injectJavaScript: jest.Mock }>('react-native-webview');
+
+beforeEach(() => injectJavaScript.mockReset());
+
+function setUp() {
+  const store = createWebViewStore();
+  const engine = createNativeWebViewEngine({ store, mountTimeoutMs: 50 });
+  const screen = render(<WebViewHost store={store} />);
+  const webViews = () =>
+    screen.UNSAFE_queryAllByType(WebView as unknown as ReactModule.ComponentType) as ReactTestInstance[];
+  return { store, engine, screen, webViews };
+}
+
+/**
+ * A fake page: runs what the engine injects and posts back through the mounted
+ * web view's onMessage, asynchronously like the real bridge.
+ */
+function connectPage(props: () => WebViewProps) {
+  const quiet = () => undefined;
+  const pageConsole: Record<string, (...args: unknown[]) => void> = {
+    log: quiet,
+    debug: quiet,
+    info: quiet,
+    warn: quiet,
+    error: quiet,
+  };
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: {
+      postMessage: (data: string) =>
+        setTimeout(() => props().onMessage?.({ nativeEvent: { data } } as never)),
+    },
+  };
+  const run = (script: string) => new Function('window', 'console', script)(window, pageConsole);
+  injectJavaScript.mockImplementation(run);
+  run(props().injectedJavaScriptBeforeContentLoaded!);
+  return { window, pageConsole, run };
+}
+
+async function createView(
+  ctx: ReturnType<typeof setUp>,
+  events: WebViewEvents = {},
+  options: WebViewOptions = { url: 'https://sso.example.test/cas/login' },
+) {
+  let view: HeadlessWebView | undefined;
+  await act(async () => {
+    view = await ctx.engine.createHeadless(options, events);
+  });
+  return { view: view!, props: () => ctx.webViews().at(-1)!.props as WebViewProps };
+}
+
+const native = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() }) as never;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+describe('WebViewHost and the phone web-view engine', () => {
+  it('mounts a 1×1, nearly transparent web view with the options and unmounts it on dispose', async () => {
+    const ctx = setUp();
+    expect(ctx.engine.canInterceptRequests).toBe(false);
+    const { view, props } = await createView(
+      ctx,
+      {},
+      {
+        url: 'https://sso.example.test/cas/login',
+        userAgent: 'LanyuUA/1',
+        documentStartScripts: ['window.__marker = 1;'],
+      },
+    );
+    expect(props()).toMatchObject({
+      source: { uri: 'https://sso.example.test/cas/login' },
+      userAgent: 'LanyuUA/1',
+      style: { width: 1, height: 1, opacity: 0.01 },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+    });
+    expect(props().injectedJavaScriptBeforeContentLoaded).toContain('window.__marker = 1;');
+    expect(props().injectedJavaScriptBeforeContentLoaded).toContain('lanyuBridge');
+
+    await act(() => view.dispose());
+    expect(ctx.webViews()).toHaveLength(0);
+    await expect(view.evaluate('return 1')).rejects.toThrow('disposed');
+  });
+
+  it('fails to create a view when no host is mounted', async () => {
+    const store = createWebViewStore();
+    const engine = createNativeWebViewEngine({ store, mountTimeoutMs: 10 });
+    await expect(engine.createHeadless({ url: 'https://a.example.test/' }, {})).rejects.toThrow(
+      'not mounted',
+    );
+    expect(store.snapshot()).toEqual([]);
+  });
+
+  it('reports load start, stop, progress, errors and console lines', async () => {
+    const ctx = setUp();
+    const seen: string[] = [];
+    const { view, props } = await createView(ctx, {
+      onLoadStart: (u) => seen.push(`start ${u}`),
+      onLoadStop: (u) => seen.push(`stop ${u}`),
+      onProgress: (p) => seen.push(`progress ${p}`),
+      onLoadError: (u, d) => seen.push(`error ${u} ${d}`),
+      onConsole: (m, l) => seen.push(`console ${l} ${m}`),
+    });
+    act(() => {
+      props().onLoadStart?.(native({ url: 'https://sso.example.test/cas/login?x' }));
+      props().onLoadProgress?.(native({ progress: 0.5 }));
+      props().onLoad?.(native({ url: 'https://sso.example.test/cas/login?x' }));
+      props().onError?.(native({ url: 'https://down.example.test/', description: 'net::ERR_FAILED' }));
+    });
+    const page = connectPage(props);
+    page.pageConsole.warn('from page', 7);
+    await settle();
+    expect(view.currentUrl()).toBe('https://sso.example.test/cas/login?x');
+    expect(seen).toEqual([
+      'start https://sso.example.test/cas/login?x',
+      'progress 50',
+      'stop https://sso.example.test/cas/login?x',
+      'error https://down.example.test/ net::ERR_FAILED',
+      'console warning from page 7',
+    ]);
+  });
+
+  it('evaluates scripts and answers handlers over the message envelope', async () => {
+    const ctx = setUp();
+    const { view, props } = await createView(
+      ctx,
+      {},
+      {
+        url: 'https://a.example.test/',
+        handlers: { add: (a, b) => (a as number) + (b as number) },
+      },
+    );
+    connectPage(props);
+    view.addHandler('twice', (v) => `${v}${v}`);
+    let results: (string | null)[] = [];
+    await act(async () => {
+      results = await Promise.all([
+        view.evaluate('return await window.lanyuBridge.callHandler("add", 2, 3)'),
+        view.evaluate('return await window.lanyuBridge.callHandler("twice", "ab")'),
+        view.evaluate('return { ok: true }'),
+      ]);
+    });
+    expect(results).toEqual(['5', 'abab', '{"ok":true}']);
+  });
+
+  it('decides navigations: custom schemes cancelled, a later "allow" repeats the navigation once', async () => {
+    const ctx = setUp();
+    const asked: string[] = [];
+    const { props } = await createView(ctx, {
+      onNavigation: ({ url }) => {
+        asked.push(url);
+        if (url.startsWith('jsbridge:')) return 'cancel';
+        return Promise.resolve(url.includes('allowed') ? 'allow' : 'cancel');
+      },
+    });
+    connectPage(props);
+    const decide = (url: string, isTopFrame = true) =>
+      props().onShouldStartLoadWithRequest!({ url, isTopFrame } as never);
+    expect(decide('jsbridge://postnotificationwithid-42')).toBe(false);
+    expect(decide('https://frame.example.test/', false)).toBe(true);
+    expect(decide('https://a.example.test/allowed')).toBe(false);
+    expect(decide('https://a.example.test/refused')).toBe(false);
+    await settle();
+    const navigations = injectJavaScript.mock.calls
+      .map(([s]) => String(s))
+      .filter((s) => s.includes('location.href'));
+    expect(navigations).toHaveLength(1);
+    expect(navigations[0]).toContain('"https://a.example.test/allowed"');
+    expect(decide('https://a.example.test/allowed')).toBe(true);
+    expect(asked).toEqual([
+      'jsbridge://postnotificationwithid-42',
+      'https://a.example.test/allowed',
+      'https://a.example.test/refused',
+    ]);
+  });
+
+  it('without a decider loads web addresses and drops custom schemes', async () => {
+    const ctx = setUp();
+    const { props } = await createView(ctx);
+    const decide = (url: string) => props().onShouldStartLoadWithRequest!({ url, isTopFrame: true } as never);
+    expect(decide('https://a.example.test/next')).toBe(true);
+    expect(decide('alipays://platformapi/startapp')).toBe(false);
+  });
+
+  it('loads new sources and inline html with its base address', async () => {
+    const ctx = setUp();
+    const { view, props } = await createView(ctx);
+    await act(() => view.load({ html: '<p>hi</p>', baseUrl: 'https://a.example.test/base' }));
+    expect(props().source).toEqual({ html: '<p>hi</p>', baseUrl: 'https://a.example.test/base' });
+    await act(() => view.load({ url: 'https://b.example.test/' }));
+    expect(props().source).toEqual({ uri: 'https://b.example.test/' });
+  });
+});

@@ -1,0 +1,51 @@
+import { HostBridge } from './host-bridge';
+import { plainPortMethods } from './port-methods';
+import { createWebDevice, createWebNotifications } from './web-device';
+import { createWebHttp } from './web-http';
+import { createWebViewEngine } from './web-view-engine';
+import { windowChannel } from './window-channel';
+
+import type { Platform } from '../index';
+import type { HostChannel } from './host-bridge';
+import type { PlainPort } from './port-methods';
+import type { HostHello } from './wire';
+
+export { HostBridge } from './host-bridge';
+export type { HostChannel } from './host-bridge';
+export { windowChannel } from './window-channel';
+
+export interface WebPlatformOptions extends Partial<HostHello> {
+  /** Defaults to the desktop host's binding on this window. */
+  channel?: HostChannel;
+  bridge?: HostBridge;
+}
+
+function forwarder<P extends PlainPort>(bridge: HostBridge, port: P): Platform[P] {
+  const methods: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const method of plainPortMethods[port]) {
+    methods[method] = (...args) => bridge.call(port, method, args);
+  }
+  return methods as unknown as Platform[P];
+}
+
+/** The app page's platform: every port call goes to the desktop host through one binding. */
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const bridge = options.bridge ?? new HostBridge(options.channel ?? windowChannel());
+  return {
+    http: createWebHttp(bridge),
+    files: forwarder(bridge, 'files'),
+    secureStore: forwarder(bridge, 'secureStore'),
+    preferences: forwarder(bridge, 'preferences'),
+    notifications: createWebNotifications(bridge),
+    device: createWebDevice(bridge, options.appVersion ?? '0.0.0'),
+    webView: createWebViewEngine(bridge, options.canInterceptRequests ?? false),
+    webViewCookies: forwarder(bridge, 'webViewCookies'),
+  };
+}
+
+/** Asks the host for the facts the ports give synchronously, then builds the platform. */
+export async function connectWebPlatform(channel: HostChannel = windowChannel()): Promise<Platform> {
+  const bridge = new HostBridge(channel);
+  const hello = (await bridge.call('host', 'hello')) as HostHello;
+  return createWebPlatform({ bridge, ...hello });
+}

@@ -1,0 +1,61 @@
+import type { Files } from '../files';
+import type { Preferences } from '../preferences';
+import type { SecureStore } from '../secure-store';
+import type { WebViewCookies } from '../web-view';
+
+type Methods<T> = readonly (keyof T & string)[];
+
+/** Ports whose calls are forwarded one to one: the same method names on both sides. */
+export const plainPortMethods = {
+  files: [
+    'documentsDir',
+    'externalDir',
+    'exists',
+    'readText',
+    'readBytes',
+    'writeText',
+    'writeBytes',
+    'writeAtomic',
+    'delete',
+    'mkdir',
+    'removeDir',
+    'list',
+  ] satisfies Methods<Files>,
+  secureStore: ['getItem', 'setItem', 'deleteItem'] satisfies Methods<SecureStore>,
+  preferences: [
+    'getString',
+    'setString',
+    'getStringList',
+    'setStringList',
+    'getBool',
+    'setBool',
+    'getInt',
+    'setInt',
+    'getDouble',
+    'setDouble',
+    'remove',
+  ] satisfies Methods<Preferences>,
+  webViewCookies: ['get', 'set', 'deleteFor', 'deleteAll'] satisfies Methods<WebViewCookies>,
+} as const;
+
+export type PlainPort = keyof typeof plainPortMethods;
+
+/** Device calls that carry only data; appVersion and onLifecycle are handled apart. */
+export const deviceMethods = [
+  'requestPermission',
+  'openAppSettings',
+  'currentPosition',
+  'pickPhoto',
+  'setClipboard',
+  'getClipboard',
+  'share',
+  'canOpenUrl',
+  'openUrl',
+  'installPackage',
+] as const;
+
+export const notificationMethods = ['requestPermission', 'schedule', 'cancelAll', 'pending'] as const;
+
+/** Web-view controller calls, each taking the view id first. */
+export const viewMethods = ['evaluate', 'run', 'load', 'reload', 'canGoBack', 'goBack'] as const;
+export type ViewMethod = (typeof viewMethods)[number];

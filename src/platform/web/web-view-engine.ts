@@ -1,0 +1,123 @@
+import type {
+  HeadlessWebView,
+  WebViewEngine,
+  WebViewEvents,
+  WebViewHandler,
+  WebViewSource,
+} from '../web-view';
+import type { HostBridge } from './host-bridge';
+import type { ViewMethod } from './port-methods';
+import type { ViewReply, WebViewEventName } from './wire';
+
+interface LocalView {
+  events: WebViewEvents;
+  handlers: Map<string, WebViewHandler>;
+  currentUrl: string;
+}
+
+const eventCallbacks: Record<WebViewEventName, keyof WebViewEvents> = {
+  loadStart: 'onLoadStart',
+  loadStop: 'onLoadStop',
+  progress: 'onProgress',
+  loadError: 'onLoadError',
+  console: 'onConsole',
+  request: 'onRequest',
+  newWindow: 'onNewWindow',
+};
+
+/**
+ * Web views are pages of the host's browser. Their events, navigation questions
+ * and handler calls come back to the page tagged with the view id.
+ */
+export function createWebViewEngine(bridge: HostBridge, canInterceptRequests: boolean): WebViewEngine {
+  let sequence = 0;
+  const views = new Map<string, LocalView>();
+
+  bridge.subscribe((event) => {
+    if (event.type === 'webView') {
+      const view = views.get(event.viewId);
+      if (!view) return;
+      view.currentUrl = event.currentUrl;
+      const callback = view.events[eventCallbacks[event.event]] as ((...args: unknown[]) => void) | undefined;
+      callback?.(...event.args);
+    } else if (event.type === 'call') {
+      const view = views.get(event.viewId);
+      void bridge.answer(event.callId, () => {
+        if (!view) throw new Error(`Web view ${event.viewId} is gone`);
+        if (event.target === 'navigation') {
+          const decide = view.events.onNavigation;
+          return decide ? decide(event.args[0] as Parameters<typeof decide>[0]) : 'allow';
+        }
+        const handler = view.handlers.get(event.name ?? '');
+        if (!handler) throw new Error(`No handler named ${event.name}`);
+        return handler(...event.args);
+      });
+    }
+  });
+
+  return {
+    canInterceptRequests,
+    async createHeadless(options, events) {
+      const viewId = `v${++sequence}`;
+      const { handlers = {}, ...rest } = options;
+      const view: LocalView = {
+        events,
+        handlers: new Map(Object.entries(handlers)),
+        currentUrl: options.url ?? options.baseUrl ?? 'about:blank',
+      };
+      views.set(viewId, view);
+      const present = (Object.keys(events) as (keyof WebViewEvents)[]).filter((name) => events[name]);
+      try {
+        const reply = (await bridge.call('webView', 'create', [
+          viewId,
+          rest,
+          [...view.handlers.keys()],
+          present,
+        ])) as ViewReply;
+        view.currentUrl = reply.currentUrl;
+      } catch (error) {
+        views.delete(viewId);
+        throw error;
+      }
+
+      const viewCall = async (method: ViewMethod, ...args: unknown[]): Promise<unknown> => {
+        const reply = (await bridge.call('webView', method, [viewId, ...args])) as ViewReply;
+        view.currentUrl = reply.currentUrl;
+        return reply.value;
+      };
+
+      const controller: HeadlessWebView = {
+        evaluate: async (script, timeoutMs) =>
+          (await viewCall('evaluate', script, timeoutMs)) as string | null,
+        run: async (script) => {
+          await viewCall('run', script);
+        },
+        load: async (source: WebViewSource) => {
+          await viewCall('load', source);
+        },
+        reload: async () => {
+          await viewCall('reload');
+        },
+        canGoBack: async () => (await viewCall('canGoBack')) as boolean,
+        goBack: async () => {
+          await viewCall('goBack');
+        },
+        currentUrl: () => view.currentUrl,
+        addHandler(name, handler) {
+          view.handlers.set(name, handler);
+          bridge.call('webView', 'addHandler', [viewId, name]).catch((error: unknown) => {
+            console.warn(
+              'Web view handler not registered:',
+              error instanceof Error ? error.message : String(error),
+            );
+          });
+        },
+        async dispose() {
+          views.delete(viewId);
+          await bridge.call('webView', 'dispose', [viewId]);
+        },
+      };
+      return controller;
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+
+import { endpointConfig } from '../core/endpoint-config';
+
+import { AuthState, AuthStatus } from '../auth/auth-state';
+import { startFakeAuth } from '../test-utils/fake-auth-notifier';
+import { renderScreen } from '../test-utils/render';
+import { timetableRefreshCount } from '../timetable/timetable-flags';
+import { timetableStore } from '../timetable/timetable-store';
+
+import { MainShell } from './main-shell';
+import { quoteCacheKey } from './quote-service';
+import { defaultQuote, seenReminderKey } from './shell-frame';
+
+import type { CourseModel } from '../timetable/course-model';
+
+jest.mock('../auth/auth-notifier', () =>
+  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
+);
+
+const quoteUrl = endpointConfig().quoteServiceUrl;
+const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2021001', realName: '林晓' });
+const course: CourseModel = {
+  id: '1',
+  name: '高等数学',
+  teacher: '',
+  classroom: '',
+  weeks: '1-16',
+  periods: '1-2',
+  dayOfWeek: 1,
+  startPeriod: 1,
+  endPeriod: 2,
+};
+
+function memoryPlatform(fresh: string | null = null): MemoryPlatform {
+  const platform = createMemoryPlatform();
+  platform.http.on('GET', quoteUrl, fresh === null ? { status: 503 } : { body: { hitokoto: fresh } });
+  installPlatform(platform);
+  return platform;
+}
+
+async function renderShell(platform: MemoryPlatform) {
+  const result = renderScreen(<MainShell />, { platform });
+  await act(async () => {});
+  return result;
+}
+
+describe('MainShell tabs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the tab and shows the snack bar when 通知 is tapped while signing in; afterwards the tab works', async () => {
+    const auth = startFakeAuth(signedIn.copyWith({ status: AuthStatus.authenticating }));
+    await renderShell(memoryPlatform());
+    fireEvent.press(screen.getByLabelText('通知'));
+    expect(await screen.findByText('正在登录，请稍候...')).toBeTruthy();
+    expect(screen.queryByText('通知页面即将上线')).toBeNull();
+    expect(screen.getByLabelText('首页')).toBeSelected();
+
+    act(() => auth.set(signedIn));
+    fireEvent.press(screen.getByLabelText('通知'));
+    expect(screen.getByText('通知页面即将上线')).toBeTruthy();
+    expect(screen.getByLabelText('通知')).toBeSelected();
+    // The page left behind fades out and is discarded.
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('查看全部')).toBeNull();
+  });
+
+  it('switches to the timetable from the home link', async () => {
+    startFakeAuth(signedIn);
+    await renderShell(memoryPlatform());
+    fireEvent.press(screen.getByText('查看全部'));
+    expect(screen.getByText('课表页面即将上线')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('查看全部')).toBeNull();
+  });
+});
+
+describe('MainShell quote', () => {
+  it.each([
+    ['a cached quote wins; the fresh one is only cached', '旧日湖光', '新的一句', '旧日湖光', '新的一句'],
+    ['without a cache the fresh quote shows at once', null, '新的一句', '新的一句', '新的一句'],
+    [
+      'a fresh quote of 13 characters is neither shown nor cached',
+      null,
+      '一二三四五六七八九十一二三',
+      defaultQuote,
+      null,
+    ],
+    ['a failed fetch keeps the cached quote', '旧日湖光', null, '旧日湖光', '旧日湖光'],
+  ])('%s', async (_, cached, fresh, shown, cachedAfter) => {
+    startFakeAuth(signedIn);
+    const platform = memoryPlatform(fresh);
+    if (cached) await platform.preferences.setString(quoteCacheKey, cached);
+    await renderShell(platform);
+    await waitFor(() => expect(platform.http.requestsTo(quoteUrl)).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await platform.preferences.getString(quoteCacheKey)).toBe(cachedAfter);
+  });
+});
+
+describe('MainShell avatar', () => {
+  it.each([
+    [
+      'signing in shows the progress ring',
+      signedIn.copyWith({ status: AuthStatus.authenticating }),
+      'avatar-progress',
+      false,
+    ],
+    [
+      'a failed automatic sign-in shows the red ring with the badge',
+      signedIn.copyWith({ status: AuthStatus.unauthenticated }),
+      'avatar-ring',
+      true,
+    ],
+    [
+      'a guest has the ring without the badge',
+      new AuthState({ status: AuthStatus.unauthenticated, isGuest: true }),
+      'avatar-ring',
+      false,
+    ],
+  ])('%s', async (_, state, ring, badge) => {
+    startFakeAuth(state);
+    await renderShell(memoryPlatform());
+    expect(screen.getByTestId(ring)).toBeTruthy();
+    expect(screen.queryByTestId('avatar-badge') !== null).toBe(badge);
+  });
+
+  it('shows the reminder hint until the avatar is tapped, and again after a manual timetable refresh', async () => {
+    startFakeAuth(signedIn);
+    const platform = memoryPlatform();
+    await timetableStore.saveCalendar('BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n');
+    await timetableStore.saveCourses([course]);
+    const { container } = await renderShell(platform);
+    expect(await screen.findByText('在这里开启上课提醒')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('账户'));
+    expect(screen.queryByText('在这里开启上课提醒')).toBeNull();
+    await waitFor(async () => expect(await platform.preferences.getBool(seenReminderKey)).toBe(true));
+
+    await platform.preferences.remove(seenReminderKey);
+    act(() => container.get(timetableRefreshCount).update((n) => n + 1));
+    expect(await screen.findByText('在这里开启上课提醒')).toBeTruthy();
+  });
+});

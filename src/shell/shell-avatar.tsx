@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { platform } from '../platform';
+
+import { AuthStatus, type AuthState } from '../auth/auth-state';
+
+const green = '#2E9D5B';
+const red = '#D93A3A';
+
+/** The account avatar with its status ring and, after a failed automatic sign-in, a red badge. */
+export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () => void }) {
+  const theme = useTheme();
+  const picture = useAvatarPicture(auth.avatarUrl);
+  const busy = auth.status === AuthStatus.authenticating;
+  const ringColour = auth.status === AuthStatus.authenticated ? green : red;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="账户" style={styles.box}>
+      {busy ? (
+        <SpinningRing colour={theme.colors.primary} />
+      ) : (
+        <View testID="avatar-ring" style={[styles.ring, { borderColor: ringColour }]} />
+      )}
+      <View style={[styles.inner, { backgroundColor: theme.colors.secondaryContainer }]}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} />
+        ) : (
+          <MaterialCommunityIcons name="account" size={24} color={theme.colors.onSecondaryContainer} />
+        )}
+      </View>
+      {auth.status === AuthStatus.unauthenticated && auth.hasUsername ? (
+        <View testID="avatar-badge" style={[styles.badge, { backgroundColor: theme.colors.surface }]}>
+          <MaterialCommunityIcons name="alert-circle" size={14} color={red} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function SpinningRing({ colour }: { colour: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="avatar-progress"
+      style={[
+        styles.ring,
+        {
+          borderColor: 'transparent',
+          borderTopColor: colour,
+          borderRightColor: colour,
+          transform: [{ rotate }],
+        },
+      ]}
+    />
+  );
+}
+
+/** A network address as it is; a local file as a data address, only when the file exists. */
+function useAvatarPicture(avatarUrl: string | null): string | null {
+  const [local, setLocal] = useState<{ path: string; uri: string | null } | null>(null);
+  const isRemote = !!avatarUrl && avatarUrl.startsWith('http');
+  useEffect(() => {
+    if (!avatarUrl || isRemote) return;
+    let live = true;
+    void (async () => {
+      try {
+        const files = platform().files;
+        const uri = (await files.exists(avatarUrl))
+          ? toDataUri(await files.readBytes(avatarUrl), avatarUrl)
+          : null;
+        if (live) setLocal({ path: avatarUrl, uri });
+      } catch {
+        if (live) setLocal({ path: avatarUrl, uri: null });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [avatarUrl, isRemote]);
+  if (!avatarUrl) return null;
+  if (isRemote) return avatarUrl;
+  return local?.path === avatarUrl ? local.uri : null;
+}
+
+function toDataUri(bytes: Uint8Array, path: string): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  const type = path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
+  return `data:${type};base64,${btoa(binary)}`;
+}
+
+const styles = StyleSheet.create({
+  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', width: 40, height: 40, borderRadius: 20, borderWidth: 2 },
+  inner: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 32, height: 32 },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    borderRadius: 8,
+    width: 16,
+    height: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+
+import { useContainer, useHolder } from '../core/state/use-holder';
+
+import { authNotifier } from '../auth/auth-notifier';
+import { AuthStatus } from '../auth/auth-state';
+import { timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
+
+import { AnimatedSwitch, easeOutCubic } from './animated-switch';
+import { QuoteService } from './quote-service';
+import { ShellHeader } from './shell-header';
+import { ShellSnackContext, type ShowSnack } from './shell-snack';
+import { ShellTabBar } from './shell-tab-bar';
+import { noticesTab, signingInMessage } from './shell-tabs';
+import { TabPage } from './tab-pages';
+
+export const defaultQuote = '澜屿在湖畔！';
+export const seenReminderKey = 'has_seen_class_reminder';
+
+async function loadSeenReminder(): Promise<boolean> {
+  try {
+    return (await platform().preferences.getBool(seenReminderKey)) ?? false;
+  } catch {
+    // An unreadable flag counts as not seen.
+    return false;
+  }
+}
+
+/** Header, tab body and tab bar of the main shell. */
+export function ShellFrame() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const container = useContainer();
+  const [auth] = useHolder(authNotifier);
+  const [available] = useHolder(timetableAvailable);
+  const [index, setIndex] = useState(0);
+  const [quote, setQuote] = useState(defaultQuote);
+  const [seenReminder, setSeenReminder] = useState(false);
+  const [snack, setSnack] = useState<{ message: string; durationMs: number; id: number } | null>(null);
+  const live = useRef(true);
+  const [service] = useState(() => new QuoteService());
+
+  const showSnack = useCallback<ShowSnack>((message, durationMs = 4000) => {
+    setSnack((previous) => ({ message, durationMs, id: (previous?.id ?? 0) + 1 }));
+  }, []);
+
+  const readSeenReminder = useCallback(() => {
+    void loadSeenReminder().then((seen) => {
+      if (live.current) setSeenReminder(seen);
+    });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void service.cachedQuote().then(async (cached) => {
+      if (cached !== null && live.current) setQuote(cached);
+      const fresh = await service.fetch();
+      // A fresh quote replaces only the default; otherwise it shows from the next start.
+      if (cached === null && fresh !== null && live.current) setQuote(fresh);
+    });
+    readSeenReminder();
+    return () => {
+      live.current = false;
+    };
+  }, [service, readSeenReminder]);
+
+  useEffect(() => {
+    if (available) readSeenReminder();
+  }, [available, readSeenReminder]);
+
+  useEffect(
+    () =>
+      container.get(timetableRefreshCount).subscribe((count) => {
+        if (count > 0) readSeenReminder();
+      }),
+    [container, readSeenReminder],
+  );
+
+  const switchTab = useCallback(
+    (next: number) => {
+      if (next === noticesTab && auth.status === AuthStatus.authenticating) {
+        showSnack(signingInMessage, 2000);
+        return;
+      }
+      setIndex(next);
+    },
+    [auth.status, showSnack],
+  );
+
+  const onAvatarPress = () => {
+    if (!seenReminder) {
+      setSeenReminder(true);
+      void platform()
+        .preferences.setBool(seenReminderKey, true)
+        .catch(() => {});
+    }
+    showSnack('账户页面即将上线');
+  };
+
+  const showHint = available && !seenReminder && auth.status === AuthStatus.authenticated;
+
+  return (
+    <ShellSnackContext.Provider value={showSnack}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
+        <ShellHeader quote={quote} auth={auth} showHint={showHint} onAvatarPress={onAvatarPress} />
+        <View style={styles.body}>
+          <AnimatedSwitch
+            switchKey={String(index)}
+            durationMs={300}
+            easing={easeOutCubic}
+            slideFraction={0.05}
+          >
+            <TabPage index={index} onSwitchTab={switchTab} />
+          </AnimatedSwitch>
+        </View>
+        <ShellTabBar index={index} onTap={switchTab} />
+        <Portal>
+          <Snackbar
+            key={snack?.id}
+            visible={snack !== null}
+            duration={snack?.durationMs}
+            onDismiss={() => setSnack(null)}
+            wrapperStyle={{ bottom: 60 + insets.bottom }}
+          >
+            {snack?.message ?? ''}
+          </Snackbar>
+        </Portal>
+      </View>
+    </ShellSnackContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,18 @@
+import { HomePage } from './home-page';
+import { PlaceholderPage } from './placeholder-page';
+
+/** The page of a tab, created anew on each visit. */
+export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (index: number) => void }) {
+  switch (index) {
+    case 0:
+      return <HomePage onSwitchTab={onSwitchTab} />;
+    case 1:
+      return <PlaceholderPage icon="calendar-month-outline" text="课表页面即将上线" />;
+    case 2:
+      return <PlaceholderPage icon="clipboard-text-outline" text="作业页面即将上线" />;
+    case 3:
+      return <PlaceholderPage icon="bell-outline" text="通知页面即将上线" />;
+    default:
+      return <PlaceholderPage icon="view-grid-outline" text="功能页面即将上线" />;
+  }
+}

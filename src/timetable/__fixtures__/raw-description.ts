@@ -1,0 +1,23 @@
+/** An older export: the description's line breaks written raw, one property over several lines. */
+export const rawDescriptionCalendar = `BEGIN:VCALENDAR
+VERSION:2.0
+BEGIN:VEVENT
+UID:course-0-w1-1739176205000@cjdx.example.test-8
+DTSTART:20250219T100500
+DTEND:20250219T114500
+RRULE:FREQ=WEEKLY;COUNT=8
+SUMMARY:数据结构
+LOCATION:博学楼301
+DESCRIPTION:教师：李明
+周次：第1-8周
+教室：博学楼301
+STATUS:CONFIRMED
+SEQUENCE:0
+BEGIN:VALARM
+TRIGGER:-PT15M
+ACTION:DISPLAY
+DESCRIPTION:课程提醒
+END:VALARM
+END:VEVENT
+END:VCALENDAR
+`;

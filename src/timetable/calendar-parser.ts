@@ -1,0 +1,139 @@
+import { getISODay } from 'date-fns';
+
+import { log } from '../core/logger';
+
+import { periodAt } from './period-times';
+
+import type { CourseModel } from './course-model';
+
+interface DateTimeParts {
+  date: Date;
+  hour: number;
+  minute: number;
+}
+
+const digits = /^\d+$/;
+
+/** yyyyMMdd'T'HHmm[ss][Z] -> local date-time; seconds and a trailing Z are ignored. */
+function parseDateTime(text: string): DateTimeParts | null {
+  if (text.length < 15) return null;
+  const fields = [
+    text.slice(0, 4),
+    text.slice(4, 6),
+    text.slice(6, 8),
+    text.slice(9, 11),
+    text.slice(11, 13),
+  ];
+  if (!fields.every((f) => digits.test(f))) return null;
+  const [year, month, day, hour, minute] = fields.map((f) => Number.parseInt(f, 10));
+  return { date: new Date(year, month - 1, day, hour, minute), hour, minute };
+}
+
+/** Our own file writes "\n" escaped; older files carry the raw line breaks, which the walk below collects. */
+function unescapeLineBreaks(text: string): string {
+  return text.replace(/\\[nN]/g, '\n');
+}
+
+function weeksFromCount(rrule: string | null): string {
+  if (rrule === null) return '1';
+  const match = /COUNT=(\d+)/.exec(rrule);
+  const count = match ? Number.parseInt(match[1], 10) : Number.NaN;
+  if (!Number.isFinite(count) || count < 1) return '1';
+  return count === 1 ? '1(周)' : `1-${count}(周)`;
+}
+
+function readEvent(block: string): CourseModel | null {
+  let summary: string | null = null;
+  let location: string | null = null;
+  let dtstart: string | null = null;
+  let dtend: string | null = null;
+  let rrule: string | null = null;
+  const descriptionLines: string[] = [];
+  let inDescription = false;
+
+  const appendDescription = (text: string) => {
+    for (const line of unescapeLineBreaks(text).split('\n')) {
+      if (line.trim()) descriptionLines.push(line.trim());
+    }
+  };
+
+  for (const line of block.split('\n').map((l) => l.trim())) {
+    if (line.startsWith('SUMMARY:')) [summary, inDescription] = [line.slice(8), false];
+    else if (line.startsWith('LOCATION:')) [location, inDescription] = [line.slice(9), false];
+    else if (line.startsWith('DESCRIPTION:')) {
+      appendDescription(line.slice(12));
+      inDescription = true;
+    } else if (line.startsWith('DTSTART:')) [dtstart, inDescription] = [line.slice(8), false];
+    else if (line.startsWith('DTEND:')) [dtend, inDescription] = [line.slice(6), false];
+    else if (line.startsWith('RRULE:')) [rrule, inDescription] = [line.slice(6), false];
+    else if (['STATUS:', 'SEQUENCE:', 'BEGIN:', 'END:'].some((p) => line.startsWith(p)))
+      inDescription = false;
+    else if (inDescription && line) appendDescription(line);
+  }
+
+  const description = descriptionLines.length > 0 ? descriptionLines.join('\n') : null;
+  if (!summary || !dtstart) {
+    log.debug('Missing summary or dtstart. Summary: ', String(summary), ', DTSTART: ', String(dtstart));
+    return null;
+  }
+  const start = parseDateTime(dtstart);
+  if (!start) {
+    log.debug('Failed to parse DTSTART: ', dtstart);
+    return null;
+  }
+  const dayOfWeek = getISODay(start.date);
+  const startPeriod = periodAt(start.hour, start.minute);
+  let endPeriod = startPeriod;
+  if (dtend !== null) {
+    const end = parseDateTime(dtend);
+    endPeriod = end ? periodAt(end.hour, end.minute) : 1;
+  }
+
+  let weeks: string;
+  let teacher = '';
+  if (description !== null) {
+    const weeksMatch = /周次[：:]\s*第([\d,-]+)周/.exec(description);
+    weeks = weeksMatch ? `${weeksMatch[1]}(周)` : '1';
+    teacher = /教师[：:]\s*(.+)/.exec(description)?.[1].trim() ?? '';
+  } else {
+    weeks = weeksFromCount(rrule);
+  }
+
+  return {
+    id: `${start.date.getTime()}_${dayOfWeek}`,
+    name: summary,
+    teacher,
+    classroom: location ?? '',
+    weeks,
+    periods: `${startPeriod}-${endPeriod}`,
+    dayOfWeek,
+    startPeriod,
+    endPeriod,
+  };
+}
+
+/** One event's inner lines -> a course record, or null when it cannot be read. */
+export function parseEvent(block: string): CourseModel | null {
+  try {
+    return readEvent(block);
+  } catch (error) {
+    log.debug('Failed to read event: ', error);
+    return null;
+  }
+}
+
+/** Reads the events of a calendar text written by buildCalendar; unreadable events are skipped. */
+export function parseCalendar(text: string): CourseModel[] {
+  log.debug('Parsing ICS content, length: ', text.length);
+  const blocks = [...text.matchAll(/BEGIN:VEVENT\s*([\s\S]*?)\s*END:VEVENT/g)].map((m) => m[1]);
+  log.debug('Found ', blocks.length, ' events');
+  const courses: CourseModel[] = [];
+  blocks.forEach((block, index) => {
+    if (!block) return;
+    const course = parseEvent(block);
+    if (course) courses.push(course);
+    else log.warning('Failed to parse event ', index);
+  });
+  log.debug('Parsed ', courses.length, ' courses');
+  return courses;
+}

@@ -1,0 +1,31 @@
+import { log } from '../core/logger';
+import { defineHolder } from '../core/state/container';
+import { StateHolder, ValueHolder } from '../core/state/holder';
+
+import { timetableStore } from './timetable-store';
+
+/** Whether a usable timetable is stored: the calendar file exists and the course list is not empty. */
+export class TimetableAvailability extends StateHolder<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  async recompute(): Promise<void> {
+    try {
+      const available =
+        (await timetableStore.hasTimetable()) && (await timetableStore.loadCourses()).length > 0;
+      this.publish(available);
+    } catch (error) {
+      log.debug('Timetable availability check failed: ', error);
+    }
+  }
+}
+
+export const timetableAvailable = defineHolder('timetableAvailable', () => {
+  const holder = new TimetableAvailability();
+  void holder.recompute();
+  return holder;
+});
+
+/** Raised by one after each manual timetable refresh. */
+export const timetableRefreshCount = defineHolder('timetableRefreshCount', () => new ValueHolder(0));

@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { installPlatform } from '../platform';
+import type { Files, Platform } from '../platform';
+
+import { appCookieManager } from '../core/app-cookie-manager';
+import { dioClient } from '../core/dio-client';
+import { captureLogs } from '../core/logger';
+
+import { createNodePlatform } from '../../desktop/platform';
+import { startSandbox } from '../../sandbox';
+import { demoCourses } from '../../sandbox/data/semester';
+
+import { parseCalendar } from './calendar-parser';
+import { firstWeekMondayOf, TimetableStore } from './timetable-store';
+import { runTimetableSync } from './timetable-sync';
+
+import type { Sandbox } from '../../sandbox';
+
+const curriculum = 'academicMobile.curriculum';
+
+let sandbox: Sandbox;
+let platform: Platform;
+let store: TimetableStore;
+let logs: ReturnType<typeof captureLogs>;
+let tempDir: string;
+
+async function snapshot(files: Files): Promise<Record<string, string | null>> {
+  const dir = await files.documentsDir();
+  const out: Record<string, string | null> = {};
+  for (const name of ['current_timetable.ics', 'courses.json', 'timetable_meta.json']) {
+    const path = `${dir}/${name}`;
+    out[name] = (await files.exists(path)) ? await files.readText(path) : null;
+  }
+  return out;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  sandbox.ops.reset();
+  dioClient.resetForTests();
+  appCookieManager.resetForTests();
+  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-timetable-'));
+  const dataDir = path.join(tempDir, 'data');
+  platform = createNodePlatform({
+    dataDir,
+    hostMap: sandbox.hostMap,
+    secureKeyPath: path.join(tempDir, 'key'),
+  });
+  installPlatform(platform);
+  await dioClient.initialize();
+  store = new TimetableStore();
+  logs = captureLogs();
+});
+afterEach(async () => {
+  logs?.restore();
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+const sync = (token: string | null = sandbox.ops.issueAcademicToken()) =>
+  runTimetableSync(undefined, { fetchToken: async () => token });
+
+describe('timetable synchronisation against the stand-in campus', () => {
+  it('writes the three files after twenty concurrent week requests', async () => {
+    // A little latency so all twenty requests are open at the stand-in at once.
+    sandbox.ops.setLatency('academicMobile', 50);
+    await sync();
+
+    expect(sandbox.ops.stats(curriculum)).toEqual({ count: 21, maxConcurrent: 20 });
+    const courses = await store.loadCourses();
+    // One record per meeting series: the room change of one course gives it two.
+    expect(courses.map((c) => c.id).sort()).toEqual(demoCourses.map((c) => c.id).sort());
+    expect(courses.find((c) => c.id === '2025012A')).toMatchObject({
+      dayOfWeek: 7,
+      periods: '09-10',
+      weeks: '5-8(周)',
+    });
+    expect(courses.every((c) => c.weeks.endsWith('(周)') && c.dayOfWeek >= 1 && c.dayOfWeek <= 7)).toBe(true);
+    expect(courses.every((c) => c.startPeriod >= 1 && c.endPeriod >= c.startPeriod)).toBe(true);
+
+    expect(firstWeekMondayOf(await store.loadMeta())).toEqual(sandbox.firstMonday());
+    const events = parseCalendar((await store.readCalendar())!);
+    expect(new Set(events.map((e) => e.name))).toEqual(new Set(courses.map((c) => c.name)));
+    expect(logs.text()).toContain(`Sync progress: 同步成功！已更新 ${courses.length} 门课程`);
+  });
+
+  it.each([
+    ['a refused token', 'not-a-valid-token-at-all', 'HTTP 401 while fetching week 1'],
+    ['no token', null, '身份验证失败，未能获取 Token。请确保已在首页登录。'],
+  ])('fails with %s and keeps the earlier files', async (_label, token, message) => {
+    await sync();
+    const before = await snapshot(platform.files);
+    await expect(sync(token)).rejects.toThrow(message);
+    expect(await snapshot(platform.files)).toEqual(before);
+  });
+
+  it.each([
+    ['a server error', () => sandbox.ops.forceStatus(curriculum, 502), 'HTTP 502 while fetching week 1'],
+    ['cut-off bodies', () => sandbox.ops.forceMalformed(curriculum, true), 'HTTP 200 while fetching week 1'],
+  ])('fails on %s without touching the earlier files', async (_label, fault, message) => {
+    await sync();
+    const before = await snapshot(platform.files);
+    fault();
+    await expect(sync()).rejects.toThrow(message);
+    expect(await snapshot(platform.files)).toEqual(before);
+  });
+});

@@ -1,0 +1,33 @@
+import { errorText } from '../core/errors';
+import { log } from '../core/logger';
+
+import { AcademicService } from './academic-service';
+import { timetableStore } from './timetable-store';
+
+import type { AcademicServiceDeps, SyncProgress } from './academic-service';
+
+/** One synchronisation with a fresh service; each progress text is logged, then passed on. */
+export async function runTimetableSync(
+  onProgress?: SyncProgress,
+  deps: AcademicServiceDeps = {},
+): Promise<void> {
+  const service = new AcademicService(deps);
+  await service.syncSemester((text) => {
+    log.info('Sync progress: ', text);
+    onProgress?.(text);
+  });
+}
+
+/** After sign-in: the first synchronisation, only while no calendar file exists. Failures are only logged. */
+export async function backgroundTimetableSync(deps: AcademicServiceDeps = {}): Promise<void> {
+  try {
+    const store = deps.store ?? timetableStore;
+    if (await store.hasTimetable()) {
+      log.info('📅 Timetable file exists, background sync skipped');
+      return;
+    }
+    await runTimetableSync(undefined, deps);
+  } catch (error) {
+    log.warning('⚠️ Background timetable sync failed: ', errorText(error));
+  }
+}

@@ -1,0 +1,152 @@
+import { captureLogs } from '../core/logger';
+
+import { entry, weekAnswer } from './__fixtures__/fake-academic-client';
+import { extractFirstWeekMonday, guessFirstWeekMonday, mergeCourses, parseWeekCourses } from './week-answer';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => (logs = captureLogs()));
+afterEach(() => logs.restore());
+
+const one = (e: Record<string, unknown>) => parseWeekCourses(weekAnswer(1, [e]))[0];
+
+describe('parseWeekCourses', () => {
+  it.each([
+    ['a five-character classTime', { classTime: '10506' }, 5, 6, '05-06'],
+    ['a numeric classTime', { classTime: 10102 }, 1, 2, '01-02'],
+    ['a short classTime and weekNoteDetail', { classTime: '101', weekNoteDetail: '101,102' }, 1, 2, '01-02'],
+    ['a longer weekNoteDetail', { classTime: '', weekNoteDetail: '409,410,411' }, 9, 11, '09-11'],
+    ['a weekNoteDetail of one piece', { classTime: '', weekNoteDetail: '101' }, 0, 0, ''],
+    ['neither', { classTime: undefined, weekNoteDetail: undefined }, 0, 0, ''],
+    ['a classTime that is not a number', { classTime: '1ab02' }, 0, 2, '00-02'],
+  ])('periods from %s', (_label, change, startPeriod, endPeriod, periods) => {
+    expect(one(entry('线性代数', 3, 1, 2, change))).toMatchObject({ startPeriod, endPeriod, periods });
+  });
+
+  it.each([
+    ['0', { weekDay: '0', jx0408id: undefined }, 7, '线性代数_0_1'],
+    ['missing', { weekDay: undefined, jx0408id: undefined }, 7, '线性代数_0_1'],
+    ['a number', { weekDay: 4 }, 4, '线性代数-3-1'],
+  ])('weekDay %s', (_label, change, dayOfWeek, id) => {
+    expect(one(entry('线性代数', 3, 1, 2, change))).toMatchObject({ dayOfWeek, id });
+  });
+
+  it.each([
+    ['1-16', '1-16(周)'],
+    ['1-16(周)', '1-16(周)'],
+    [undefined, '(周)'],
+  ])('classWeek %j is stored as %j', (classWeek, weeks) => {
+    expect(one(entry('线性代数', 3, 1, 2, { classWeek })).weeks).toBe(weeks);
+  });
+
+  it('builds the record from the members, texts from numbers, empty texts for missing ones', () => {
+    expect(
+      one(entry('线性代数', 3, 1, 2, { teacherName: undefined, classroomName: 305, jx0408id: 42 })),
+    ).toEqual({
+      id: '42',
+      name: '线性代数',
+      teacher: '',
+      classroom: '305',
+      weeks: '1-16(周)',
+      periods: '01-02',
+      dayOfWeek: 3,
+      startPeriod: 1,
+      endPeriod: 2,
+    });
+  });
+
+  it.each([
+    ['an empty data array', { data: [] }],
+    ['no data', { code: '0' }],
+    ['courses that are no array', { data: [{ courses: 'none' }] }],
+    ['a first element that is no object', { data: [7] }],
+  ])('gives no records for %s', (_label, answer) => {
+    expect(parseWeekCourses(answer)).toEqual([]);
+  });
+
+  it('skips entries without a name and keeps the records before a malformed entry', () => {
+    const answer = weekAnswer(1, [
+      entry('A', 1, 1, 2),
+      { courseName: '' },
+      entry('B', 2, 3, 4),
+      null,
+      entry('C', 3, 1, 2),
+    ]);
+    expect(parseWeekCourses(answer).map((c) => c.name)).toEqual(['A', 'B']);
+    expect(logs.records.some((r) => r.level === 'error')).toBe(true);
+  });
+});
+
+describe('mergeCourses', () => {
+  it('keeps the first record of each key, in first-seen order', () => {
+    const weeks = Array.from({ length: 16 }, (_, i) =>
+      parseWeekCourses(
+        weekAnswer(i + 1, [
+          entry('数据结构', 2, 1, 2, {
+            classroomName: i + 1 >= 9 ? '信息楼A101' : '信息楼B204',
+            jx0408id: `w${i + 1}`,
+          }),
+          entry('大学物理B', 2, 3, 4),
+        ]),
+      ),
+    );
+    expect(mergeCourses(weeks).map((c) => [c.name, c.classroom, c.id])).toEqual([
+      ['数据结构', '信息楼B204', 'w1'],
+      ['大学物理B', '信息楼B204', '大学物理B-2-3'],
+      ['数据结构', '信息楼A101', 'w9'],
+    ]);
+  });
+});
+
+describe('first week Monday', () => {
+  const day = (d: Date | null) =>
+    d && `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+
+  it.each([
+    ['the Monday entry of week 1', weekAnswer(1, []), '2025-2-17 0:0'],
+    ['the Monday entry of a week-3 answer', weekAnswer(3, []), '2025-2-17 0:0'],
+    [
+      'the first entry when none is a Monday',
+      {
+        data: [
+          {
+            date: [
+              { xqid: '3', mxrq: '2025-02-19', zc: '1' },
+              { xqid: '4', mxrq: '2025-02-20', zc: '1' },
+            ],
+          },
+        ],
+      },
+      '2025-2-19 0:0',
+    ],
+    [
+      'a date-time text',
+      { data: [{ date: [{ xqid: 1, mxrq: '2025-09-01T00:00:00', zc: 1 }] }] },
+      '2025-9-1 0:0',
+    ],
+    ['no date list', { data: [{ courses: [] }] }, null],
+    ['an empty date list', { data: [{ date: [] }] }, null],
+    ['no data', { data: [] }, null],
+    ['no zc', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17' }] }] }, null],
+    ['a zc that is no number', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17', zc: 'x' }] }] }, null],
+  ])('from %s', (_label, answer, expected) => {
+    expect(day(extractFirstWeekMonday(answer))).toBe(expected);
+  });
+
+  it('logs an unreadable date and gives nothing', () => {
+    expect(
+      extractFirstWeekMonday({ data: [{ date: [{ xqid: '1', mxrq: '17/02/2025', zc: 1 }] }] }),
+    ).toBeNull();
+    expect(logs.text()).toContain('Failed to extract first week Monday from JSON: ');
+  });
+
+  it.each([
+    [new Date(2025, 2, 3), '2025-2-17 0:0'],
+    [new Date(2026, 0, 10), '2025-9-1 0:0'],
+    [new Date(2026, 1, 1), '2026-2-23 0:0'],
+    [new Date(2025, 6, 31, 18, 0), '2025-2-17 0:0'],
+    [new Date(2026, 7, 1), '2026-9-7 0:0'],
+    [new Date(2025, 11, 31), '2025-9-1 0:0'],
+  ])('guessed on %s is %s', (today, expected) => {
+    expect(day(guessFirstWeekMonday(today))).toBe(expected);
+  });
+});

@@ -1,0 +1,136 @@
+import { addDays } from 'date-fns';
+
+import { errorText } from '../core/errors';
+import { log } from '../core/logger';
+
+import { parseLocalDateTime } from './local-date-time';
+
+import type { CourseModel } from './course-model';
+
+/** A member as text: strings as they are, numbers and booleans written out, missing or null as null. */
+export function memberText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function parseInteger(text: string | null): number | null {
+  if (text === null) return null;
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+/** Member of an entry; an entry that is no object is malformed and stops the parse of its week. */
+function member(entry: unknown, key: string): unknown {
+  if (typeof entry !== 'object' || entry === null)
+    throw new TypeError(`Entry is not an object: ${memberText(entry)}`);
+  return (entry as Record<string, unknown>)[key];
+}
+
+/** First element of the answer's `data`, or null when `data` is not a non-empty array. */
+function firstData(answer: Readonly<Record<string, unknown>>): unknown {
+  const data = answer.data;
+  return Array.isArray(data) && data.length > 0 ? data[0] : null;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+function periodsOf(entry: unknown): { start: number; end: number; text: string } {
+  const classTime = memberText(member(entry, 'classTime')) ?? '';
+  if (classTime.length >= 5) {
+    // e.g. 10506: weekday digit, then start and end period
+    const start = parseInteger(classTime.slice(1, 3)) ?? 0;
+    const end = parseInteger(classTime.slice(3, 5)) ?? 0;
+    return { start, end, text: `${two(start)}-${two(end)}` };
+  }
+  const pieces = (memberText(member(entry, 'weekNoteDetail')) ?? '').split(',');
+  if (pieces.length < 2) return { start: 0, end: 0, text: '' };
+  const start = parseInteger(pieces[0].slice(1)) ?? 0;
+  const end = parseInteger(pieces[pieces.length - 1].slice(1)) ?? 0;
+  return { start, end, text: `${two(start)}-${two(end)}` };
+}
+
+/**
+ * One week's answer -> course records, in answer order. A malformed entry
+ * ends the week's parse and keeps the records made before it.
+ */
+export function parseWeekCourses(answer: Readonly<Record<string, unknown>>): CourseModel[] {
+  const courses: CourseModel[] = [];
+  try {
+    const first = firstData(answer);
+    if (first === null) return courses;
+    const entries = member(first, 'courses');
+    if (!Array.isArray(entries)) return courses;
+    for (const entry of entries) {
+      const name = memberText(member(entry, 'courseName')) ?? '';
+      if (!name) continue;
+      const weekDay = parseInteger(memberText(member(entry, 'weekDay'))) ?? 0;
+      const periods = periodsOf(entry);
+      const classWeek = memberText(member(entry, 'classWeek')) ?? '';
+      courses.push({
+        id: memberText(member(entry, 'jx0408id')) ?? `${name}_${weekDay}_${periods.start}`,
+        name,
+        teacher: memberText(member(entry, 'teacherName')) ?? '',
+        classroom: memberText(member(entry, 'classroomName')) ?? '',
+        weeks: classWeek.includes('(周)') ? classWeek : `${classWeek}(周)`,
+        periods: periods.text,
+        dayOfWeek: weekDay === 0 ? 7 : weekDay,
+        startPeriod: periods.start,
+        endPeriod: periods.end,
+      });
+    }
+  } catch (error) {
+    log.error('❌ Failed to parse a week of the timetable: ', errorText(error));
+  }
+  return courses;
+}
+
+/** Weeks in order, records in answer order; the first record of each key wins. */
+export function mergeCourses(weeks: readonly (readonly CourseModel[])[]): CourseModel[] {
+  const seen = new Set<string>();
+  const merged: CourseModel[] = [];
+  for (const course of weeks.flat()) {
+    const key = `${course.name}_${course.teacher}_${course.dayOfWeek}_${course.periods}_${course.classroom}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    merged.push(course);
+  }
+  return merged;
+}
+
+/**
+ * firstWeekMonday from the week-1 answer: the Monday entry of its `date`
+ * list (else its first entry), its date minus (zc - 1) weeks. Null when the
+ * answer does not tell.
+ */
+export function extractFirstWeekMonday(answer: Readonly<Record<string, unknown>>): Date | null {
+  try {
+    const first = firstData(answer);
+    if (first === null) return null;
+    const days = member(first, 'date');
+    if (!Array.isArray(days) || days.length === 0) return null;
+    const day = days.find((d) => memberText(member(d, 'xqid')) === '1') ?? days[0];
+    const mxrq = memberText(member(day, 'mxrq'));
+    const zc = parseInteger(memberText(member(day, 'zc')));
+    if (mxrq === null || zc === null) return null;
+    const date = parseLocalDateTime(mxrq);
+    if (date === null) throw new RangeError(`Invalid date format: ${mxrq}`);
+    return addDays(date, -(zc - 1) * 7);
+  } catch (error) {
+    log.error('Failed to extract first week Monday from JSON: ', errorText(error));
+    return null;
+  }
+}
+
+/** Fallback when neither the answer nor the stored metadata tells: the usual term start, moved to a Monday. */
+export function guessFirstWeekMonday(today: Date = new Date()): Date {
+  const month = today.getMonth() + 1;
+  const year = today.getFullYear();
+  let date: Date;
+  if (month >= 2 && month <= 7) date = new Date(year, 1, 17);
+  else if (month >= 8) date = new Date(year, 8, 1);
+  else date = new Date(year - 1, 8, 1);
+  while (date.getDay() !== 1) date = addDays(date, 1);
+  return date;
+}

@@ -1,0 +1,68 @@
+import { addDays, format } from 'date-fns';
+
+import { courseDate, formatWeeks, parseWeeks, weekNumber, weekRuns, weekStart } from './week-arithmetic';
+
+describe('parseWeeks', () => {
+  it.each([
+    ['1-8,10-16(周)', [1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16]],
+    ['3, 3 ,1', [1, 3]],
+    ['1-2-3', []],
+    ['1-16单周', []],
+    ['1-16周', []],
+    ['8-5', [5, 6, 7, 8]],
+    ['', []],
+    ['(周)', []],
+    [' 2 , x, 4-4 ', [2, 4]],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseWeeks(text)).toEqual(expected);
+  });
+});
+
+describe('formatWeeks and weekRuns', () => {
+  it.each([
+    [[1, 2, 3, 5, 7, 8], '第1-3,5,7-8周', [[1, 2, 3], [5], [7, 8]]],
+    [[4], '第4周', [[4]]],
+    [[], '', []],
+  ])('%j', (weeks, text, runs) => {
+    expect(formatWeeks(weeks)).toBe(text);
+    expect(weekRuns(weeks)).toEqual(runs);
+  });
+});
+
+describe('dates of the semester', () => {
+  const monday = new Date(2025, 1, 17); // Monday 17 February 2025
+  const day = (d: Date) => format(d, 'yyyy-MM-dd');
+
+  it.each([
+    [1, 1, '2025-02-17'],
+    [7, 2, '2025-03-02'],
+    [0, 1, '2025-02-23'],
+    [3, 10, '2025-04-23'],
+  ])('courseDate(day %i, week %i) is %s', (dayOfWeek, week, expected) => {
+    expect(day(courseDate(dayOfWeek, monday, week))).toBe(expected);
+  });
+
+  it('counts from the Monday of a firstWeekMonday that is not a Monday', () => {
+    const wednesday = new Date(2025, 1, 19);
+    expect(day(courseDate(1, wednesday, 1))).toBe('2025-02-17');
+    expect(day(weekStart(wednesday, 2))).toBe('2025-02-24');
+    expect(weekNumber(wednesday, new Date(2025, 1, 17, 0, 0))).toBe(1);
+    expect(weekNumber(wednesday, new Date(2025, 1, 16, 23, 59))).toBe(0);
+  });
+
+  it.each([
+    ['the day before', new Date(2025, 1, 16, 12, 0), 0],
+    ['the last millisecond before', new Date(2025, 1, 16, 23, 59, 59, 999), 0],
+    ['Monday 00:00', new Date(2025, 1, 17, 0, 0), 1],
+    ['the following Sunday 23:59', new Date(2025, 1, 23, 23, 59), 1],
+    ['Monday + 7 days', new Date(2025, 1, 24, 0, 0), 2],
+    ['week 20', new Date(2025, 6, 5, 10, 0), 20],
+  ])('weekNumber %s is %i', (_label, now, expected) => {
+    expect(weekNumber(monday, now)).toBe(expected);
+  });
+
+  it('weekStart gives each Monday and keeps the week seven days long', () => {
+    expect(day(weekStart(monday, 1))).toBe('2025-02-17');
+    expect(day(addDays(weekStart(monday, 3), 6))).toBe('2025-03-09');
+  });
+});
