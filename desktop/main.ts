@@ -21,6 +21,9 @@ import type { Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
 
+// Campus time for the host and the stand-in too (the demo semester is laid out in local days).
+process.env.TZ ??= 'Asia/Shanghai';
+
 function echoConsole(page: Page, verbose: boolean): void {
   page.on('console', (message) => {
     const type = message.type();

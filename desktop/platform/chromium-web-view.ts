@@ -22,6 +22,8 @@ export interface WebViewBrowserOptions {
   userDataDir?: string;
   /** Default CHROMIUM_PATH, else `chromium` on PATH. */
   chromiumPath?: string;
+  /** Time zone of every page; default Asia/Shanghai. */
+  timezoneId?: string;
 }
 
 export interface WebViewBrowser {
@@ -53,6 +55,9 @@ export async function launchWebViewBrowser(options: WebViewBrowserOptions = {}):
       // Chromium's sandbox cannot start as root; everywhere else keep it
       chromiumSandbox: process.getuid?.() !== 0,
       viewport: { width: 412, height: 915 },
+      // The students' phones keep campus time, whatever zone this machine is in.
+      timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+      locale: 'zh-CN',
     });
   } catch (error) {
     if (ownDir) await rm(ownDir, { recursive: true, force: true });

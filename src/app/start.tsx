@@ -1,0 +1,46 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { installPlatform } from '../platform';
+import { createHostPlatform } from '../platform/host';
+import { holdLaunchScreen, releaseLaunchScreen } from '../platform/launch-screen';
+
+import { errorText } from '../core/errors';
+import { setFirstFrameReleaser } from '../core/first-frame';
+import { log } from '../core/logger';
+
+import { AppRoot } from './app-root';
+import { runStartup } from './startup';
+import { wireFeatures } from './wiring';
+
+async function bringUp(): Promise<void> {
+  try {
+    installPlatform(await createHostPlatform());
+  } catch (error) {
+    log.error('❌ Platform unavailable: ', errorText(error));
+  }
+  wireFeatures();
+  await runStartup();
+}
+
+/**
+ * Program entry: hold the first frame, bring up the services in order, then
+ * start the UI. The root component is registered at once (the phone expects it
+ * at bundle load) and draws nothing until start-up is through; the launch
+ * screen covers that time.
+ */
+export function start(): void {
+  holdLaunchScreen();
+  setFirstFrameReleaser(releaseLaunchScreen);
+  const ready = bringUp();
+
+  function Root() {
+    const [started, setStarted] = useState(false);
+    useEffect(() => {
+      void ready.then(() => setStarted(true));
+    }, []);
+    return started ? <AppRoot /> : null;
+  }
+
+  registerRootComponent(Root);
+}
