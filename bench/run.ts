@@ -1,0 +1,87 @@
+/**
+ * Benchmarks of the work the app repeats on the phone: the calendar file it writes and reads on every
+ * timetable visit, and the cookie lookup made for every request. Prints operations per second.
+ */
+import { appCookieManager } from '../src/core/app-cookie-manager';
+import { setLogSink } from '../src/core/logger';
+import { installPlatform } from '../src/platform';
+import { createMemoryPlatform } from '../src/platform/memory';
+import { buildCalendar } from '../src/timetable/calendar-builder';
+import { parseCalendar } from '../src/timetable/calendar-parser';
+
+import type { CourseModel } from '../src/timetable/course-model';
+
+function measure(name: string, run: () => unknown, seconds = 1): void {
+  for (let i = 0; i < 20; i++) run(); // warm-up
+  const end = performance.now() + seconds * 1000;
+  let count = 0;
+  const start = performance.now();
+  while (performance.now() < end) {
+    run();
+    count += 1;
+  }
+  const perSecond = count / ((performance.now() - start) / 1000);
+  console.log(`${name.padEnd(44)} ${perSecond.toFixed(0).padStart(10)} ops/s`);
+}
+
+async function measureAsync(name: string, run: () => Promise<unknown>, times = 2000): Promise<void> {
+  for (let i = 0; i < 50; i++) await run();
+  const start = performance.now();
+  for (let i = 0; i < times; i++) await run();
+  const perSecond = times / ((performance.now() - start) / 1000);
+  console.log(`${name.padEnd(44)} ${perSecond.toFixed(0).padStart(10)} ops/s`);
+}
+
+function semester(): CourseModel[] {
+  const names = [
+    '高等数学',
+    '数据结构',
+    '大学英语',
+    '线性代数',
+    '大学物理',
+    '形势与政策',
+    '程序设计',
+    '概率论',
+  ];
+  const courses: CourseModel[] = [];
+  for (let i = 0; i < 40; i++) {
+    const start = (i % 5) * 2 + 1;
+    courses.push({
+      id: `c${i}`,
+      periods: `${start}-${start + 1}`,
+      name: names[i % names.length],
+      teacher: `教师${i}`,
+      classroom: `信息楼A${100 + i}`,
+      dayOfWeek: (i % 7) + 1,
+      startPeriod: start,
+      endPeriod: start + 1,
+      weeks: i % 3 === 0 ? '1-8,10-16(周)' : '1-16(周)',
+    });
+  }
+  return courses;
+}
+
+async function main(): Promise<void> {
+  setLogSink(() => {});
+  const courses = semester();
+  const monday = new Date(2026, 8, 7);
+  const text = buildCalendar(courses, monday, { now: new Date(2026, 8, 1) });
+  measure('calendar: build 40 courses', () => buildCalendar(courses, monday, { now: new Date(2026, 8, 1) }));
+  measure('calendar: parse 40 courses', () => parseCalendar(text));
+
+  installPlatform(createMemoryPlatform());
+  await appCookieManager.initialize();
+  const jar = appCookieManager.jar;
+  for (let i = 0; i < 200; i++) {
+    const host = ['portal.cjdx.example.test', 'passport.xuexi.example.test', 'mooc.xuexi.example.test'][
+      i % 3
+    ];
+    await jar.setCookie(`k${i}=v${i}; Path=/`, `http://${host}/`);
+  }
+  await appCookieManager.flush();
+  await measureAsync('cookie jar: header for a request (200 stored)', () =>
+    jar.getCookieString('http://portal.cjdx.example.test/index'),
+  );
+}
+
+void main();
