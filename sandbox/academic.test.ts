@@ -1,6 +1,6 @@
 import { sandboxConfig as cfg } from '../config/sandbox';
 
-import { demoCourses, parseWeekList } from './data/semester';
+import { demoCourses, malformedCurriculumWeek, parseWeekList, strayCourse } from './data/semester';
 import { SandboxClient } from './testing/http-client';
 import { academicAuthorizeUrl } from './testing/oauth';
 import { signIn } from './testing/sign-in';
@@ -110,6 +110,46 @@ describe('curriculum', () => {
     sandbox.ops.setLatency('academicMobile', 30);
     await Promise.all([1, 2, 3, 4].map((week) => post(week, token)));
     expect(sandbox.ops.stats('academicMobile.curriculum')).toEqual({ count: 4, maxConcurrent: 4 });
+  });
+
+  describe('variants', () => {
+    type LooseWeek = { data: { courses: unknown; date: unknown[] }[] };
+    const semester = async () => {
+      const token = sandbox.ops.issueAcademicToken();
+      const weeks = await Promise.all(Array.from({ length: 20 }, (_, i) => post(i + 1, token)));
+      return weeks.map((week) => week.json<LooseWeek>().data[0]);
+    };
+
+    it('answers one week with a bare course object instead of a list (switched over HTTP)', async () => {
+      const normal = await semester();
+      const switched = await new SandboxClient(sandbox.port).postJson(
+        `http://127.0.0.1:${sandbox.port}/__sandbox/variant`,
+        { name: 'curriculum', value: 'one-malformed-week' },
+      );
+      expect(switched.status).toBe(200);
+      const weeks = await semester();
+      const broken = weeks[malformedCurriculumWeek - 1];
+      expect(Array.isArray(broken.courses)).toBe(false);
+      expect(broken.courses).toMatchObject({ jx0408id: strayCourse.id, courseName: strayCourse.name });
+      expect(broken.date).toEqual(normal[malformedCurriculumWeek - 1].date);
+      weeks.forEach((week, i) => {
+        if (i !== malformedCurriculumWeek - 1) expect(week).toEqual(normal[i]);
+      });
+    });
+
+    it('answers every week with its dates and no courses under empty, until reset', async () => {
+      const normal = await semester();
+      sandbox.ops.setVariant('curriculum', 'empty');
+      const weeks = await semester();
+      expect(weeks.map((week) => week.courses)).toEqual(weeks.map(() => []));
+      expect(weeks.map((week) => week.date)).toEqual(normal.map((week) => week.date));
+      sandbox.ops.reset();
+      expect(await semester()).toEqual(normal);
+    });
+
+    it('refuses an unknown curriculum variant', () => {
+      expect(() => sandbox.ops.setVariant('curriculum', 'nope' as never)).toThrow('unknown variant');
+    });
   });
 
   it('forgets tokens when sessions expire', async () => {

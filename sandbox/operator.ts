@@ -41,6 +41,7 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
   sso: ['standard', 'iframe', 'no-button', 'error-word'],
   oauthConsent: ['off', 'on'],
   quote: ['short', 'long'],
+  curriculum: ['normal', 'one-malformed-week', 'empty'],
 };
 
 const errorPages: readonly ErrorPageName[] = ['signon', 'restricted', 'lost'];

@@ -7,6 +7,7 @@ import { firstMondayFor } from './data/semester';
 
 import type { DemoHomework } from './data/homework';
 import type { DemoNotice } from './data/notices';
+import type { CurriculumVariant } from './data/semester';
 import type { SandboxSettings } from './settings';
 
 export interface TillOrder {
@@ -32,9 +33,16 @@ export interface Variants {
   oauthConsent: 'off' | 'on';
   /** Quote lengths: short ones fit the header, long ones exceed 12 characters. */
   quote: 'short' | 'long';
+  /** Curriculum answers: normal, one-malformed-week (its course list is no list), empty (no courses in any week). */
+  curriculum: CurriculumVariant;
 }
 
-export const defaultVariants: Variants = { sso: 'standard', oauthConsent: 'off', quote: 'short' };
+export const defaultVariants: Variants = {
+  sso: 'standard',
+  oauthConsent: 'off',
+  quote: 'short',
+  curriculum: 'normal',
+};
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';
 

@@ -244,8 +244,34 @@ function courseEntry(course: CourseSeries): Record<string, unknown> {
   return entry;
 }
 
+/** How the curriculum answers: the demo semester, one week with a malformed course list, or no courses at all. */
+export type CurriculumVariant = 'normal' | 'one-malformed-week' | 'empty';
+
+/** The week whose answer is malformed under 'one-malformed-week'. */
+export const malformedCurriculumWeek = 9;
+
+/**
+ * Met in no other week. Under 'one-malformed-week' it arrives as a bare object instead of a list,
+ * so a client that wraps it into a list instead of dropping the week shows an extra course.
+ */
+export const strayCourse: CourseSeries = {
+  id: '2025099A',
+  name: '临时调课',
+  teacher: '钱多',
+  room: '博学楼401',
+  weekDay: 3,
+  start: 7,
+  end: 8,
+  weeks: '9',
+  form: 'code',
+};
+
 /** One week's answer of the curriculum interface. */
-export function curriculumWeek(firstMonday: Date, week: number): Record<string, unknown> {
+export function curriculumWeek(
+  firstMonday: Date,
+  week: number,
+  variant: CurriculumVariant = 'normal',
+): Record<string, unknown> {
   const monday = addDays(firstMonday, (week - 1) * 7);
   const date = Array.from({ length: 7 }, (_, index) => ({
     xqid: String(index + 1),
@@ -253,11 +279,18 @@ export function curriculumWeek(firstMonday: Date, week: number): Record<string, 
     zc: String(week),
     rq: String(addDays(monday, index).getDate()),
   }));
+  const meeting =
+    variant !== 'empty' && week >= 1 && week <= 20
+      ? demoCourses.filter((c) => parseWeekList(c.weeks).includes(week))
+      : [];
+  // A well-formed answer whose course list is no list: the whole week is unusable, the others are not.
   const courses =
-    week >= 1 && week <= 20 ? demoCourses.filter((c) => parseWeekList(c.weeks).includes(week)) : [];
+    variant === 'one-malformed-week' && week === malformedCurriculumWeek
+      ? courseEntry(strayCourse)
+      : meeting.map(courseEntry);
   return {
     code: '1',
     Msg: '操作成功',
-    data: [{ week, nowWeek: week, courses: courses.map(courseEntry), date, bz: '' }],
+    data: [{ week, nowWeek: week, courses, date, bz: '' }],
   };
 }

@@ -100,7 +100,7 @@ export const academicRoutes: ServiceRoutes = {
         const week = Number.parseInt(ctx.query('week') ?? '', 10);
         if (!Number.isInteger(week) || week < 1 || week > 30)
           return ctx.json({ code: '0', Msg: '参数错误', data: [] });
-        ctx.json(curriculumWeek(world.state.firstMonday, week));
+        ctx.json(curriculumWeek(world.state.firstMonday, week, world.state.variants.curriculum));
       },
     },
     {

@@ -11,7 +11,7 @@ import { captureLogs } from '../core/logger';
 
 import { createNodePlatform } from '../../desktop/platform';
 import { startSandbox } from '../../sandbox';
-import { demoCourses } from '../../sandbox/data/semester';
+import { demoCourses, strayCourse } from '../../sandbox/data/semester';
 
 import { parseCalendar } from './calendar-parser';
 import { firstWeekMondayOf, TimetableStore } from './timetable-store';
@@ -92,6 +92,20 @@ describe('timetable synchronisation against the stand-in campus', () => {
     expect(logs.text()).toContain(`Sync progress: 同步成功！已更新 ${courses.length} 门课程`);
   });
 
+  it('ignores a week whose course list is malformed and keeps the other weeks', async () => {
+    sandbox.ops.setVariant('curriculum', 'one-malformed-week');
+    await sync();
+
+    expect(sandbox.ops.stats(curriculum).count).toBe(21);
+    const courses = await store.loadCourses();
+    // Every series meets in some other week too; the malformed week's own entry must not appear.
+    expect(courses.map((c) => c.id).sort()).toEqual(demoCourses.map((c) => c.id).sort());
+    expect(courses.some((c) => c.id === strayCourse.id || c.name === strayCourse.name)).toBe(false);
+    const events = parseCalendar((await store.readCalendar())!);
+    expect(events.some((e) => e.name === strayCourse.name)).toBe(false);
+    expect(logs.text()).toContain(`Sync progress: 同步成功！已更新 ${demoCourses.length} 门课程`);
+  });
+
   it.each([
     ['a refused token', 'not-a-valid-token-at-all', 'HTTP 401 while fetching week 1'],
     ['no token', null, '身份验证失败，未能获取 Token。请确保已在首页登录。'],
@@ -105,6 +119,11 @@ describe('timetable synchronisation against the stand-in campus', () => {
   it.each([
     ['a server error', () => sandbox.ops.forceStatus(curriculum, 502), 'HTTP 502 while fetching week 1'],
     ['cut-off bodies', () => sandbox.ops.forceMalformed(curriculum, true), 'HTTP 200 while fetching week 1'],
+    [
+      'a semester without courses',
+      () => sandbox.ops.setVariant('curriculum', 'empty'),
+      '未能获取到有效的课程数据，请确认本学期是否有课。',
+    ],
   ])('fails on %s without touching the earlier files', async (_label, fault, message) => {
     await sync();
     const before = await snapshot(platform.files);
