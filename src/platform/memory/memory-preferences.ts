@@ -1,57 +1,25 @@
-import type { Preferences } from '../preferences';
+import { typedPreferences, type PreferenceEntry, type Preferences } from '../preferences';
 
-export type PreferenceEntry =
-  | { type: 'string'; value: string }
-  | { type: 'stringList'; value: readonly string[] }
-  | { type: 'bool'; value: boolean }
-  | { type: 'int'; value: number }
-  | { type: 'double'; value: number };
-
-type EntryType = PreferenceEntry['type'];
-type ValueOf<T extends EntryType> = Extract<PreferenceEntry, { type: T }>['value'];
+export type { PreferenceEntry } from '../preferences';
 
 /** Typed preferences in a map; a value read as another type gives null, as on the phone. */
 export class MemoryPreferences implements Preferences {
   readonly entries = new Map<string, PreferenceEntry>();
+  private readonly typed = typedPreferences({
+    read: async (key) => this.entries.get(key) ?? null,
+    write: async (key, entry) => void this.entries.set(key, entry),
+    remove: async (key) => void this.entries.delete(key),
+  });
 
-  getString(key: string): Promise<string | null> {
-    return this.get(key, 'string');
-  }
-  async setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, { type: 'string', value });
-  }
-  async getStringList(key: string): Promise<string[] | null> {
-    const value = await this.get(key, 'stringList');
-    return value ? [...value] : null;
-  }
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.entries.set(key, { type: 'stringList', value: [...value] });
-  }
-  getBool(key: string): Promise<boolean | null> {
-    return this.get(key, 'bool');
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.entries.set(key, { type: 'bool', value });
-  }
-  getInt(key: string): Promise<number | null> {
-    return this.get(key, 'int');
-  }
-  async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer: ${value}`);
-    this.entries.set(key, { type: 'int', value });
-  }
-  getDouble(key: string): Promise<number | null> {
-    return this.get(key, 'double');
-  }
-  async setDouble(key: string, value: number): Promise<void> {
-    this.entries.set(key, { type: 'double', value });
-  }
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-
-  private async get<T extends EntryType>(key: string, type: T): Promise<ValueOf<T> | null> {
-    const entry = this.entries.get(key);
-    return (entry && entry.type === type ? entry.value : null) as ValueOf<T> | null;
-  }
+  getString = (key: string) => this.typed.getString(key);
+  setString = (key: string, value: string) => this.typed.setString(key, value);
+  getStringList = (key: string) => this.typed.getStringList(key);
+  setStringList = (key: string, value: readonly string[]) => this.typed.setStringList(key, value);
+  getBool = (key: string) => this.typed.getBool(key);
+  setBool = (key: string, value: boolean) => this.typed.setBool(key, value);
+  getInt = (key: string) => this.typed.getInt(key);
+  setInt = (key: string, value: number) => this.typed.setInt(key, value);
+  getDouble = (key: string) => this.typed.getDouble(key);
+  setDouble = (key: string, value: number) => this.typed.setDouble(key, value);
+  remove = (key: string) => this.typed.remove(key);
 }
