@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { installPlatform } from '../platform';
+import { HiddenWebViews } from '../platform/hidden-web-views';
 import { createHostPlatform } from '../platform/host';
 import { holdLaunchScreen, releaseLaunchScreen } from '../platform/launch-screen';
 
@@ -39,7 +40,13 @@ export function start(): void {
     useEffect(() => {
       void ready.then(() => setStarted(true));
     }, []);
-    return started ? <AppRoot /> : null;
+    // The hidden web views are mounted from the first render: the automatic sign-in needs them.
+    return (
+      <>
+        {started ? <AppRoot /> : null}
+        <HiddenWebViews />
+      </>
+    );
   }
 
   registerRootComponent(Root);
