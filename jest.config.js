@@ -41,8 +41,21 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: ignoreNode,
       testMatch: ['<rootDir>/{src,sandbox,desktop,config,scripts}/**/*.test.ts'],
+      // The desktop end-to-end runs are their own project (npm run e2e).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/desktop/e2e/'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       setupFiles: ['<rootDir>/scripts/jest-node-setup.js'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: ignoreNode,
+      testMatch: ['<rootDir>/desktop/e2e/**/*.test.ts'],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      setupFiles: ['<rootDir>/scripts/jest-node-setup.js'],
+      // Builds the web export once for the whole run.
+      globalSetup: '<rootDir>/desktop/e2e/global-setup.ts',
     },
     {
       displayName: 'ui',

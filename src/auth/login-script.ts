@@ -12,6 +12,22 @@ export const buttonSelectors = [
 
 const list = (items: readonly string[]) => `[${items.map(scriptLiteral).join(', ')}]`;
 
+// The first error word in the page's visible text, as "LOGIN_ERROR: " + word, or null.
+const errorCheck = `
+const findLoginError = () => {
+  const text = (document.body && document.body.innerText) || '';
+  for (const word of ${list(loginErrorWords)}) {
+    if (text.includes(word)) return 'LOGIN_ERROR: ' + word;
+  }
+  return null;
+};`;
+
+/** The body of an async function that answers the page's error word after a submission, or "OK". */
+export function buildErrorCheckScript(): string {
+  return `${errorCheck}
+return findLoginError() || 'OK';`;
+}
+
 /**
  * The body of an async function run in the sign-on page: fills the fields
  * (in the page or in an inline frame), submits, and answers with a text.
@@ -20,7 +36,7 @@ export function buildLoginScript(username: string, password: string): string {
   return `
 const username = ${scriptLiteral(username)};
 const password = ${scriptLiteral(password)};
-const errorWords = ${list(loginErrorWords)};
+${errorCheck}
 const userSelectors = ${list(usernameSelectors)};
 const passSelectors = ${list(passwordSelectors)};
 const buttonSelectors = ${list(buttonSelectors)};
@@ -53,10 +69,8 @@ const setValue = (input, value) => {
 };
 for (let attempt = 0; attempt < 20; attempt++) {
   if (!document.body) { await sleep(500); continue; }
-  const text = document.body.innerText || '';
-  for (const word of errorWords) {
-    if (text.includes(word)) return 'LOGIN_ERROR: ' + word;
-  }
+  const loginError = findLoginError();
+  if (loginError) return loginError;
   const user = first(userSelectors);
   const pass = first(passSelectors);
   if (user && pass) {

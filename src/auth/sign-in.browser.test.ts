@@ -86,6 +86,13 @@ describe('single sign-on in Chromium against the stand-in', () => {
     expect((error as AppException).message).toMatch(/^LOGIN_ERROR: /);
   });
 
+  it('reports a wrong password from the page the stand-in answers, without waiting for the limit', async () => {
+    const error = await ssoLoginService
+      .login(sandbox.demo.studentNumber, 'not-the-password')
+      .catch((e: unknown) => e);
+    expect(error).toEqual(new AppException('LOGIN_ERROR: 账号或密码不正确'));
+  });
+
   it('fetches the academic token from a request header', async () => {
     await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const token = await fetchAcademicToken();

@@ -44,6 +44,17 @@ describe('SsoLoginService', () => {
     expect(platform.webView.last!.disposed).toBe(true);
   });
 
+  it('fails with the error word of the page that comes back after a submission', async () => {
+    const platform = resetCoreServices();
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK', (view) => {
+      view.evaluateResult = 'LOGIN_ERROR: 账号或密码不正确';
+      view.emitLoadStop(signOnUrl);
+    });
+    await expect(ssoLoginService.login('u', 'wrong')).rejects.toEqual(
+      new AppException('LOGIN_ERROR: 账号或密码不正确'),
+    );
+  });
+
   it('does not count the portal’s own sign-on redirect as success', async () => {
     const platform = resetCoreServices();
     ssoLoginLimits.attemptMs = 50;

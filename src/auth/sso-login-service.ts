@@ -9,7 +9,9 @@ import { secureStorageHelper } from '../core/secure-storage-helper';
 import { mobileLoginUserAgent } from '../core/user-agents';
 import { withTimeLimit } from '../core/with-time-limit';
 
-import { buildLoginScript } from './login-script';
+import { buildErrorCheckScript, buildLoginScript } from './login-script';
+
+const errorCheckScript = buildErrorCheckScript();
 
 export const ssoLoginLimits = { attemptMs: 60_000 };
 
@@ -25,10 +27,12 @@ class SsoLoginServiceImpl {
     // Events may arrive before createHeadless has handed back the controller.
     const viewReady = new Completer<HeadlessWebView>();
     const script = buildLoginScript(username, password);
+    const isSignOnUrl = (url: string) =>
+      url.includes('/cas/login') || url.includes('/authn/login.html') || url.includes(ssoHost);
 
     const onLoadStart = async (url: string) => {
       log.debug('🚀 onLoadStart: ', url);
-      if (!(url.includes('/cas/login') || url.includes('/authn/login.html') || url.includes(ssoHost))) return;
+      if (!isSignOnUrl(url)) return;
       if (submitted || finished) return;
       let result: string | null;
       try {
@@ -47,6 +51,18 @@ class SsoLoginServiceImpl {
 
     const onLoadStop = async (url: string) => {
       log.debug('🏁 onLoadStop: ', url);
+      if (submitted && !finished && isSignOnUrl(url)) {
+        // The sign-on page came back after a submission: a wrong password is reported now,
+        // not after the whole time limit.
+        try {
+          const controller = await viewReady.promise;
+          const answer = await controller.evaluate(errorCheckScript);
+          if (answer?.includes('LOGIN_ERROR')) done.fail(new AppException(answer));
+        } catch (error) {
+          log.debug('💉 Error check failed: ', errorText(error));
+        }
+        return;
+      }
       if (!url.includes(portalHost) || url.includes('/cas/login') || finished) return;
       finished = true;
       log.info('✅ Login successful, reached portal: ', url);

@@ -8,6 +8,7 @@ import { useHolder } from '../core/state/use-holder';
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
 import { LoginPromptCard } from '../auth/login-prompt-card';
+import { timetableAvailable } from '../timetable/timetable-flags';
 
 import { CourseCard } from './course-card';
 import { featureLayoutNotifier } from './feature-layout-notifier';
@@ -16,6 +17,7 @@ import { selectHomeCourses } from './home-courses';
 import { loadHomeTimetable } from './home-data';
 import { useShellSnack } from './shell-snack';
 import { functionTab, timetableTab } from './shell-tabs';
+
 
 import type { CourseModel } from '../timetable/course-model';
 
@@ -30,6 +32,8 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
   const [loading, setLoading] = useState(true);
   const [courses, setCourses] = useState<CourseModel[]>([]);
   const [tomorrow, setTomorrow] = useState(false);
+  // A first timetable that arrives while the page is shown (the sync after sign-in) is loaded at once.
+  const [available] = useHolder(timetableAvailable);
 
   useEffect(() => {
     let live = true;
@@ -51,7 +55,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
     return () => {
       live = false;
     };
-  }, []);
+  }, [available]);
 
   const signedOut = auth.status === AuthStatus.unauthenticated && !auth.hasUsername;
   const title = tomorrow ? '明日课表' : '今日课表';

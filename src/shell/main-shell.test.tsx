@@ -138,7 +138,7 @@ describe('MainShell avatar', () => {
     const { container } = await renderShell(platform);
     expect(await screen.findByText('在这里开启上课提醒')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('账户'));
+    fireEvent.press(screen.getByLabelText(/^账户/));
     expect(screen.queryByText('在这里开启上课提醒')).toBeNull();
     await waitFor(async () => expect(await platform.preferences.getBool(seenReminderKey)).toBe(true));
 

@@ -17,7 +17,12 @@ export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () =>
   const busy = auth.status === AuthStatus.authenticating;
   const ringColour = auth.status === AuthStatus.authenticated ? green : red;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="账户" style={styles.box}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={auth.realName ? `账户：${auth.realName}` : '账户'}
+      style={styles.box}
+    >
       {busy ? (
         <SpinningRing colour={theme.colors.primary} />
       ) : (

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// The whole desktop run (stand-in, web export, Chromium, sign-in, tab screenshots).
-// Slow and dependent on the screens, so only with E2E=1; meant to run after everything else.
-const e2e = process.env.E2E === '1' ? describe : describe.skip;
-const root = path.resolve(__dirname, '..');
+// The whole program as `npm start -- --headless` runs it (stand-in, web export, Chromium, sign-in,
+// tab screenshots), in a child process.
+const root = path.resolve(__dirname, '..', '..');
 
 function start(args: string[], work: string) {
   const result = spawnSync(
@@ -21,7 +20,7 @@ function start(args: string[], work: string) {
       path.join(work, 'shots'),
       ...args,
     ],
-    { cwd: root, encoding: 'utf8', timeout: 240_000, env: { ...process.env, DISPLAY: '' } },
+    { cwd: root, encoding: 'utf8', timeout: 120_000, env: { ...process.env, DISPLAY: '' } },
   );
   return {
     code: result.status,
@@ -30,7 +29,7 @@ function start(args: string[], work: string) {
   };
 }
 
-e2e('npm start, headless', () => {
+describe('npm start, headless', () => {
   let work: string;
   beforeEach(() => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-e2e-'));
@@ -46,11 +45,11 @@ e2e('npm start, headless', () => {
       names.map((name, i) => `${i + 1}-${name}-${scheme}.png`),
     );
     expect(fs.readdirSync(run.shots).sort()).toEqual(expected.sort());
-  }, 300_000);
+  }, 150_000);
 
   it('with --fresh shows the sign-in screen', () => {
     const run = start(['--fresh'], work);
     expect(run.code).toBe(0);
     expect(fs.readdirSync(run.shots).sort()).toEqual(['sign-in-dark.png', 'sign-in-light.png']);
-  }, 300_000);
+  }, 150_000);
 });
