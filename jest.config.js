@@ -64,8 +64,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: ignoreUi,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/scripts/jest-node-setup.js'],
-      setupFiles: ['<rootDir>/scripts/jest-ui-setup.js'],
+      setupFiles: ['<rootDir>/scripts/jest-node-setup.js', '<rootDir>/scripts/jest-ui-setup.js'],
     },
   ],
 };
