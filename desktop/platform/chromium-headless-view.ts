@@ -11,6 +11,7 @@ import {
   withoutHash,
 } from './chromium-navigation';
 import { bridgeScript, evaluationExpression, fireAndForgetExpression } from './chromium-page-scripts';
+import { untilAborted } from './until-aborted';
 
 import type {
   HeadlessWebView,
@@ -50,19 +51,26 @@ export class ChromiumHeadlessView implements HeadlessWebView {
     for (const [name, handler] of Object.entries(options.handlers ?? {})) this.handlers.set(name, handler);
   }
 
+  /** Opens the page; an abort gives up at once, whatever step the start is waiting on. */
   static async open(
     context: BrowserContext,
     options: WebViewOptions,
     events: WebViewEvents,
+    signal?: AbortSignal,
   ): Promise<ChromiumHeadlessView> {
-    const page = await context.newPage();
+    const creating = context.newPage();
+    const page = await untilAborted(creating, signal).catch((error: unknown) => {
+      void creating.then((late) => late.close()).catch(() => undefined);
+      throw error;
+    });
     try {
-      const cdp = await context.newCDPSession(page);
+      const cdp = await untilAborted(context.newCDPSession(page), signal);
       const view = new ChromiumHeadlessView(page, cdp, options, events);
-      await view.setUp();
+      await untilAborted(view.setUp(), signal);
       return view;
     } catch (error) {
-      await page.close().catch(() => undefined);
+      // Not awaited: a browser that stalled the start may stall the close as well.
+      void page.close().catch(() => undefined);
       throw error;
     }
   }

@@ -1,7 +1,7 @@
 import { TimeoutException } from '../../src/core/errors';
 
 import { startTestSite, type TestSite } from './__fixtures__/web-view-test-server';
-import { launchWebViewBrowser, type WebViewBrowser } from './chromium-web-view';
+import { createChromiumWebViewEngine, launchWebViewBrowser, type WebViewBrowser } from './chromium-web-view';
 
 import type {
   ConsoleLevel,
@@ -11,6 +11,7 @@ import type {
   WebViewOptions,
   WebViewRequestInfo,
 } from '../../src/platform';
+import type { BrowserContext, Page } from 'playwright-core';
 
 jest.setTimeout(30_000);
 
@@ -183,11 +184,16 @@ describe('Chromium web view: requests and navigations', () => {
 
   it('cancels an http navigation the caller refuses', async () => {
     const r = recorder({
-      onNavigation: async ({ url }) => (url.includes('/final') ? 'cancel' : 'allow'),
+      onNavigation: async (navigation) => {
+        r.navigations.push(navigation);
+        return navigation.url.includes('/final') ? 'cancel' : 'allow';
+      },
     });
     const view = await create({ url: 'http://a.example.test/plain?first' }, r.events);
     await until(() => r.stops.length > 0, 'first page');
     await view.run("location.href = 'http://b.example.test/final?blocked'");
+    // The page's own navigation must be under way first, or it may supersede the load below.
+    await until(() => r.navigations.some((n) => n.url.includes('/final')), 'the refused navigation');
     await view.load({ url: 'http://a.example.test/plain?after' });
     await until(() => r.stops.length > 1, 'second page');
     expect(r.stops).toEqual(['http://a.example.test/plain?first', 'http://a.example.test/plain?after']);
@@ -346,5 +352,59 @@ describe('Chromium web view: cookies and disposal', () => {
     expect(await view.canGoBack()).toBe(true);
     await view.goBack();
     await until(() => view.currentUrl().endsWith('?one'), 'back');
+  });
+});
+
+/** The shared context, with one start step held until `gate` settles. */
+function holding(step: 'newPage' | 'newCDPSession', gate: Promise<void>, got: Page[]): BrowserContext {
+  const context = browser.context;
+  return new Proxy(context, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      if (key !== step) return value.bind(target);
+      return async (...args: unknown[]) => {
+        const result: unknown = await value.apply(target, args);
+        if (step === 'newPage') got.push(result as Page);
+        else got.push(args[0] as Page);
+        await gate;
+        return result;
+      };
+    },
+  });
+}
+
+describe('Chromium web view: start', () => {
+  it.each([
+    ['the page', 'newPage', true],
+    ['the page session', 'newCDPSession', false],
+  ] as const)(
+    'gives up a start stuck on %s with a clear error and closes its page',
+    async (_, step, release) => {
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const got: Page[] = [];
+      const engine = createChromiumWebViewEngine(holding(step, gate, got), { startTimeoutMs: 300 });
+      const r = recorder();
+      const error = await engine
+        .createHeadless({ url: 'http://a.example.test/plain?stuck' }, r.events)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect(String(error)).toBe('TimeoutException: WebView 启动超时 (300 ms)');
+      if (release) open();
+      await until(() => got.length === 1 && got[0].isClosed(), 'the abandoned page to close');
+      expect(r.starts).toEqual([]);
+    },
+  );
+
+  it('keeps creating views after a second browser was launched and closed', async () => {
+    const second = await launchWebViewBrowser({ resolverRule: site.resolverRule });
+    const other = await second.engine.createHeadless({ url: 'http://a.example.test/fetch-token' }, {});
+    // closed while its view is still being disposed, as a sign-in's clean-up leaves it
+    void other.dispose();
+    await second.close();
+    const r = recorder();
+    await create({ url: 'http://a.example.test/fetch-token', interceptRequests: true }, r.events);
+    await until(() => r.requests.some((q) => q.headers.token !== undefined), 'the token request');
   });
 });

@@ -7,7 +7,6 @@ import { typedPreferences } from '../../src/platform';
 import { writeFileAtomic } from './atomic-write';
 import { createSerialQueue } from './serial-queue';
 
-
 import type { PreferenceEntry, Preferences } from '../../src/platform';
 
 export interface NodePreferencesOptions {

@@ -18,7 +18,6 @@ import { loadHomeTimetable } from './home-data';
 import { useShellSnack } from './shell-snack';
 import { functionTab, timetableTab } from './shell-tabs';
 
-
 import type { CourseModel } from '../timetable/course-model';
 
 export const featureComingSoon = '该功能即将上线';
