@@ -1,8 +1,9 @@
-import { platform, type HeaderList, type HttpRequest, type HttpResponse } from '../platform';
+import { headerValue, platform, type HeaderList, type HttpRequest, type HttpResponse } from '../platform';
 
 import { appCookieManager } from './app-cookie-manager';
 import { endpointConfig } from './endpoint-config';
 import { ServiceException, errorText } from './errors';
+import { decodeData, encodeBody, findHeader, mergeHeaders, withoutHeader } from './http-message';
 import { log } from './logger';
 import { desktopUserAgent } from './user-agents';
 
@@ -68,72 +69,10 @@ const defaults = {
   validateStatus: (status: number) => status < 500,
 };
 
-function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
-  const merged = new Map<string, [string, string]>();
-  for (const set of sets) {
-    for (const [name, value] of Object.entries(set ?? {})) merged.set(name.toLowerCase(), [name, value]);
-  }
-  return Object.fromEntries(merged.values());
-}
-
-function findHeader(headers: Record<string, string>, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  for (const [n, v] of Object.entries(headers)) if (n.toLowerCase() === lower) return v;
-  return undefined;
-}
-
-function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  const lower = name.toLowerCase();
-  return Object.fromEntries(Object.entries(headers).filter(([n]) => n.toLowerCase() !== lower));
-}
-
-function headerOf(headers: HeaderList, name: string): string | null {
-  const lower = name.toLowerCase();
-  for (const [n, v] of headers) if (n === lower) return v;
-  return null;
-}
-
 function resolveUrl(url: string, query?: RequestOptions['query']): string {
   const resolved = new URL(url, endpointConfig().portalBase);
   for (const [key, value] of Object.entries(query ?? {})) resolved.searchParams.append(key, String(value));
   return resolved.toString();
-}
-
-function encodeBody(
-  body: Record<string, unknown> | string | undefined,
-  headers: Record<string, string>,
-): { body?: string; headers: Record<string, string> } {
-  if (body === undefined) return { headers };
-  if (typeof body === 'string') return { body, headers };
-  const contentType = findHeader(headers, 'content-type');
-  if (contentType?.includes('json')) return { body: JSON.stringify(body), headers };
-  const form = new URLSearchParams();
-  for (const [key, value] of Object.entries(body)) {
-    if (value === undefined || value === null) continue;
-    if (Array.isArray(value)) for (const item of value) form.append(key, String(item));
-    else form.append(key, String(value));
-  }
-  return {
-    body: form.toString(),
-    headers: contentType ? headers : { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
-  };
-}
-
-const textDecoder = new TextDecoder();
-
-function decodeData(response: HttpResponse, type: RequestOptions['responseType']): unknown {
-  if (type === 'bytes') return response.body;
-  const text = textDecoder.decode(response.body);
-  if (type === 'text') return text;
-  const contentType = headerOf(response.headers, 'content-type') ?? '';
-  if (contentType.includes('json') || /^\s*[[{]/.test(text)) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
-  }
-  return text;
 }
 
 function isRedirect(status: number): boolean {
@@ -151,7 +90,7 @@ function makeResponse<T>(
     url: raw.url,
     data,
     redirects,
-    header: (n) => headerOf(raw.headers, n),
+    header: (n) => headerValue(raw.headers, n),
   };
 }
 
@@ -224,7 +163,7 @@ class HttpSession implements SessionClient {
       for (;;) {
         const raw = await this.exchange(hop, headersWithoutCookie, callerCookies, options, downloadPath);
         await storeCookies(raw.url, raw.headers);
-        const location = headerOf(raw.headers, 'location');
+        const location = headerValue(raw.headers, 'location');
         const canFollow = follow && redirects.length < maxRedirects;
         if (isRedirect(raw.status) && location) {
           const next = new URL(location, raw.url).toString();
