@@ -92,6 +92,8 @@ describe('a remembered account on the desktop host', () => {
     expect({ tomorrow: shown.tomorrow, cards: shown.cards }).toEqual(expected);
     expect(shown.empty).toBe(expected.cards.length === 0);
 
+    // Let the tab switch finish its fade before the picture.
+    await page.waitForTimeout(600);
     await desktop.shoot('home-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(600);
