@@ -32,7 +32,9 @@ export function createChromiumWebViewCookies(context: BrowserContext): WebViewCo
         ...(expires === undefined ? {} : { expires }),
       };
       if (cookie.domain || cookie.path) {
-        const domain = cookie.domain || new URL(url).hostname;
+        // A given domain acts like a Domain attribute (subdomains too); Playwright wants the dot for that.
+        // Without one the cookie stays on the URL's host.
+        const domain = cookie.domain ? `.${cookie.domain.replace(/^\./, '')}` : new URL(url).hostname;
         await context.addCookies([{ ...common, domain, path: cookie.path ?? '/' }]);
       } else {
         await context.addCookies([{ ...common, url }]);

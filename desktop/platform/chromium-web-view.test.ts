@@ -327,6 +327,17 @@ describe('Chromium web view: cookies and disposal', () => {
     expect(await browser.cookies.get('http://b.example.test/')).toEqual([]);
   });
 
+  it.each([
+    ['a domain without its dot still reaches subdomains', { domain: 'example.test', path: '/' }, true],
+    ['no domain keeps the cookie on its host', { path: '/' }, false],
+  ])('%s', async (_name, where, reachesSubdomain) => {
+    await browser.cookies.deleteAll();
+    await browser.cookies.set('http://a.example.test/', { name: 'k', value: 'v', ...where });
+    expect((await browser.cookies.get('http://a.example.test/')).map((c) => c.name)).toEqual(['k']);
+    expect((await browser.cookies.get('http://b.a.example.test/')).length > 0).toBe(reachesSubdomain);
+    await browser.cookies.deleteAll();
+  });
+
   it('closes the page on dispose and stops reporting events', async () => {
     const r = recorder();
     const view = await browser.engine.createHeadless(

@@ -188,9 +188,15 @@ describe('learning-platform cookies', () => {
     const platform = resetCoreServices();
     await appCookieManager.initialize();
     await appCookieManager.jar.setCookie('UID=77; Domain=xuexi.example.test; Path=/', c.lpPassportBase);
+    await appCookieManager.jar.setCookie('JSESSIONID=p1; Path=/', c.lpPassportBase);
     await appCookieManager.injectLearningPlatformCookies();
+    // The domain cookie reaches every learning-platform host; the host-only one stays on its host.
     expect(await platform.webViewCookies.get(c.lpCourseBase)).toEqual([
       expect.objectContaining({ name: 'UID', value: '77' }),
+    ]);
+    expect((await platform.webViewCookies.get(c.lpPassportBase)).map((k) => k.name).sort()).toEqual([
+      'JSESSIONID',
+      'UID',
     ]);
     expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe('77');
   });

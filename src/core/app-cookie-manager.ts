@@ -162,7 +162,8 @@ class AppCookieManagerService {
           await web.set(url, {
             name: c.key,
             value: c.value,
-            domain: c.domain ?? hostOf(url),
+            // A host-only cookie stays host-only: without a domain it belongs to the URL's host.
+            domain: c.hostOnly ? undefined : (c.domain ?? hostOf(url)),
             path: c.path ?? '/',
             httpOnly: c.httpOnly,
             secure: false,
