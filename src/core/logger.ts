@@ -16,8 +16,9 @@ const consoleSink: LogSink = ({ level, message }) => {
   if (level === 'error') console.error(message);
   else if (level === 'warning') console.warn(message);
   else if (typeof process === 'undefined' || process.env.NODE_ENV !== 'test' || process.env.LOG) {
-    // debug and info go to the developer console only outside tests
-    console.warn(`[${level}] ${message}`);
+    // Plain console lines: a warning per debug line would fill the phone's dev overlay.
+    // eslint-disable-next-line no-console
+    console.log(`[${level}] ${message}`);
   }
 };
 
