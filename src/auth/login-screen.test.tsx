@@ -24,6 +24,7 @@ describe('LoginScreen', () => {
   it.each([
     ['', 'secret', '请输入学号', '请输入密码'],
     ['2021001', '', '请输入密码', '请输入学号'],
+    ['   ', 'secret', '请输入学号', '请输入密码'],
   ])('number %p, password %p: shows %p and starts nothing', async (number, password, shown, notShown) => {
     const auth = startFakeAuth(signedOut);
     renderScreen(<LoginScreen />);

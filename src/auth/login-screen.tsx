@@ -80,7 +80,8 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
 
   const submit = async () => {
     const next: FieldErrors = {
-      username: username.length === 0 ? '请输入学号' : null,
+      // A number of spaces only would be sent empty after trimming.
+      username: username.trim().length === 0 ? '请输入学号' : null,
       password: password.length === 0 ? '请输入密码' : null,
     };
     setErrors(next);

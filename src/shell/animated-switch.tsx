@@ -5,9 +5,13 @@ import type { EasingFunction } from 'react-native';
 
 interface Entry {
   key: string;
+  /** Unique per showing: a child shown again while its old self fades out is a new page. */
+  renderId: number;
   element: ReactNode;
   progress: Animated.Value;
 }
+
+let nextRenderId = 0;
 
 export interface AnimatedSwitchProps {
   /** A new key brings the new child in and fades the old one out. */
@@ -31,7 +35,7 @@ export function AnimatedSwitch({
   slideFraction = 0,
 }: AnimatedSwitchProps) {
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { key: switchKey, element: children, progress: new Animated.Value(1) },
+    { key: switchKey, renderId: nextRenderId++, element: children, progress: new Animated.Value(1) },
   ]);
   const [height, setHeight] = useState(0);
 
@@ -40,7 +44,7 @@ export function AnimatedSwitch({
     // A new child: keep the old ones while they fade out.
     setEntries([
       ...entries.filter((entry) => entry.key !== switchKey),
-      { key: switchKey, element: children, progress: new Animated.Value(0) },
+      { key: switchKey, renderId: nextRenderId++, element: children, progress: new Animated.Value(0) },
     ]);
   }
 
@@ -69,7 +73,7 @@ export function AnimatedSwitch({
         });
         return (
           <Animated.View
-            key={entry.key}
+            key={entry.renderId}
             pointerEvents={shown ? 'auto' : 'none'}
             style={[
               StyleSheet.absoluteFill,

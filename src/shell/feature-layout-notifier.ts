@@ -16,22 +16,21 @@ export class FeatureLayoutNotifier extends StateHolder<FeatureLayout> {
   /** Settles when the stored layouts have been read (tests and the layout editor wait on it). */
   readonly loaded: Promise<void>;
   private disposed = false;
-  /** A change made before the stored layouts arrived wins over them. */
-  private edited = false;
 
   constructor() {
     super(FeatureLayout.defaults());
     this.loaded = this.load();
   }
 
+  // An edit waits for the stored layouts, so it lands on them and never saves a default over the other list.
   async setHomeItems(items: readonly FeatureItem[]): Promise<void> {
-    this.edited = true;
+    await this.loaded;
     this.publish(this.state.copyWith({ homeItems: items }));
     await this.save();
   }
 
   async setFunctionPageItems(items: readonly FeatureItem[]): Promise<void> {
-    this.edited = true;
+    await this.loaded;
     this.publish(this.state.copyWith({ functionPageItems: items }));
     await this.save();
   }
@@ -48,7 +47,7 @@ export class FeatureLayoutNotifier extends StateHolder<FeatureLayout> {
       'Error loading function items: ',
       defaults.functionPageItems,
     );
-    if (!this.disposed && !this.edited) this.publish(new FeatureLayout(homeItems, functionPageItems));
+    if (!this.disposed) this.publish(new FeatureLayout(homeItems, functionPageItems));
   }
 
   private async save(): Promise<void> {

@@ -19,9 +19,10 @@ export function FeatureRow({
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {items
         .filter((item) => item.isVisible)
-        .map((item) => (
+        .map((item, index) => (
           <FeatureTile
-            key={item.id}
+            // A stored list may name a feature twice; both tiles stay.
+            key={`${index}-${item.id}`}
             name={item.name}
             icon={item.icon}
             colour={item.colour}

@@ -50,7 +50,10 @@ export class QuoteService {
       if (response.status !== 200) return null;
       const quote = quoteOf(JSON.parse(utf8(response.body)));
       if (quote === null) return null;
-      await platform().preferences.setString(quoteCacheKey, quote);
+      // A quote that cannot be cached is still shown.
+      await platform()
+        .preferences.setString(quoteCacheKey, quote)
+        .catch((error: unknown) => log.debug('Quote not cached: ', error));
       return quote;
     } catch (error) {
       log.debug('Quote fetch failed: ', error);
