@@ -38,7 +38,10 @@ export function start(): void {
   function Root() {
     const [started, setStarted] = useState(false);
     useEffect(() => {
-      void ready.then(() => setStarted(true));
+      // Start-up never keeps the interface away, whatever failed in it.
+      void ready
+        .catch((error: unknown) => log.error('❌ Start-up failed: ', errorText(error)))
+        .then(() => setStarted(true));
     }, []);
     // The hidden web views are mounted from the first render: the automatic sign-in needs them.
     return (

@@ -10,7 +10,7 @@ import { scriptSignOn } from './__fixtures__/fake-sign-on';
 import { autoLoginFailureMessage, authNotifier } from './auth-notifier';
 import { AuthStatus, type AuthState } from './auth-state';
 import { profileService } from './profile-service';
-import { ssoLoginLimits } from './sso-login-service';
+import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
 
 function watch(container: Container) {
   const notifier = container.get(authNotifier);
@@ -77,6 +77,41 @@ describe('AuthNotifier start-up check', () => {
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(notifier.state.hasUsername).toBe(false);
     expect(isFirstFrameReleased()).toBe(true);
+  });
+});
+
+describe('AuthNotifier when things fail underneath', () => {
+  beforeEach(() => resetFirstFrameForTests());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('still publishes signed-out when the secure store cannot be read at all', async () => {
+    resetCoreServices();
+    jest
+      .spyOn(secureStorageHelper, 'hasCredentials')
+      .mockRejectedValue(new Error('安全存储初始化失败: boom'));
+    const { notifier } = watch(new Container());
+    await notifier.startupCheck;
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(isFirstFrameReleased()).toBe(true);
+  });
+
+  it('drops the late result of an automatic sign-in that a sign-out overtook', async () => {
+    const platform = resetCoreServices();
+    await remember('20230001', '林晓');
+    let finish: () => void = () => {};
+    jest
+      .spyOn(ssoLoginService, 'autoLogin')
+      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const refresh = jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    const notifier = new Container().get(authNotifier);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await notifier.logout();
+    finish();
+    await notifier.startupCheck;
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(notifier.state.hasUsername).toBe(false);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(await platform.secureStore.getItem('username')).toBeNull();
   });
 });
 

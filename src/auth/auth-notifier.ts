@@ -54,7 +54,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
     this.startupCheck = Promise.resolve().then(() => this.checkStoredAccount());
   }
 
+  /** Raised by every sign-in and sign-out: results of work begun under an older session are dropped. */
+  private session = 0;
+
   private async checkStoredAccount(): Promise<void> {
+    const session = this.session;
     log.info('🔍 Checking stored credentials...');
     try {
       await appCookieManager.clearSsoCookies();
@@ -83,14 +87,20 @@ export class AuthNotifier extends StateHolder<AuthState> {
       this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
       try {
         await ssoLoginService.autoLogin();
+        if (session !== this.session) return;
         this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
         this.runAfterSignIn(username);
       } catch (error) {
+        if (session !== this.session) return;
         log.error('❌ Auto-login failed: ', errorText(error));
         const { message, warn } = autoLoginFailureMessage(error);
         if (warn) log.warning('⚠️ ', message);
         this.publish(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: message }));
       }
+    } catch (error) {
+      // The check must end in a state the screens can act on, whatever failed.
+      log.error('❌ Start-up credential check failed: ', errorText(error));
+      if (session === this.session) this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
     } finally {
       // Whatever happened above, the first frame must not stay held.
       releaseFirstFrame();
@@ -98,13 +108,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async login(username: string, password: string): Promise<void> {
+    const session = ++this.session;
     this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
     try {
       await ssoLoginService.manualLogin(username, password);
     } catch (error) {
+      if (session !== this.session) throw error;
       this.publish(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: errorText(error) }));
       throw error;
     }
+    if (session !== this.session) return;
     this.publish(new AuthState({ status: AuthStatus.authenticated, username }));
     this.runAfterSignIn(username);
   }
@@ -114,9 +127,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async refreshProfile(): Promise<void> {
+    const session = this.session;
     try {
       const profile = await profileService.fetchProfile();
-      if (Object.keys(profile).length === 0) return;
+      if (Object.keys(profile).length === 0 || session !== this.session) return;
       this.publish(
         this.state.copyWith({
           username: profile.username,
@@ -134,6 +148,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async logout(): Promise<void> {
+    this.session += 1;
     log.info('👋 Signing out');
     await secureStorageHelper.clearAll();
     log.debug('Secure storage cleared, clearing cookies');

@@ -93,6 +93,14 @@ describe('avatar and profile', () => {
     expect(profile.avatarUrl).toBeNull();
   });
 
+  it('downloads nothing for a uid that could leave the documents folder', async () => {
+    const platform = await signedInAs('../../escape');
+    const profile = await profileService.fetchProfile();
+    expect(profile.avatarUrl).toBeNull();
+    const documents = await platform.files.documentsDir();
+    expect(await platform.files.list(documents)).not.toContainEqual(expect.stringContaining('escape'));
+  });
+
   it('gives an empty map without a learning-platform uid, even with a portal name', async () => {
     await signedInAs(null);
     expect(await profileService.fetchProfile()).toEqual({});

@@ -40,6 +40,11 @@ export async function resolveAvatarUrl(client: SessionClient, start: string): Pr
 }
 
 async function downloadAvatar(client: SessionClient, uid: string): Promise<string | null> {
+  // The uid comes from a cookie and becomes part of a file name and a URL path.
+  if (!/^[A-Za-z0-9_-]+$/.test(uid)) {
+    log.debug('⚠️ Avatar sync skipped: unexpected uid form');
+    return null;
+  }
   try {
     const path = joinPath(await platform().files.documentsDir(), `avatar_${uid}.png`);
     const url = await resolveAvatarUrl(client, `${endpointConfig().lpPhotoBase}/p/${uid}_480`);

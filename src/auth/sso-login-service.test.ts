@@ -67,6 +67,16 @@ describe('SsoLoginService', () => {
     expect(platform.webView.last!.disposed).toBe(true);
   });
 
+  it('does not take a sign-on page that names the portal in its query for the portal', async () => {
+    const platform = resetCoreServices();
+    ssoLoginLimits.attemptMs = 50;
+    platform.webView.onCreate = (view) => {
+      view.evaluateResult = 'NOT_FOUND';
+      setTimeout(() => view.emitLoadStop(`${c.ssoBase}/authn/login.html?service=${c.portalBase}/login`), 0);
+    };
+    await expect(ssoLoginService.login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
+  });
+
   it('ends by its limit when the web view never finishes starting', async () => {
     const platform = resetCoreServices();
     ssoLoginLimits.attemptMs = 30;

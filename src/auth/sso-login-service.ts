@@ -13,6 +13,14 @@ import { buildErrorCheckScript, buildLoginScript } from './login-script';
 
 const errorCheckScript = buildErrorCheckScript();
 
+function hostNameOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
 export const ssoLoginLimits = { attemptMs: 60_000 };
 
 /** Signs in the way a browser does: the sign-on page in a hidden web view, filled by a script. */
@@ -63,7 +71,8 @@ class SsoLoginServiceImpl {
         }
         return;
       }
-      if (!url.includes(portalHost) || url.includes('/cas/login') || finished) return;
+      // The portal's own host, not a sign-on address that merely names it in its query.
+      if (hostNameOf(url) !== portalHost || url.includes('/cas/login') || finished) return;
       finished = true;
       log.info('✅ Login successful, reached portal: ', url);
       try {

@@ -106,6 +106,29 @@ describe('cookie files', () => {
   });
 });
 
+describe('a clear still running', () => {
+  it('is finished before a copy from the web view begins, so it cannot wipe the copy', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    const order: string[] = [];
+    let release: () => void = () => {};
+    platform.webViewCookies.deleteAll = () => new Promise<void>((resolve) => (release = resolve));
+    const get = platform.webViewCookies.get.bind(platform.webViewCookies);
+    platform.webViewCookies.get = async (url) => {
+      order.push('copy');
+      return get(url);
+    };
+    const clear = appCookieManager.clearAllCookies().then(() => order.push('cleared'));
+    const copy = appCookieManager.syncFromWebView();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([clear, copy]);
+    expect(order[0]).toBe('cleared');
+    expect(order.length).toBeGreaterThan(1);
+  });
+});
+
 describe('syncFromWebView', () => {
   it('copies each origin once, fills missing domain and path, and mirrors the WebVPN ticket', async () => {
     const platform = resetCoreServices();

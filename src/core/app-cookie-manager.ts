@@ -57,13 +57,30 @@ class AppCookieManagerService {
     }
   }
 
+  /** A clear that start-up stopped waiting for; later copies wait for it so it cannot wipe them. */
+  private clearing: Promise<void> | null = null;
+
   private async ready(): Promise<{ jar: CookieJar; web: WebViewCookies; store: PersistentCookieStore }> {
     await this.initialize();
+    if (this.clearing) await this.clearing.catch(() => {});
     return { jar: this.cookieJar!, web: this.webViewCookies!, store: this.store! };
   }
 
-  async clearAllCookies(): Promise<void> {
-    const { jar, web } = await this.ready();
+  clearAllCookies(): Promise<void> {
+    const run = this.doClearAll();
+    this.clearing = run;
+    void run
+      .catch(() => {})
+      .finally(() => {
+        if (this.clearing === run) this.clearing = null;
+      });
+    return run;
+  }
+
+  private async doClearAll(): Promise<void> {
+    await this.initialize();
+    const jar = this.cookieJar!;
+    const web = this.webViewCookies!;
     try {
       await jar.removeAllCookies();
       await web.deleteAll();

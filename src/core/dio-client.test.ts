@@ -102,6 +102,13 @@ describe('DioClient', () => {
     expect(seen[1].cookie).toBe('ticket=T-1');
   });
 
+  it('does not carry the caller’s own cookies to another host a redirect leads to', async () => {
+    await dioClient.client.get(`${base}/elsewhere`, { headers: { Cookie: 'mine=1' } });
+    expect(seen[0].cookie).toBe('mine=1');
+    expect(seen[1].url).toBe(`${other}/landing`);
+    expect(seen[1].cookie).toBe('');
+  });
+
   it('sends only the request’s own User-Agent when it sets one', async () => {
     await dioClient.client.get(`${base}/ua`, { headers: { 'user-agent': 'Custom/1.0' } });
     expect(seen[0].userAgent).toEqual(['Custom/1.0']);

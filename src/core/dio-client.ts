@@ -161,7 +161,9 @@ class HttpSession implements SessionClient {
     logRequest(hop.method, hop.url, options, follow);
     try {
       for (;;) {
-        const raw = await this.exchange(hop, headersWithoutCookie, callerCookies, options, downloadPath);
+        // The caller's own cookies are for the host it asked; a redirect elsewhere does not get them.
+        const ownCookies = new URL(hop.url).host === new URL(first.url).host ? callerCookies : undefined;
+        const raw = await this.exchange(hop, headersWithoutCookie, ownCookies, options, downloadPath);
         await storeCookies(raw.url, raw.headers);
         const location = headerValue(raw.headers, 'location');
         const canFollow = follow && redirects.length < maxRedirects;
