@@ -1,0 +1,46 @@
+import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { appCookieManager } from '../core/app-cookie-manager';
+import { CookieStoreException } from '../core/errors';
+import { Container } from '../core/state/container';
+
+import { authNotifier } from '../auth/auth-notifier';
+import { AuthStatus } from '../auth/auth-state';
+import { timetableAvailable } from '../timetable/timetable-flags';
+import { timetableStore } from '../timetable/timetable-store';
+
+import { wireFeatures } from './wiring';
+
+async function signedInWithTimetable() {
+  const platform = resetCoreServices();
+  wireFeatures();
+  await timetableStore.saveCalendar('BEGIN:VCALENDAR\nEND:VCALENDAR\n');
+  await timetableStore.saveCourses([]);
+  await timetableStore.saveMeta(new Date(2026, 8, 7));
+  const container = new Container();
+  const notifier = container.get(authNotifier);
+  await notifier.startupCheck;
+  return { platform, container, notifier };
+}
+
+describe('sign-out', () => {
+  it('removes all three timetable files and the availability flag follows', async () => {
+    const { platform, container, notifier } = await signedInWithTimetable();
+    await notifier.logout();
+    const documents = await platform.files.documentsDir();
+    const left = await platform.files.list(documents);
+    expect(left.filter((name) => /timetable|courses/.test(name))).toEqual([]);
+    expect(container.get(timetableAvailable).state).toBe(false);
+  });
+
+  it('stops at a failed cookie clear and leaves the state as it was', async () => {
+    const { notifier } = await signedInWithTimetable();
+    const before = notifier.state;
+    jest
+      .spyOn(appCookieManager, 'clearAllCookies')
+      .mockRejectedValue(new CookieStoreException('清除所有 Cookie 失败: disk'));
+    await expect(notifier.logout()).rejects.toBeInstanceOf(CookieStoreException);
+    expect(notifier.state).toBe(before);
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(await timetableStore.hasTimetable()).toBe(true);
+  });
+});
