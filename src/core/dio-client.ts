@@ -70,9 +70,15 @@ const defaults = {
 };
 
 function resolveUrl(url: string, query?: RequestOptions['query']): string {
-  const resolved = new URL(url, endpointConfig().portalBase);
-  for (const [key, value] of Object.entries(query ?? {})) resolved.searchParams.append(key, String(value));
-  return resolved.toString();
+  const resolved = new URL(url, endpointConfig().portalBase).toString();
+  const entries = Object.entries(query ?? {});
+  if (entries.length === 0) return resolved;
+  // Appended as text, so a query already in the URL keeps its own encoding.
+  const extra = new URLSearchParams(entries.map(([key, value]) => [key, String(value)])).toString();
+  const [beforeHash, hash] = resolved.split('#', 2);
+  const joined =
+    beforeHash + (beforeHash.includes('?') ? (beforeHash.endsWith('?') ? '' : '&') : '?') + extra;
+  return hash === undefined ? joined : `${joined}#${hash}`;
 }
 
 function isRedirect(status: number): boolean {
