@@ -1,4 +1,9 @@
-import { afterSignInOrder, registerAfterSignInTask, registerSignOutTask } from '../auth/auth-notifier';
+import {
+  afterSignInOrder,
+  authNotifier,
+  registerAfterSignInTask,
+  registerSignOutTask,
+} from '../auth/auth-notifier';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
@@ -10,14 +15,22 @@ import { backgroundTimetableSync } from '../timetable/timetable-sync';
 export function wireFeatures(): void {
   // Only while no timetable file exists; its failures are logged, never shown.
   registerAfterSignInTask('timetable', afterSignInOrder.timetable, async (_username, container) => {
+    const notifier = container.get(authNotifier);
+    const session = notifier.sessionId;
     await backgroundTimetableSync();
+    // A sign-out while the sync ran must not leave that student's timetable behind.
+    if (notifier.sessionId !== session && !notifier.state.hasUsername) await deleteTimetableFiles();
     // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
     await container.get(timetableAvailable).recompute();
   });
   registerSignOutTask('timetable files', async (container) => {
-    await timetableStore.deleteCalendar().catch(() => {});
-    await timetableStore.deleteMeta().catch(() => {});
-    await timetableStore.deleteCourses().catch(() => {});
+    await deleteTimetableFiles();
     await container.get(timetableAvailable).recompute();
   });
+}
+
+async function deleteTimetableFiles(): Promise<void> {
+  await timetableStore.deleteCalendar().catch(() => {});
+  await timetableStore.deleteMeta().catch(() => {});
+  await timetableStore.deleteCourses().catch(() => {});
 }

@@ -57,6 +57,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
   /** Raised by every sign-in and sign-out: results of work begun under an older session are dropped. */
   private session = 0;
 
+  /** Lets background work started after a sign-in tell whether that session is still the current one. */
+  get sessionId(): number {
+    return this.session;
+  }
+
   private async checkStoredAccount(): Promise<void> {
     const session = this.session;
     log.info('🔍 Checking stored credentials...');
