@@ -1,3 +1,6 @@
+// Campus time for every run, also a plain `npx jest` (workers inherit it).
+process.env.TZ = 'Asia/Shanghai';
+
 // ESM-only packages that Jest must transform.
 const esmPackages = [
   'htmlparser2',

@@ -8,31 +8,66 @@ import { timetableStore } from '../timetable/timetable-store';
 
 import { wireFeatures } from './wiring';
 
-// The first synchronisation, held until the test lets it write its files.
-let releaseSync: () => void = () => {};
+import type { AcademicServiceDeps } from '../timetable/academic-service';
+
+// Each first synchronisation is held until the test lets it save; like the real one, it asks before saving.
+const syncs: Array<(calendar: string) => Promise<void>> = [];
 jest.mock('../timetable/timetable-sync', () => ({
-  backgroundTimetableSync: () =>
+  backgroundTimetableSync: (deps: AcademicServiceDeps = {}) =>
     new Promise<void>((resolve) => {
-      releaseSync = () => {
+      syncs.push(async (calendar) => {
         const { timetableStore: store } = jest.requireActual('../timetable/timetable-store');
-        void store.saveCalendar('BEGIN:VCALENDAR\nEND:VCALENDAR\n').then(resolve);
-      };
+        if (deps.canSave?.() ?? true) await store.saveCalendar(calendar);
+        resolve();
+      });
     }),
 }));
 
-it('leaves no timetable behind when the student signs out while the first sync still runs', async () => {
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function signedIn(username: string) {
   const platform = resetCoreServices();
   wireFeatures();
   jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
   const notifier = new Container().get(authNotifier);
   await notifier.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
-  await notifier.login('20230001', 'pw');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await notifier.login(username, 'pw');
+  await settle();
+  return { platform, notifier };
+}
 
-  await notifier.logout();
-  releaseSync();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+beforeEach(() => {
+  syncs.length = 0;
+});
 
-  expect(await timetableStore.hasTimetable()).toBe(false);
+describe('the first timetable sync belongs to the session that started it', () => {
+  it('leaves no timetable behind when the student signs out while it runs', async () => {
+    const { notifier } = await signedIn('20230001');
+    await notifier.logout();
+    await syncs[0]('A');
+    await settle();
+    expect(await timetableStore.hasTimetable()).toBe(false);
+  });
+
+  it("never shows one student's timetable to the next account signed in meanwhile", async () => {
+    const { platform, notifier } = await signedIn('20230001');
+    await notifier.logout();
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+    await notifier.login('20230002', 'pw');
+    await settle();
+    expect(syncs).toHaveLength(2);
+
+    await syncs[1]('B');
+    await syncs[0]('A');
+    await settle();
+    expect(await timetableStore.readCalendar()).toBe('B');
+  });
+
+  it('keeps the timetable of a session that is still signed in', async () => {
+    await signedIn('20230001');
+    await syncs[0]('A');
+    await settle();
+    expect(await timetableStore.readCalendar()).toBe('A');
+  });
 });

@@ -17,9 +17,13 @@ export function wireFeatures(): void {
   registerAfterSignInTask('timetable', afterSignInOrder.timetable, async (_username, container) => {
     const notifier = container.get(authNotifier);
     const session = notifier.sessionId;
-    await backgroundTimetableSync();
-    // A sign-out while the sync ran must not leave that student's timetable behind.
-    if (notifier.sessionId !== session && !notifier.state.hasUsername) await deleteTimetableFiles();
+    // The result belongs to the session that asked for it: a sign-out (and perhaps another account's
+    // sign-in) while the sync ran drops it, and files saved just before such a sign-out are removed.
+    let saved = false;
+    await backgroundTimetableSync({
+      canSave: () => (saved = notifier.sessionId === session),
+    });
+    if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
     // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
     await container.get(timetableAvailable).recompute();
   });

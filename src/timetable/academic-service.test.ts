@@ -195,6 +195,16 @@ describe('AcademicService.syncSemester', () => {
     expect(files.entries.get(coursesPath)).toBe('old courses');
     expect(files.entries.has(metaPath)).toBe(false);
   });
+
+  it('drops the result without saving when its session has ended', async () => {
+    files.entries.set(calendarPath, 'old calendar');
+    const { deps } = service(semester);
+    const progress: string[] = [];
+    await new AcademicService({ ...deps, canSave: () => false }).syncSemester((text) => progress.push(text));
+    expect(progress).not.toContain('正在保存到本地...');
+    expect([...files.entries.keys()]).toEqual([calendarPath]);
+    expect(files.entries.get(calendarPath)).toBe('old calendar');
+  });
 });
 
 describe('AcademicService.fetchWeek', () => {

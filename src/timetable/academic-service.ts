@@ -22,6 +22,8 @@ export interface AcademicServiceDeps {
   fetchToken?: () => Promise<string | null>;
   store?: TimetableStore;
   now?: () => Date;
+  /** Asked right before saving; false drops the result (the session that started the sync has ended). */
+  canSave?: () => boolean;
 }
 
 /** Teaching weeks fetched for a semester, all at once. */
@@ -41,12 +43,14 @@ export class AcademicService {
   private readonly fetchToken: () => Promise<string | null>;
   private readonly store: TimetableStore;
   private readonly now: () => Date;
+  private readonly canSave: () => boolean;
 
   constructor(deps: AcademicServiceDeps = {}) {
     this.client = deps.client ?? (() => dioClient.client);
     this.fetchToken = deps.fetchToken ?? fetchAcademicToken;
     this.store = deps.store ?? timetableStore;
     this.now = deps.now ?? (() => new Date());
+    this.canSave = deps.canSave ?? (() => true);
   }
 
   /** One teaching week's answer, the decoded JSON object. */
@@ -96,6 +100,10 @@ export class AcademicService {
       const courses = mergeCourses(answers.map(parseWeekCourses));
       if (courses.length === 0) throw new AppException(syncMessages.noCourses);
 
+      if (!this.canSave()) {
+        log.info('📅 Timetable sync result dropped: its session has ended');
+        return;
+      }
       report('正在保存到本地...');
       await this.store.saveCalendar(buildCalendar(courses, firstWeekMonday, { now: this.now() }));
       await this.store.saveCourses(courses);
