@@ -49,14 +49,19 @@ const courses = [
   course('明早物理', thursday, 1, 2),
 ];
 
-async function renderHomeAt(now: Date, options: { withMeta?: boolean; auth?: AuthState } = {}) {
+async function renderHomeAt(
+  now: Date,
+  options: { withMeta?: boolean; withTimetable?: boolean; auth?: AuthState } = {},
+) {
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
   startFakeAuth(options.auth ?? new AuthState({ status: AuthStatus.authenticated, username: '2021001' }));
   const onSwitchTab = jest.fn();
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  await timetableStore.saveCalendar(buildCalendar(courses, firstWeekMonday, { now }));
-  if (options.withMeta ?? true) await timetableStore.saveMeta(firstWeekMonday, now);
+  if (options.withTimetable ?? true) {
+    await timetableStore.saveCalendar(buildCalendar(courses, firstWeekMonday, { now }));
+    if (options.withMeta ?? true) await timetableStore.saveMeta(firstWeekMonday, now);
+  }
   renderScreen(<HomePage onSwitchTab={onSwitchTab} />, { platform });
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
@@ -96,9 +101,27 @@ describe('HomePage courses', () => {
     expect(names).toEqual(['高等数学', '夜间实验']);
   });
 
-  it('says so when nothing is left today', async () => {
-    await renderHomeAt(new Date(2025, 2, 8, 9, 0)); // a Saturday
-    expect(screen.getByText('今天没有待上的课程')).toBeTruthy();
+  it.each([
+    ['nothing is left today', new Date(2025, 2, 8, 9, 0), true, '今日课表', '今天没有待上的课程'], // a Saturday
+    [
+      'no timetable is stored, before 22:00',
+      new Date(2025, 2, 5, 21, 59),
+      false,
+      '今日课表',
+      '今天没有待上的课程',
+    ],
+    [
+      'no timetable is stored, from 22:00',
+      new Date(2025, 2, 5, 22, 0),
+      false,
+      '明日课表',
+      '明天没有待上的课程',
+    ],
+  ])('says so when %s', async (_, now, withTimetable, title, empty) => {
+    await renderHomeAt(now, { withTimetable });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(shownCourses()).toEqual([]);
   });
 });
 

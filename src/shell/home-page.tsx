@@ -39,8 +39,13 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
     void (async () => {
       try {
         const stored = await loadHomeTimetable();
-        if (stored && live) {
-          const selected = selectHomeCourses(stored.courses, stored.firstWeekMonday, new Date());
+        // Without a timetable the list is empty, but after 22:00 it is still tomorrow's.
+        const selected = selectHomeCourses(
+          stored?.courses ?? [],
+          stored?.firstWeekMonday ?? null,
+          new Date(),
+        );
+        if (live) {
           setCourses(selected.courses);
           setTomorrow(selected.tomorrow);
         }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -13,6 +14,7 @@ import { timetableStore } from '../timetable/timetable-store';
 
 import { MainShell } from './main-shell';
 import { quoteCacheKey } from './quote-service';
+import { avatarRingColours } from './shell-avatar';
 import { defaultQuote, seenReminderKey } from './shell-frame';
 
 import type { CourseModel } from '../timetable/course-model';
@@ -109,24 +111,36 @@ describe('MainShell avatar', () => {
       'signing in shows the progress ring',
       signedIn.copyWith({ status: AuthStatus.authenticating }),
       'avatar-progress',
+      null,
+      false,
+    ],
+    [
+      'a signed-in student has the green ring without the badge',
+      signedIn,
+      'avatar-ring',
+      avatarRingColours.signedIn,
       false,
     ],
     [
       'a failed automatic sign-in shows the red ring with the badge',
       signedIn.copyWith({ status: AuthStatus.unauthenticated }),
       'avatar-ring',
+      avatarRingColours.signedOut,
       true,
     ],
     [
-      'a guest has the ring without the badge',
+      'a guest has the red ring without the badge',
       new AuthState({ status: AuthStatus.unauthenticated, isGuest: true }),
       'avatar-ring',
+      avatarRingColours.signedOut,
       false,
     ],
-  ])('%s', async (_, state, ring, badge) => {
+  ])('%s', async (_, state, ring, colour, badge) => {
     startFakeAuth(state);
     await renderShell(memoryPlatform());
-    expect(screen.getByTestId(ring)).toBeTruthy();
+    const shown = screen.getByTestId(ring);
+    if (colour) expect(StyleSheet.flatten(shown.props.style).borderColor).toBe(colour);
+    expect(screen.queryByTestId('avatar-ring') !== null).toBe(colour !== null);
     expect(screen.queryByTestId('avatar-badge') !== null).toBe(badge);
   });
 

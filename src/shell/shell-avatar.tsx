@@ -7,8 +7,9 @@ import { platform } from '../platform';
 
 import { AuthStatus, type AuthState } from '../auth/auth-state';
 
-const green = '#2E9D5B';
-const red = '#D93A3A';
+/** Ring colours: green while signed in, red while signed out. */
+export const avatarRingColours = { signedIn: '#2E9D5B', signedOut: '#D93A3A' } as const;
+const { signedIn: green, signedOut: red } = avatarRingColours;
 
 /** The account avatar with its status ring and, after a failed automatic sign-in, a red badge. */
 export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () => void }) {

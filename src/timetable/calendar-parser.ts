@@ -72,7 +72,7 @@ function readEvent(block: string): CourseModel | null {
   }
 
   const description = descriptionLines.length > 0 ? descriptionLines.join('\n') : null;
-  if (!summary || !dtstart) {
+  if (summary === null || dtstart === null) {
     log.debug('Missing summary or dtstart. Summary: ', String(summary), ', DTSTART: ', String(dtstart));
     return null;
   }

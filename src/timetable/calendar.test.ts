@@ -204,10 +204,15 @@ describe('parseEvent', () => {
     ['a short start', 'SUMMARY:x\nDTSTART:20250217T08'],
     ['a non-numeric start', 'SUMMARY:x\nDTSTART:2025021xT080000'],
     ['no start', 'SUMMARY:x'],
+    ['an empty start', 'SUMMARY:x\nDTSTART:'],
   ])('gives nothing for %s', (_label, block) => {
     const logs = captureLogs();
     expect(parseEvent(block)).toBeNull();
     logs.restore();
+  });
+
+  it('keeps an event whose summary is present but empty', () => {
+    expect(parseEvent('SUMMARY:\nDTSTART:20250217T080000')).toMatchObject({ name: '', startPeriod: 1 });
   });
 
   it('takes the teacher from its line and the later of two summaries', () => {
