@@ -56,4 +56,30 @@ describe('start-up', () => {
     await done;
     expect(s.calls).toEqual(['notifications', 'dates', 'client']);
   });
+
+  it.each([
+    ['hangs', () => new Promise<void>(() => {}), 'TimeoutException', true],
+    [
+      'fails',
+      async () => {
+        throw new Error('清除所有 Cookie 失败: busy');
+      },
+      'Error: 清除所有 Cookie 失败: busy',
+      false,
+    ],
+  ])(
+    'finishes after at most 3 s when clearing cookies %s, and logs why',
+    async (_name, clear, why, waits) => {
+      const logs = captureLogs();
+      let finished = false;
+      const done = runStartup(steps({ clearAllCookies: clear })).then(() => (finished = true));
+      await jest.advanceTimersByTimeAsync(2_999);
+      const finishedBeforeLimit = finished;
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      logs.restore();
+      expect(finishedBeforeLimit).toBe(!waits);
+      expect(logs.text()).toContain(`debug: ⚠️ Startup initialization failed: ${why}`);
+    },
+  );
 });

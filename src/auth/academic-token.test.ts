@@ -1,4 +1,6 @@
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { captureLogs } from '../core/logger';
+import { lpAppUserAgent } from '../core/user-agents';
 
 import {
   academicAuthorizeUrl,
@@ -56,7 +58,11 @@ describe('fetchAcademicToken', () => {
     };
     await expect(fetchAcademicToken()).resolves.toBe('header-token-that-is-long');
     expect(platform.webView.last!.disposed).toBe(true);
-    expect(platform.webView.last!.options.url).toBe(academicAuthorizeUrl());
+    expect(platform.webView.last!.options).toMatchObject({
+      url: academicAuthorizeUrl(),
+      userAgent: lpAppUserAgent,
+      interceptRequests: true,
+    });
   });
 
   it('falls back to the page storage at load stop', async () => {
@@ -73,5 +79,29 @@ describe('fetchAcademicToken', () => {
     academicTokenLimits.fetchMs = 30;
     await expect(fetchAcademicToken()).resolves.toBeNull();
     expect(platform.webView.last!.disposed).toBe(true);
+  });
+
+  it.each([
+    [
+      'the web view cannot start',
+      (platform: ReturnType<typeof resetCoreServices>) => {
+        platform.webView.createError = new Error('no web view');
+      },
+      'Authentication error: Error: no web view',
+    ],
+    [
+      'no token comes in time',
+      () => {
+        academicTokenLimits.fetchMs = 20;
+      },
+      'Authentication error: TimeoutException: 身份验证超时',
+    ],
+  ])('gives nothing and logs why when %s', async (_name, arrange, line) => {
+    arrange(resetCoreServices());
+    const logs = captureLogs();
+    const token = await fetchAcademicToken();
+    logs.restore();
+    expect(token).toBeNull();
+    expect(logs.text()).toContain(`error: ${line}`);
   });
 });

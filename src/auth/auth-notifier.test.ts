@@ -70,6 +70,28 @@ describe('AuthNotifier start-up check', () => {
     expect(await secureStorageHelper.hasCredentials()).toBe(true);
   });
 
+  it.each([
+    ['密码错误', '凭据已失效，请重新登录'],
+    ['验证码错误', '登录异常: AppException: LOGIN_ERROR: 验证码错误 (code: null)'],
+  ])(
+    'ends signed out with the cached profile and the credentials kept when the page shows %s',
+    async (word, message) => {
+      const platform = resetCoreServices();
+      await remember('20230001', '林晓');
+      scriptSignOn(platform, `LOGIN_ERROR: ${word}`);
+      const { notifier } = watch(new Container());
+      await notifier.startupCheck;
+      expect(notifier.state).toMatchObject({
+        status: AuthStatus.unauthenticated,
+        errorMessage: message,
+        username: '20230001',
+        realName: '林晓',
+        avatarUrl: '/documents/avatar_9.png',
+      });
+      expect(await secureStorageHelper.hasCredentials()).toBe(true);
+    },
+  );
+
   it('publishes signed-out and releases the frame without stored credentials', async () => {
     resetCoreServices();
     const { notifier } = watch(new Container());
@@ -89,6 +111,17 @@ describe('AuthNotifier when things fail underneath', () => {
     jest
       .spyOn(secureStorageHelper, 'hasCredentials')
       .mockRejectedValue(new Error('安全存储初始化失败: boom'));
+    const { notifier } = watch(new Container());
+    await notifier.startupCheck;
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(isFirstFrameReleased()).toBe(true);
+  });
+
+  it('still publishes a state and releases the frame when the sign-on cookies cannot be cleared', async () => {
+    const platform = resetCoreServices();
+    platform.webViewCookies.deleteAll = async () => {
+      throw new Error('cookie database busy');
+    };
     const { notifier } = watch(new Container());
     await notifier.startupCheck;
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);

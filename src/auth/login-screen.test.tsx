@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 
+import { captureLogs } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
 
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
@@ -77,6 +79,76 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('pw');
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginScreen, more', () => {
+  it('after a failed automatic sign-in shows the remembered credentials and the message', async () => {
+    startFakeAuth(
+      new AuthState({
+        status: AuthStatus.unauthenticated,
+        username: '2021002',
+        errorMessage: '凭据已失效，请重新登录',
+      }),
+    );
+    const platform = createMemoryPlatform({});
+    installPlatform(platform);
+    await secureStorageHelper.saveUsername('2021002');
+    await secureStorageHelper.savePassword('old-pw');
+    renderScreen(<LoginScreen />, { platform });
+    await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('2021002'));
+    expect(screen.getByTestId('login-password').props.value).toBe('old-pw');
+    expect(screen.getByText('凭据已失效，请重新登录')).toBeTruthy();
+  });
+
+  it('leaves the fields empty and logs when the stored credentials cannot be read', async () => {
+    startFakeAuth(signedOut);
+    const read = jest
+      .spyOn(secureStorageHelper, 'getUsername')
+      .mockRejectedValue(new Error('安全存储初始化失败: boom'));
+    const logs = captureLogs();
+    try {
+      renderScreen(<LoginScreen />);
+      await settle();
+    } finally {
+      logs.restore();
+      read.mockRestore();
+    }
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(logs.text()).toContain(
+      'error: Failed to load stored credentials: Error: 安全存储初始化失败: boom',
+    );
+  });
+
+  it('hides the password until its button is pressed', async () => {
+    startFakeAuth(signedOut);
+    renderScreen(<LoginScreen />);
+    await settle();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('显示密码'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('隐藏密码'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  });
+
+  it('opened as a page, is not left by the back key while a sign-in runs, and is afterwards', async () => {
+    const auth = startFakeAuth(signedOut);
+    renderScreen(
+      <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
+    );
+    await settle();
+    fireEvent.press(screen.getByText('登录'));
+    await settle();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+
+    act(() => auth.set(new AuthState({ status: AuthStatus.authenticating, username: '2021001' })));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+
+    act(() => auth.set(signedOut));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByTestId('login-submit')).toBeNull());
   });
 });
 

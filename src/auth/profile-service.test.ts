@@ -83,6 +83,13 @@ describe('avatar and profile', () => {
     expect(await platform.files.readBytes(profile.avatarUrl!)).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 
+  it('follows at most five redirects by hand and ends at the fifth location', async () => {
+    await signedInAs('77');
+    expect(await resolveAvatarUrl(dioClient.client, `${c.lpPhotoBase}/hop/9`)).toBe(
+      `http://${photoHost}/hop/4`,
+    );
+  });
+
   it.each([
     ['a sign-in redirect', '88'],
     ['an HTML error page', '99'],

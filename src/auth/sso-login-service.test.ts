@@ -1,8 +1,9 @@
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { appCookieManager } from '../core/app-cookie-manager';
-import { AppException, TimeoutException } from '../core/errors';
+import { AppException, CookieStoreException, StorageException, TimeoutException } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
+import { mobileLoginUserAgent } from '../core/user-agents';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
@@ -26,7 +27,11 @@ describe('SsoLoginService', () => {
       logs.restore();
     }
     const view = platform.webView.last!;
-    expect(view.options).toMatchObject({ url: signOnUrl, loadImages: false });
+    expect(view.options).toMatchObject({
+      url: signOnUrl,
+      userAgent: mobileLoginUserAgent,
+      loadImages: false,
+    });
     expect(view.evaluations).toHaveLength(1);
     expect(view.disposed).toBe(true);
     expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
@@ -67,6 +72,17 @@ describe('SsoLoginService', () => {
     expect(platform.webView.last!.disposed).toBe(true);
   });
 
+  it('takes a portal address that names the sign-on host in its query for the portal', async () => {
+    const platform = resetCoreServices();
+    const ticketUrl = `${c.portalBase}/login?ticket=ST-1-a1b2-${new URL(c.ssoBase).hostname}`;
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK', (view) => {
+      void platform.webViewCookies.set(c.portalBase, { name: 'JSESSIONID', value: 's1' });
+      view.emitLoadStop(ticketUrl);
+    });
+    await ssoLoginService.login('u', 'p');
+    expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
+  });
+
   it('does not take a sign-on page that names the portal in its query for the portal', async () => {
     const platform = resetCoreServices();
     ssoLoginLimits.attemptMs = 50;
@@ -82,6 +98,40 @@ describe('SsoLoginService', () => {
     ssoLoginLimits.attemptMs = 30;
     platform.webView.createHeadless = () => new Promise(() => {});
     await expect(ssoLoginService.login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
+  });
+
+  it.each([
+    [
+      'manualLogin whose credentials cannot be stored',
+      (platform: ReturnType<typeof resetCoreServices>) => {
+        scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+        platform.secureStore.setItem = async () => {
+          throw new Error('keystore locked');
+        };
+        return ssoLoginService.manualLogin('u', 'p');
+      },
+      new StorageException('保存用户名失败: Error: keystore locked'),
+      1,
+    ],
+    [
+      'autoLogin whose sign-on cookies cannot be cleared',
+      async (platform: ReturnType<typeof resetCoreServices>) => {
+        await secureStorageHelper.saveUsername('u');
+        await secureStorageHelper.savePassword('p');
+        platform.webViewCookies.deleteAll = async () => {
+          throw new Error('cookie database busy');
+        };
+        return ssoLoginService.autoLogin();
+      },
+      new CookieStoreException('清除 SSO Cookie 失败: Error: cookie database busy'),
+      0,
+    ],
+  ])('%s fails with that store’s error', async (_name, run, expected, views) => {
+    const platform = resetCoreServices();
+    const error = await run(platform).catch((e: unknown) => e);
+    expect(error).toEqual(expected);
+    expect(error).toBeInstanceOf(expected.constructor);
+    expect(platform.webView.views).toHaveLength(views);
   });
 
   it('autoLogin without stored credentials fails with 无保存的凭据', async () => {

@@ -37,6 +37,8 @@ class SsoLoginServiceImpl {
     const script = buildLoginScript(username, password);
     const isSignOnUrl = (url: string) =>
       url.includes('/cas/login') || url.includes('/authn/login.html') || url.includes(ssoHost);
+    // The portal's own host, not a sign-on address that merely names it in its query.
+    const isPortalUrl = (url: string) => hostNameOf(url) === portalHost && !url.includes('/cas/login');
 
     const onLoadStart = async (url: string) => {
       log.debug('🚀 onLoadStart: ', url);
@@ -59,7 +61,8 @@ class SsoLoginServiceImpl {
 
     const onLoadStop = async (url: string) => {
       log.debug('🏁 onLoadStop: ', url);
-      if (submitted && !finished && isSignOnUrl(url)) {
+      // A portal address may name the sign-on host too (in a ticket, say); it is still the portal.
+      if (submitted && !finished && isSignOnUrl(url) && !isPortalUrl(url)) {
         // The sign-on page came back after a submission: a wrong password is reported now,
         // not after the whole time limit.
         try {
@@ -71,8 +74,7 @@ class SsoLoginServiceImpl {
         }
         return;
       }
-      // The portal's own host, not a sign-on address that merely names it in its query.
-      if (hostNameOf(url) !== portalHost || url.includes('/cas/login') || finished) return;
+      if (!isPortalUrl(url) || finished) return;
       finished = true;
       log.info('✅ Login successful, reached portal: ', url);
       try {

@@ -94,6 +94,22 @@ describe('cookie files', () => {
     expect(await platform.files.exists(broken)).toBe(false);
   });
 
+  it('drop every cookie of a host file with one bad entry, the good ones before it too', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    await appCookieManager.jar.setCookie('first=1; Path=/', portal);
+    await appCookieManager.jar.setCookie('second=2; Path=/', portal);
+    await appCookieManager.flush();
+    const file = `/documents/.cookies/${encodeURIComponent(new URL(portal).hostname)}.json`;
+    const entries = JSON.parse(platform.files.entries.get(file)!.text!) as unknown[];
+    await platform.files.writeText(file, JSON.stringify([...entries, 'not a cookie']));
+
+    appCookieManager.resetForTests();
+    await appCookieManager.initialize();
+    expect(await cookieHeader(portal)).toBe('');
+    expect(await platform.files.exists(file)).toBe(false);
+  });
+
   it('clearAllCookies empties both stores and removes the jar folder', async () => {
     const platform = resetCoreServices();
     await appCookieManager.initialize();

@@ -45,9 +45,13 @@ export class PersistentCookieStore extends MemoryCookieStore {
       try {
         const parsed: unknown = JSON.parse(await this.files.readText(path));
         if (!Array.isArray(parsed)) throw new Error('not a list');
-        for (const raw of parsed) {
+        // Read the whole file before keeping any of it: a bad entry drops the entries before it too.
+        const cookies = parsed.map((raw: unknown) => {
           const cookie = Cookie.fromJSON(raw);
           if (!cookie) throw new Error('bad cookie entry');
+          return cookie;
+        });
+        for (const cookie of cookies) {
           const expiry = cookie.expiryTime();
           if (expiry !== undefined && expiry <= now) continue;
           await super.putCookie(cookie);

@@ -1,14 +1,26 @@
+import type { HttpRequest } from '../platform';
+
 import { resetCoreServices, startTestServer } from './__fixtures__/core-harness';
+import { appCookieManager } from './app-cookie-manager';
 import { dioClient, DioError } from './dio-client';
 import { ServiceException } from './errors';
 import { captureLogs } from './logger';
+import { desktopUserAgent } from './user-agents';
 
 const host = 'portal.cjdx.example.test';
 const other = 'passport.xuexi.example.test';
 const base = `http://${host}`;
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
-const seen: { url: string; cookie: string; userAgent: string[]; body: string; contentType: string }[] = [];
+const seen: {
+  url: string;
+  cookie: string;
+  userAgent: string[];
+  body: string;
+  contentType: string;
+  accept: string;
+  acceptLanguage: string;
+}[] = [];
 
 beforeAll(async () => {
   server = await startTestServer([host, other], (req, res, body) => {
@@ -19,6 +31,8 @@ beforeAll(async () => {
       userAgent: req.headersDistinct['user-agent'] ?? [],
       body,
       contentType: req.headers['content-type'] ?? '',
+      accept: req.headers.accept ?? '',
+      acceptLanguage: req.headers['accept-language'] ?? '',
     });
     const chain = /^\/chain\/(\d+)$/.exec(url.pathname);
     if (chain) {
@@ -32,6 +46,9 @@ beforeAll(async () => {
       case '/status/404':
         res.writeHead(404);
         return res.end('missing');
+      case '/status/401':
+        res.writeHead(401);
+        return res.end('who are you');
       case '/status/500':
         res.writeHead(500);
         return res.end('boom');
@@ -65,6 +82,62 @@ describe('DioClient', () => {
     expect(() => dioClient.client).toThrow('DioClient 未初始化,请先调用 initialize()');
   });
 
+  it('reports a failed initialisation and may be initialised again later', async () => {
+    const platform = resetCoreServices({ http: server.transport });
+    const documentsDir = platform.files.documentsDir.bind(platform.files);
+    platform.files.documentsDir = async () => {
+      throw new Error('no documents folder');
+    };
+    const logs = captureLogs();
+    const error = await dioClient.initialize().catch((e: unknown) => e);
+    logs.restore();
+    expect(error).toBeInstanceOf(ServiceException);
+    expect((error as ServiceException).message).toBe(
+      'DioClient 初始化失败: AppException: CookieManager 初始化失败: Error: no documents folder (code: null)',
+    );
+    expect(logs.text()).toContain('error: Failed to initialize DioClient: ');
+    expect(() => dioClient.client).toThrow('DioClient 未初始化,请先调用 initialize()');
+
+    platform.files.documentsDir = documentsDir;
+    await dioClient.initialize();
+    expect((await dioClient.client.get(`${base}/x`)).status).toBe(200);
+  });
+
+  it('sends the default headers and time limits, and resolves a relative path against the portal', async () => {
+    const sent: HttpRequest[] = [];
+    resetCoreServices({
+      http: {
+        send: (request) => {
+          sent.push(request);
+          return server.transport.send(request);
+        },
+        download: (request) => server.transport.download(request),
+      },
+    });
+    await dioClient.initialize();
+    const response = await dioClient.client.get('/index');
+    expect(response.url).toBe(`${base}/index`);
+    expect(seen[0]).toMatchObject({
+      url: `${host}/index`,
+      userAgent: [desktopUserAgent],
+      accept:
+        'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8',
+      acceptLanguage: 'zh-CN,zh;q=0.9,en;q=0.8',
+    });
+    expect(sent[0]).toMatchObject({ connectTimeoutMs: 15_000, receiveTimeoutMs: 15_000 });
+  });
+
+  it('fails a request whose cookies cannot be loaded', async () => {
+    const jar = appCookieManager.jar;
+    jar.getCookieString = (async () => {
+      throw new Error('disk');
+    }) as typeof jar.getCookieString;
+    const error = await dioClient.client.get(`${base}/x`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DioError);
+    expect(String(error)).toContain('Failed to load cookies for the request.');
+    expect(seen).toHaveLength(0);
+  });
+
   it('follows a redirect chain hop by hop, storing and sending cookies at every hop', async () => {
     const response = await dioClient.client.get(`${base}/chain/4`);
     expect(response.status).toBe(200);
@@ -86,6 +159,7 @@ describe('DioClient', () => {
 
   it.each([
     ['returns a 404', '/status/404', 404],
+    ['returns a 401', '/status/401', 401],
     ['returns a redirect unfollowed when asked', '/chain/1', 302],
   ])('%s', async (_name, path, status) => {
     const response = await dioClient.client.get(`${base}${path}`, { followRedirects: false });
