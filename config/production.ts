@@ -31,7 +31,7 @@ export const productionConfig: EndpointConfig = {
   lpDomain: 'lp.invalid',
   walletBase: 'https://wallet.invalid',
   walletHubBase: 'https://hub.wallet.invalid',
-  campusBusBase: 'https://bus.invalid',
+  campusBusBase: 'https://bus.invalid/h5/',
   cityBusUrl: 'https://citybus.invalid/',
   quoteServiceUrl: 'https://quote.invalid/',
   releaseFeedUrl: 'https://releases.invalid/latest',

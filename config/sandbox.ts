@@ -33,7 +33,7 @@ export const sandboxConfig: EndpointConfig = {
   lpDomain: lp,
   walletBase: 'http://wallet.pay.example.test',
   walletHubBase: 'http://hub.pay.example.test',
-  campusBusBase: `http://bus.${campus}`,
+  campusBusBase: `http://bus.${campus}/h5/`,
   cityBusUrl: 'http://citybus.example.test/h5/index.html',
   quoteServiceUrl: 'http://quote.example.test/',
   releaseFeedUrl: 'http://releases.example.test/repos/lanyu/releases/latest',

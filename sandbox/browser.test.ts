@@ -61,6 +61,44 @@ describeWithBrowser('pages in a real browser', () => {
     await context.close();
   }, 30000);
 
+  it('loads the pages of every service with all their resources and no script error', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+    page.on('pageerror', (error) => failures.push(`script ${page.url()}: ${error.message}`));
+    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
+    await page.fill('input[name="username"]', sandbox.demo.studentNumber);
+    await page.fill('input[type="password"]', sandbox.demo.password);
+    await Promise.all([page.waitForURL(`${cfg.portalBase}/index`), page.click('button.login-btn')]);
+    await page.goto(cardAuthorizeUrl());
+    const openid = new URL(page.url()).searchParams.get('openid')!;
+    const card = (path: string, id: number) =>
+      `${cfg.cardServiceBase}${path}?openid=${openid}&displayflag=1&id=${id}`;
+    for (const url of [
+      `${cfg.portalBase}/index`,
+      `${cfg.portalBase}/pc/view/scoreIndex`,
+      `${cfg.portalBase}/pc/view/kxClassRoomIndex`,
+      `${cfg.lpCourseApiBase}/mooc-ans/work/stu-work`,
+      `${cfg.lpCourseApiBase}/mooc-ans/work/phone/task-work?taskrefId=5101&courseId=2301&classId=9701&ut=s`,
+      card('/virtualcard/openVirtualcard', 27),
+      card('/cardpay/openCardPay', 28),
+      card('/elepay/openElePay', 30),
+      `${cfg.lpReserveBase}/front/web/apps/reservepc/index?reserveId=${cfg.gymReserveId}`,
+      `${cfg.campusBusBase}?lat=28.19&lng=112.97`,
+      cfg.cityBusUrl,
+      `${cfg.webVpnBase}/`,
+    ]) {
+      await page.goto(url, { waitUntil: 'load' });
+      expect(new URL(page.url()).host).toBe(new URL(url).host);
+    }
+    expect(failures).toEqual([]);
+    await context.close();
+  }, 30000);
+
   it('submits the framed sign-on form to the top window and reaches the portal', async () => {
     sandbox.ops.setVariant('sso', 'iframe');
     const context = await browser.newContext();

@@ -63,6 +63,22 @@ describe('payment code', () => {
     expect(readCodePage((await client.get(codePage(openid))).text).info).toContain('余额：46.20');
   });
 
+  it('takes one till payment per code: a second one needs the next code', async () => {
+    const { client, openid } = await authorised();
+    const { code } = readCodePage((await client.get(codePage(openid))).text);
+    sandbox.ops.completeTillPayment({ amountFen: 800 });
+    expect(() => sandbox.ops.completeTillPayment({ amountFen: 800 })).toThrow('used already');
+    expect(() => sandbox.ops.failTillPayment()).toThrow('used already');
+    expect((await client.get(orderStatus(openid, code!))).json<Status>().resultData).toMatchObject({
+      status: '1',
+      txamt: '800',
+    });
+    expect(sandbox.ops.cardBalanceFen()).toBe(5670 - 800);
+    readCodePage((await client.get(codePage(openid))).text);
+    sandbox.ops.completeTillPayment({ amountFen: 800 });
+    expect(sandbox.ops.cardBalanceFen()).toBe(5670 - 1600);
+  });
+
   it('reports a failed till payment with its message', async () => {
     const { client, openid } = await authorised();
     const { code } = readCodePage((await client.get(codePage(openid))).text);

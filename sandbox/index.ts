@@ -83,12 +83,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     },
   };
-  const ops = createOperatorApi(holder, now);
+  const routes = mergeRoutes(allRoutes);
+  const services = new Set(table.hosts.keys());
+  const routeKeys = new Set<string>();
+  for (const service of services) {
+    routeKeys.add(`${service}.other`);
+    for (const route of routes[service] ?? []) routeKeys.add(`${service}.${route.name}`);
+  }
+  const ops = createOperatorApi(holder, now, { services, routes: routeKeys });
   let port = 0;
   const server = createSandboxServer(
     world,
     table,
-    mergeRoutes(allRoutes),
+    routes,
     (ctx) => handleOperatorRequest(ctx, ops),
     () => port,
   );

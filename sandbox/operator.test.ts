@@ -58,6 +58,40 @@ describe('operator API over HTTP', () => {
     ).toBe(415);
   });
 
+  it.each([['text/plain; x=application/json'], ['text/plain;charset=application/json']])(
+    'refuses a body of type %s, which a page may send without a preflight',
+    async (type) => {
+      sandbox.ops.forceStatus('quoteService.quote', 503);
+      expect((await raw('127.0.0.1', '/__sandbox/reset', 'POST', '{}', type)).status).toBe(415);
+      expect((await raw('quote.example.test', '/?c=i')).status).toBe(503);
+      expect(
+        (await raw('127.0.0.1', '/__sandbox/reset', 'POST', '{}', 'Application/JSON; charset=utf-8')).status,
+      ).toBe(200);
+      expect((await raw('quote.example.test', '/?c=i')).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['latency', { service: 'academicMobil', ms: 30 }],
+    ['status', { route: 'portal.scores', status: 503 }],
+    ['malformed', { route: 'nowhere.quote', on: true }],
+  ])('refuses a %s switch that names nothing known', async (action, body) => {
+    const answer = await op(action, body);
+    expect(answer.status).toBe(409);
+    expect(JSON.parse(answer.text).error).toMatch(/^unknown (service|route) /);
+  });
+
+  it('takes every route key of a known service, its unmatched paths included, and refuses others', async () => {
+    expect((await op('status', { route: 'portal.other', status: 418 })).status).toBe(200);
+    expect((await raw('portal.cjdx.example.test', '/no/such/page')).status).toBe(418);
+    expect((await raw('127.0.0.1', '/__sandbox/stats?route=portal.other')).text).toBe(
+      JSON.stringify({ count: 1, maxConcurrent: 1 }),
+    );
+    expect((await raw('127.0.0.1', '/__sandbox/stats?route=portal.scores')).status).toBe(404);
+    expect(() => sandbox.ops.stats('portal.scores')).toThrow('unknown route portal.scores');
+    expect(() => sandbox.ops.setLatency('lpNotices', 10)).toThrow('unknown service lpNotices');
+  });
+
   it('forces a status and a malformed answer on one route, and reset restores both', async () => {
     const client = new SandboxClient(sandbox.port);
     const quote = `${cfg.quoteServiceUrl}?c=i`;

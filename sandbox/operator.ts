@@ -28,7 +28,7 @@ export interface OperatorApi {
   stats(routeKey: string): RouteStats;
   /** Every route key seen so far with its counters. */
   allStats(): Record<string, RouteStats>;
-  /** Pay at a till with the current payment code (default 12.50 at 第一食堂); throws without a code. */
+  /** Pay at a till with the current payment code (default 12.50 at 第一食堂); throws without an unused code. */
   completeTillPayment(options?: { amountFen?: number; merchant?: string }): TillOrder;
   failTillPayment(message?: string): TillOrder;
   /** Finish the newest recharge in the payment app; throws when none waits. */
@@ -39,6 +39,7 @@ export interface OperatorApi {
 
 export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = {
   sso: ['standard', 'iframe', 'no-button', 'error-word'],
+  ssoError: ['account-or-password', 'password'],
   oauthConsent: ['off', 'on'],
   quote: ['short', 'long'],
   curriculum: ['normal', 'one-malformed-week', 'empty'],
@@ -54,14 +55,32 @@ function payTime(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
 
+/** What the switches may name: the services of the host map and their route keys (service.other included). */
+export interface KnownNames {
+  services: ReadonlySet<string>;
+  routes: ReadonlySet<string>;
+}
+
 export function createOperatorApi(
   holder: { state: SandboxState; reset(): void },
   now: () => Date,
+  known: KnownNames,
 ): OperatorApi {
+  // A misspelt name would switch nothing and let a test pass for the wrong reason.
+  const service = (name: string) => {
+    if (!known.services.has(name)) throw new Error(`unknown service ${name}`);
+    return name;
+  };
+  const route = (key: string) => {
+    if (!known.routes.has(key)) throw new Error(`unknown route ${key}`);
+    return key;
+  };
   const till = (): { code: string; state: SandboxState } => {
     const { state } = holder;
     const code = state.currentPaymentCode;
     if (!code || !state.paymentCodes.has(code)) throw new Error('no payment code has been shown yet');
+    // A code pays once, as at a real till; the next payment needs the next code.
+    if (state.paymentCodes.get(code)) throw new Error('the current payment code has been used already');
     return { code, state };
   };
   const order = (
@@ -79,20 +98,20 @@ export function createOperatorApi(
   });
   return {
     reset: () => holder.reset(),
-    setLatency(service, ms) {
+    setLatency(name, ms) {
       if (!Number.isFinite(ms) || ms < 0) throw new Error('latency must be a number of ms >= 0');
-      if (ms === 0) holder.state.latency.delete(service);
-      else holder.state.latency.set(service, ms);
+      if (ms === 0) holder.state.latency.delete(service(name));
+      else holder.state.latency.set(service(name), ms);
     },
     forceStatus(routeKey, status) {
-      if (status === null) holder.state.forcedStatus.delete(routeKey);
+      if (status === null) holder.state.forcedStatus.delete(route(routeKey));
       else if (Number.isInteger(status) && status >= 100 && status <= 599)
-        holder.state.forcedStatus.set(routeKey, status);
+        holder.state.forcedStatus.set(route(routeKey), status);
       else throw new Error('status must be 100..599 or null');
     },
     forceMalformed(routeKey, on) {
-      if (on) holder.state.malformed.add(routeKey);
-      else holder.state.malformed.delete(routeKey);
+      if (on) holder.state.malformed.add(route(routeKey));
+      else holder.state.malformed.delete(route(routeKey));
     },
     expireSessions: () => holder.state.expireSessions(),
     setVariant(name, value) {
@@ -111,7 +130,7 @@ export function createOperatorApi(
       return token;
     },
     stats(routeKey) {
-      const entry = holder.state.stats.get(routeKey);
+      const entry = holder.state.stats.get(route(routeKey));
       return { count: entry?.count ?? 0, maxConcurrent: entry?.maxConcurrent ?? 0 };
     },
     allStats() {
@@ -159,7 +178,11 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
   if (ctx.method === 'GET') {
     if (action === 'stats') {
       const route = ctx.query('route');
-      return ctx.json(route ? ops.stats(route) : ops.allStats());
+      try {
+        return ctx.json(route ? ops.stats(route) : ops.allStats());
+      } catch (error) {
+        return ctx.json({ error: error instanceof Error ? error.message : String(error) }, 404);
+      }
     }
     if (action === '' || action === 'state') {
       return ctx.json({
@@ -171,7 +194,9 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
     return ctx.json({ error: 'unknown operator action' }, 404);
   }
   // Switching needs a JSON body: a page elsewhere cannot send one without a preflight, which this server never grants.
-  if (ctx.method !== 'POST' || !(ctx.header('content-type') ?? '').includes('application/json')) {
+  // The media type itself must be JSON: "text/plain; x=application/json" is sent without a preflight.
+  const mediaType = (ctx.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (ctx.method !== 'POST' || mediaType !== 'application/json') {
     return ctx.json({ error: 'POST with Content-Type: application/json' }, 415);
   }
   const body = await ctx.jsonBody();

@@ -57,6 +57,26 @@ describe('score page', () => {
     expect(all.every((s) => s.credit && s.name)).toBe(true);
   });
 
+  it('retakes a failed course in a later term, not an earlier one', async () => {
+    const { semesters } = readScores((await client.get(scoreUrl(), headers)).text);
+    // The list is newest first; walk it from the oldest term on.
+    const terms = [];
+    for (const semester of [...semesters].reverse()) {
+      const [xn, xq] = semester.ids!;
+      terms.push(readScores((await client.get(scoreUrl(`?xn=${xn}&xq=${xq}`), headers)).text).scores);
+    }
+    const retakes = terms.flatMap((scores, term) =>
+      scores.filter((s) => s.retake === '1').map((s) => ({ name: s.name, term })),
+    );
+    expect(retakes.length).toBeGreaterThan(0);
+    for (const retake of retakes) {
+      const failedBefore = terms
+        .slice(0, retake.term)
+        .some((scores) => scores.some((s) => s.name === retake.name && Number(s.score) < 60));
+      expect([retake.name, failedBefore]).toEqual([retake.name, true]);
+    }
+  });
+
   it('answers an expired session with the sign-on page', async () => {
     const fresh = await new SandboxClient(sandbox.port).get(scoreUrl());
     expect(fresh.text).toContain('cas/login');

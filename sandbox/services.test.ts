@@ -3,6 +3,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { sandboxConfig as cfg } from '../config/sandbox';
 
 import { SandboxClient } from './testing/http-client';
+import { libraryAuthorizeUrl } from './testing/oauth';
 import { signIn } from './testing/sign-in';
 
 import { startSandbox } from './index';
@@ -103,8 +104,44 @@ describe('web features', () => {
     expect(visitor.url.startsWith(`${cfg.lpPassportBase}/login`)).toBe(true);
   });
 
+  it.each([
+    ['library', libraryAuthorizeUrl()],
+    ['venue booking', `${cfg.lpReserveBase}/front/web/apps/reservepc/index?reserveId=${cfg.gymReserveId}`],
+    ['teaching evaluation', `${cfg.lpAppBase}/appInter/openPcApp?mappId=${cfg.teachingEvalMappId}`],
+  ])('opens an existing page for the open-address request of the %s page', async (_name, url) => {
+    const client = await signIn(sandbox);
+    const page = await client.get(url);
+    expect(page.text).toContain('id="openUrl"');
+    const base = /webUrl: "([^"]+)"/.exec(page.text)![1];
+    const opened = await client.get(`${base}?from=${encodeURIComponent(new URL(page.url).pathname)}`);
+    expect(opened.status).toBe(200);
+    expect(opened.text).toContain('id="opened"');
+  });
+
   it('shows the campus bus page with the position it was given', async () => {
-    const page = await new SandboxClient(sandbox.port).get(`${cfg.campusBusBase}/h5/?lat=28.19&lng=112.97`);
+    const page = await new SandboxClient(sandbox.port).get(`${cfg.campusBusBase}?lat=28.19&lng=112.97`);
     expect(page.text).toContain('28.19000, 112.97000');
+  });
+});
+
+describe('page resources', () => {
+  it.each([
+    ['portal index', `${cfg.portalBase}/index`],
+    ['homework list', `${cfg.lpCourseApiBase}/mooc-ans/work/stu-work`],
+  ])('serves every image of the %s', async (_name, url) => {
+    const client = await signIn(sandbox);
+    const page = await client.get(url);
+    const sources = [...page.text.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(sources.length).toBeGreaterThan(0);
+    for (const src of new Set(sources)) {
+      const image = await client.get(new URL(src, page.url).toString());
+      expect([src, image.status, image.headers['content-type']]).toEqual([src, 200, 'image/png']);
+    }
+  });
+
+  it('answers a favicon request on any host with no content instead of an error page', async () => {
+    const client = new SandboxClient(sandbox.port);
+    for (const base of [cfg.ssoBase, cfg.cardServiceBase, cfg.lpNoticeBase])
+      expect((await client.get(`${base}/favicon.ico`)).status).toBe(204);
   });
 });

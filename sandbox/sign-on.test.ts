@@ -70,6 +70,19 @@ describe('sign-on page', () => {
     expect(await client.cookieNames(`${cfg.ssoBase}/cas/login`)).not.toContain('CASTGC');
   });
 
+  it('says 密码错误 instead when switched, so a changed password reads as expired credentials', async () => {
+    sandbox.ops.setVariant('ssoError', 'password');
+    const page = await new SandboxClient(sandbox.port).postForm(loginUrl, {
+      username: sandbox.demo.studentNumber,
+      password: 'changed',
+      service,
+    });
+    expect(visibleText(page.text)).toContain('密码错误');
+    expect(visibleText(page.text)).not.toContain('账号或密码不正确');
+    // The right password still signs in (signIn throws unless the chain ends at the portal).
+    await signIn(sandbox);
+  });
+
   it('refuses a service outside the campus', async () => {
     const page = await new SandboxClient(sandbox.port).get(
       `${cfg.ssoBase}/cas/login?service=${encodeURIComponent('http://evil.test/x')}`,

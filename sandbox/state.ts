@@ -29,6 +29,8 @@ export interface AppTrade {
 export interface Variants {
   /** Sign-on page layout: standard, iframe (fields in an inline frame), no-button, error-word. */
   sso: 'standard' | 'iframe' | 'no-button' | 'error-word';
+  /** Words of the wrong-credentials page: 账号或密码不正确, or 密码错误. */
+  ssoError: 'account-or-password' | 'password';
   /** The learning platform asks for consent before redirecting from its OAuth page. */
   oauthConsent: 'off' | 'on';
   /** Quote lengths: short ones fit the header, long ones exceed 12 characters. */
@@ -39,6 +41,7 @@ export interface Variants {
 
 export const defaultVariants: Variants = {
   sso: 'standard',
+  ssoError: 'account-or-password',
   oauthConsent: 'off',
   quote: 'short',
   curriculum: 'normal',

@@ -60,6 +60,8 @@ export function createSandboxServer(
       ctx.malformed = state.malformed.has(key);
       if (route) await route.handle(ctx, world);
       else if (ctx.path === '/' && ctx.method === 'GET') ctx.html(page(service, `<h1>${esc(service)}</h1>`));
+      // Browsers ask every host for one; a 404 would only add noise to the web views' consoles.
+      else if (ctx.path === '/favicon.ico') ctx.send(204, 'image/x-icon', '');
       else ctx.html(page('404', '<h1>404</h1><p>页面丢失了，请检查地址是否正确</p>'), 404);
       if (!ctx.answered) ctx.text('no answer', 500);
     } finally {

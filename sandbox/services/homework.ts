@@ -1,6 +1,7 @@
 import { remainingText } from '../data/homework';
 import { esc, page } from '../server/html';
 
+import { taskIconPng } from './images';
 import { lpSignedIn, passportLoginUrl } from './lp-session';
 
 import type { DemoHomework } from '../data/homework';
@@ -39,6 +40,9 @@ function listPage(ctx: Ctx, world: World): string {
     '作业列表',
     `<div class="header">作业</div><ul class="taskList" id="taskList">\n${items}\n</ul>
 <script>function goTask(el) { location.href = el.getAttribute('data'); }</script>`,
+    `<style>.taskList{list-style:none;margin:0;padding:0}.taskList li{display:flex;gap:12px;background:#fff;border-radius:8px;padding:10px 12px;margin:8px 0}
+.spanImg img{width:40px;height:40px}.taskInfo p{margin:0 0 4px;font-weight:600}.taskInfo span{margin-right:8px;font-size:13px;color:#666}
+.taskInfo .fr{color:#d4380d}</style>`,
   );
 }
 
@@ -64,6 +68,12 @@ export const homeworkRoutes: ServiceRoutes = {
         if (!lpSignedIn(ctx, world)) return ctx.redirect(passportLoginUrl(world, ctx.href));
         ctx.html(listPage(ctx, world));
       },
+    },
+    {
+      name: 'taskIcon',
+      method: 'GET',
+      path: /^\/mooc-ans\/images\/work\/task-work(-gray)?\.png$/,
+      handle: (ctx) => ctx.send(200, 'image/png', taskIconPng(ctx.path.endsWith('-gray.png'))),
     },
     {
       name: 'homeworkDetail',

@@ -2,6 +2,7 @@ import { freeRooms, periodOptions, teachingBuildings, weekdayOptions } from '../
 import { demoSemesters } from '../data/grades';
 import { esc, page } from '../server/html';
 
+import { avatarPng } from './images';
 import { redeemTicket, signOnUrl } from './tickets';
 
 import type { Ctx } from '../server/context';
@@ -29,6 +30,8 @@ function indexPage(world: World): string {
     `<div class="header"><div class="userInfo"><img class="avatar" src="/static/avatar.png" alt="">
 <div class="infoTxt"><em>${esc(settings.realName)}</em><span>学号：${esc(settings.studentNumber)}</span><span>计算机科学与技术学院</span></div></div></div>
 <div class="card"><a href="/pc/view/scoreIndex">成绩查询</a> · <a href="/pc/view/kxClassRoomIndex">空教室查询</a></div>`,
+    `<style>.userInfo{display:flex;align-items:center;gap:12px}.avatar{width:56px;height:56px;border-radius:50%}
+.infoTxt em{display:block;font-style:normal;font-size:18px;font-weight:600}.infoTxt span{margin-right:10px;color:#666}</style>`,
   );
 }
 
@@ -94,6 +97,14 @@ export const portalRoutes: ServiceRoutes = {
       },
     },
     { name: 'root', method: 'GET', path: '/', handle: (ctx) => ctx.redirect('/index') },
+    {
+      name: 'avatar',
+      method: 'GET',
+      path: '/static/avatar.png',
+      handle: withSession(async (ctx, world) =>
+        ctx.send(200, 'image/png', await avatarPng(world.settings.uid)),
+      ),
+    },
     {
       name: 'index',
       method: 'GET',

@@ -98,7 +98,8 @@ export const ssoRoutes: ServiceRoutes = {
         const { settings, state } = world;
         const username = (form.get('username') ?? '').trim();
         if (username !== settings.studentNumber || form.get('password') !== settings.password) {
-          return ctx.html(loginPage(ctx, world, service, '账号或密码不正确'));
+          const words = state.variants.ssoError === 'password' ? '密码错误' : '账号或密码不正确';
+          return ctx.html(loginPage(ctx, world, service, words));
         }
         const tgt = state.secret('TGT-', 16);
         state.tgts.add(tgt);

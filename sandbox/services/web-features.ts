@@ -5,7 +5,7 @@ import { redeemOAuthCode } from './learning-platform';
 import { lpSignedIn, passportLoginUrl } from './lp-session';
 import { redeemTicket, signOnUrl } from './tickets';
 
-import type { Handler, ServiceRoutes } from '../server/world';
+import type { Handler, ServiceRoutes, World } from '../server/world';
 
 const repairsCookie = 'RELAX_SESSION';
 
@@ -22,6 +22,9 @@ const repairsOnly =
     ctx.redirect(signOnUrl(world, `http://${world.host('repairs')}/relax/sso/cas/login`));
   };
 
+/** Where the bridge pages' open-address request goes: one page on the platform's app host, whatever host asked. */
+const openedUrl = (world: World) => `${world.config.lpAppBase}/bridge/opened`;
+
 const plain =
   (title: string, body: string): Handler =>
   (ctx) =>
@@ -37,7 +40,7 @@ export const webFeatureRoutes: ServiceRoutes = {
         if (!redeemOAuthCode(world, ctx.query('code'), world.config.libraryAppId)) {
           return ctx.html(page('图书馆', '<div class="card">授权已过期，请重新进入</div>'), 403);
         }
-        ctx.html(bridgePage('图书馆座位预约', '扫描座位上的二维码即可签到'));
+        ctx.html(bridgePage('图书馆座位预约', '扫描座位上的二维码即可签到', openedUrl(world)));
       },
     },
   ],
@@ -83,8 +86,8 @@ export const webFeatureRoutes: ServiceRoutes = {
       name: 'gym',
       method: 'GET',
       path: '/front/web/apps/reservepc/index',
-      handle: lpOnly((ctx) =>
-        ctx.html(bridgePage('场馆预约', `场馆 ${ctx.query('reserveId') ?? ''} 可预约时段`)),
+      handle: lpOnly((ctx, world) =>
+        ctx.html(bridgePage('场馆预约', `场馆 ${ctx.query('reserveId') ?? ''} 可预约时段`, openedUrl(world))),
       ),
     },
   ],
@@ -93,15 +96,15 @@ export const webFeatureRoutes: ServiceRoutes = {
       name: 'teachingEval',
       method: 'GET',
       path: '/appInter/openPcApp',
-      handle: lpOnly((ctx) =>
-        ctx.html(bridgePage('教学评价', `评教任务（应用 ${ctx.query('mappId') ?? ''}）`)),
+      handle: lpOnly((ctx, world) =>
+        ctx.html(bridgePage('教学评价', `评教任务（应用 ${ctx.query('mappId') ?? ''}）`, openedUrl(world))),
       ),
     },
     {
       name: 'bridgeDemo',
       method: 'GET',
       path: '/bridge/demo',
-      handle: lpOnly((ctx) => ctx.html(bridgePage('学习通', '页面桥接演示'))),
+      handle: lpOnly((ctx, world) => ctx.html(bridgePage('学习通', '页面桥接演示', openedUrl(world)))),
     },
     {
       name: 'bridgeOpened',

@@ -21,3 +21,14 @@ export function cardAuthorizeUrl(): string {
     `&response_type=code&scope=snsapi_base&state=${cfg.lpOAuthState}`
   );
 }
+
+/** The library entry's authorisation address (seat reservation landing, formid=null). */
+export function libraryAuthorizeUrl(): string {
+  const redirect =
+    `${cfg.librarySeatBase}/appindex.aspx?unitcode=cju&appId=${cfg.libraryAppId}&appKey=${cfg.libraryAppKey}` +
+    `&uid=${cfg.libraryOAuthUid}&fidEnc=${cfg.lpFidEnc}&formid=null&mappId=${cfg.libraryMappId}`;
+  return (
+    `${cfg.lpAuthBase}/connect/oauth2/authorize?appid=${cfg.libraryAppId}&redirect_uri=${encodeURIComponent(redirect)}` +
+    `&response_type=code&scope=snsapi_base&state=${cfg.lpOAuthState}`
+  );
+}
