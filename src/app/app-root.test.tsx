@@ -12,6 +12,14 @@ import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { defaultQuote } from '../shell/shell-frame';
 
 import { AppRoot } from './app-root';
+import { appTheme } from './theme';
+
+// The system's colour scheme, switchable by a test.
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 jest.mock('../auth/auth-notifier', () =>
   jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
@@ -27,6 +35,7 @@ async function settle() {
 }
 
 beforeEach(() => {
+  mockScheme = 'light';
   jest.useFakeTimers();
   resetFirstFrameForTests();
   resetRootContainer();
@@ -78,5 +87,22 @@ describe('AppRoot', () => {
     await settle();
     expect(screen.queryByText(defaultQuote)).toBeNull();
     expect(screen.getByText('请登录以继续。')).toBeTruthy();
+  });
+
+  it('fades from the old background when the system switches between light and dark', async () => {
+    startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2021001' }));
+    releaseFirstFrame();
+    const view = render(<AppRoot />);
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
+
+    mockScheme = 'dark';
+    view.rerender(<AppRoot />);
+    expect(screen.getByTestId('theme-fade')).toHaveStyle({
+      backgroundColor: appTheme('light').paper.colors.background,
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
 import { MainShell } from '../shell/main-shell';
 
 import { appTheme } from './theme';
+import { ThemeFade } from './theme-fade';
 
 export const appTitle = '澜屿';
 
@@ -73,6 +74,7 @@ export function AppRoot() {
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}
+          <ThemeFade background={theme.paper.colors.background} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
