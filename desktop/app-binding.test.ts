@@ -122,4 +122,17 @@ describe('the host binding in Chromium', () => {
     expect(handled).toHaveLength(before);
     expect(refused).toContain(`${origin(otherServer)}/`);
   });
+
+  it('pushes no events into the app page once it shows another origin', async () => {
+    await appPage.goto(origin(otherServer));
+    await appPage.evaluate(() => {
+      const received: string[] = [];
+      Object.assign(globalThis, { received, __lanyuHostEvent: (event: string) => received.push(event) });
+    });
+    binding.emit('{"type":"webView","args":["https://sso.example.test/?ticket=ST-1"]}');
+    await binding.flush();
+    await expect(
+      appPage.evaluate(() => (globalThis as unknown as { received: string[] }).received),
+    ).resolves.toEqual([]);
+  });
 });

@@ -49,12 +49,16 @@ export async function bindAppPage(page: Page, options: AppBindingOptions): Promi
       queue = queue.then(async () => {
         try {
           // Kept free of syntax a transpiler would rewrite with helpers: it runs in the page.
+          // Checked in the page itself: events are for the app's document, not for whatever
+          // the page shows after a navigation away.
           await page.evaluate(
             (arg) => {
-              const target = (globalThis as unknown as Record<string, unknown>)[arg.name];
+              const scope = globalThis as unknown as Record<string, unknown> & { location: Location };
+              if (scope.location.origin !== arg.origin) return;
+              const target = scope[arg.name];
               if (typeof target === 'function') target(arg.text);
             },
-            { name: eventFunctionName, text: event },
+            { name: eventFunctionName, text: event, origin: options.appOrigin },
           );
         } catch {
           // The page is navigating or closed; its listeners are gone with it.

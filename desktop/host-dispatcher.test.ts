@@ -155,6 +155,14 @@ describe('callbacks across the binding', () => {
     expect(host.disposed).toBe(true);
   });
 
+  it('disposes a web view once, however often and however concurrently it is asked', async () => {
+    const { web, views } = connect();
+    const view = await web.webView.createHeadless({ url: 'http://a.example.test/' }, {});
+    await expect(Promise.all([view.dispose(), view.dispose()])).resolves.toEqual([undefined, undefined]);
+    await expect(view.dispose()).resolves.toBeUndefined();
+    expect(views[0].disposed).toBe(true);
+  });
+
   it('drops what a reloaded page left behind: views closed, open questions cancelled', async () => {
     const { web, views, dispatcher } = connect();
     await web.webView.createHeadless(

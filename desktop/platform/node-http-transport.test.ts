@@ -69,6 +69,12 @@ describe('createNodeHttpTransport', () => {
           res.end(encoded);
           return;
         }
+        case '/empty-encoded': {
+          const status = Number(url.searchParams.get('status') ?? 200);
+          res.writeHead(status, { 'content-encoding': 'gzip', 'content-length': '0', location: '/echo' });
+          res.end();
+          return;
+        }
         case '/file': {
           const parts = ['first-', 'second-', 'third'];
           res.writeHead(Number(url.searchParams.get('status') ?? 200), {
@@ -173,6 +179,17 @@ describe('createNodeHttpTransport', () => {
     expect(headerValue(response.headers, 'content-length')).toBeNull();
   });
 
+  it.each([
+    ['a HEAD request', 'HEAD', '/encoded?e=gzip', 200],
+    ['a 204 answer', 'GET', '/empty-encoded?status=204', 204],
+    ['an empty redirect', 'GET', '/empty-encoded?status=302', 302],
+    ['an empty 200 answer', 'GET', '/empty-encoded', 200],
+  ])('gives %s with a content encoding but no body an empty body', async (_name, method, url, status) => {
+    const response = await createNodeHttpTransport().send({ method, url: server.url(url), headers: {} });
+    expect(response.status).toBe(status);
+    expect(response.body).toHaveLength(0);
+  });
+
   describe('failures', () => {
     it('gives up waiting for the response head after the connect time limit', async () => {
       const error = await transportError(
@@ -266,6 +283,16 @@ describe('createNodeHttpTransport', () => {
       expect(error.kind).toBe('receiveTimeout');
       expect(fs.readFileSync(dest, 'utf8')).toBe('old');
       expect(fs.readdirSync(tmp)).toEqual(['app.apk']);
+    });
+
+    it('fails, without leaving a partial file, when the file system refuses the file', async () => {
+      // a name the target itself may have, but not with the partial file's suffix
+      const dest = path.join(tmp, `${'a'.repeat(246)}.apk`);
+      const failure = await createNodeHttpTransport()
+        .download({ method: 'GET', url: server.url('/file'), headers: {}, destPath: dest })
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ code: 'ENAMETOOLONG' });
+      expect(fs.readdirSync(tmp)).toEqual([]);
     });
 
     it('refuses a target outside the download root', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -81,6 +82,18 @@ function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.Inflate | 
     default:
       return null;
   }
+}
+
+/** HEAD answers, 1xx, 204, 304 and empty answers have no body, whatever encoding they name. */
+function hasNoBody(method: string, res: http.IncomingMessage): boolean {
+  const status = res.statusCode ?? 0;
+  return (
+    method.toUpperCase() === 'HEAD' ||
+    status < 200 ||
+    status === 204 ||
+    status === 304 ||
+    res.headers['content-length'] === '0'
+  );
 }
 
 function networkError(error: unknown, url: URL): TransportError {
@@ -167,7 +180,8 @@ function open(request: HttpRequest, hostMap: Record<string, string>): Promise<Op
       res.on('close', cleanup);
 
       let headerPairs = headerList(res.rawHeaders);
-      const decoder = decoderFor(res.headers['content-encoding']);
+      // A decoder fed nothing fails ("unexpected end of file"), so a body-less answer gets none.
+      const decoder = hasNoBody(request.method, res) ? null : decoderFor(res.headers['content-encoding']);
       let length: number | null = res.headers['content-length']
         ? Number(res.headers['content-length'])
         : null;
@@ -218,26 +232,37 @@ async function streamToFile(
   onProgress: DownloadRequest['onProgress'],
   url: URL,
 ): Promise<number> {
-  await fs.promises.mkdir(path.dirname(destPath), { recursive: true });
+  const dir = path.dirname(destPath);
+  await fs.promises.mkdir(dir, { recursive: true });
   // Write beside the target and rename at the end, so a failed download never leaves half a file.
-  const partPath = `${destPath}.${process.pid}.${Date.now().toString(36)}.part`;
-  const out = fs.createWriteStream(partPath);
+  const partPath = path.join(dir, `.${path.basename(destPath)}.${randomBytes(6).toString('hex')}.part`);
+  let handle: fs.promises.FileHandle | undefined;
+  // Failures while reading are the connection's; failures while writing are the file system's.
+  let reading = false;
   let received = 0;
   try {
+    handle = await fs.promises.open(partPath, 'wx');
+    reading = true;
     for await (const chunk of body) {
+      reading = false;
       const buffer = chunk as Buffer;
+      for (let offset = 0; offset < buffer.length;) {
+        offset += (await handle.write(buffer, offset, buffer.length - offset)).bytesWritten;
+      }
       received += buffer.length;
-      if (!out.write(buffer)) await new Promise<void>((resolve) => out.once('drain', resolve));
       onProgress?.(received, total);
+      reading = true;
     }
-    await new Promise<void>((resolve, reject) =>
-      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
-    );
+    reading = false;
+    await handle.sync();
+    await handle.close();
+    handle = undefined;
     await fs.promises.rename(partPath, destPath);
   } catch (error) {
-    out.destroy();
+    body.destroy();
+    await handle?.close().catch(() => undefined);
     await fs.promises.rm(partPath, { force: true });
-    throw networkError(error, url);
+    throw reading ? networkError(error, url) : error;
   }
   return received;
 }

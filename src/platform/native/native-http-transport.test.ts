@@ -212,6 +212,23 @@ describe('createNativeHttpTransport download', () => {
     expect([...fakeFs.disk.keys()]).toEqual([destUri]);
   });
 
+  it('creates the folder of a target that does not exist yet', async () => {
+    // like the module, which opens the file in place and creates no folders
+    downloadMock.mockImplementation(async (_url: string, to: fakeFs.File) => {
+      to.create();
+      to.write('pkg');
+      return to;
+    });
+    const response = await createNativeHttpTransport().download({
+      method: 'GET',
+      url: 'https://release.example.test/app.apk',
+      headers: {},
+      destPath: '/data/user/0/app.lanyu/files/updates/app.apk',
+    });
+    expect(response).toMatchObject({ status: 200, bytesWritten: 3 });
+    expect(fakeFs.disk.has('file:///data/user/0/app.lanyu/files/updates/app.apk')).toBe(true);
+  });
+
   it('turns an error status into a response and keeps the old file', async () => {
     fakeFs.disk.set(destUri, new TextEncoder().encode('old'));
     downloadMock.mockRejectedValue(new Error('UnableToDownloadException: response has status: 404'));

@@ -1,5 +1,5 @@
 import { fetch } from 'expo/fetch';
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 
 import { TransportError } from '../http';
 
@@ -148,6 +148,9 @@ export function createNativeHttpTransport(): HttpTransport {
       // Download beside the target and move it over at the end: a failed download keeps the old file.
       const part = new File(toFileUri(`${request.destPath}.part`));
       try {
+        // The module writes into the file in place and creates no folders for it.
+        const folder = new Directory(toFileUri(request.destPath.slice(0, request.destPath.lastIndexOf('/'))));
+        if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
         const file = await File.downloadFileAsync(request.url, part, {
           headers: { ...request.headers },
           idempotent: true,

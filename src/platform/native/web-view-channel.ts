@@ -106,8 +106,12 @@ export class WebViewChannel {
   /** Rejects every waiting evaluation; later messages are ignored. */
   close(): void {
     this.closed = true;
-    for (const id of [...this.pending.keys()])
-      this.settle(id, (p) => p.reject(new Error('WebView disposed')));
+    this.abandon('WebView disposed');
+  }
+
+  /** Rejects every waiting evaluation, whose page can no longer answer. */
+  abandon(reason: string): void {
+    for (const id of [...this.pending.keys()]) this.settle(id, (p) => p.reject(new Error(reason)));
   }
 
   private settle(id: string, action: (pending: Pending) => void): void {

@@ -9,6 +9,7 @@ function fakeManager(stored: Cookie[]) {
   const manager = {
     getAsArray: jest.fn(async () => stored),
     set: jest.fn(async () => true),
+    setFromResponse: jest.fn(async () => true),
     clearByName: jest.fn(async () => true),
     clearAll: jest.fn(async () => true),
     flush: jest.fn(async () => undefined),
@@ -60,21 +61,30 @@ describe('phone web-view cookies', () => {
     expect(manager.flush).toHaveBeenCalled();
   });
 
-  it('deletes the cookies of an address and path: exact variants where known, by name otherwise', async () => {
+  it('deletes the cookies of an address and path, each by the attributes that name it', async () => {
     const { cookies, manager } = fakeManager([
-      { name: 'a', value: '1', domain: 'card.example.test', path: '/' },
+      // host-only: the store reports the bare host
+      { name: 'a', value: '1', domain: 'card.example.test', path: '/', secure: true },
       { name: 'b', value: '2', domain: 'card.example.test', path: '/home' },
-      { name: 'c', value: '3' },
+      { name: 'd', value: '4', domain: '.example.test', path: '/' },
+      // an older WebView provider gives name and value only, the rest as null
+      { name: 'c', value: '3', domain: null, path: null } as unknown as Cookie,
     ]);
     await cookies.deleteFor('https://card.example.test/home', '/');
-    expect(manager.set).toHaveBeenCalledTimes(1);
-    expect(manager.set).toHaveBeenCalledWith('https://card.example.test/home', {
-      name: 'a',
-      value: '',
-      domain: 'card.example.test',
-      path: '/',
-      maxAge: 0,
-    });
-    expect(manager.clearByName).toHaveBeenCalledWith('https://card.example.test/home', 'c');
+    const expired = 'Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
+    // set() always writes a Domain attribute, which would name the dotted variant, not these
+    expect(manager.setFromResponse.mock.calls).toEqual([
+      ['https://card.example.test/home', `a=; Path=/; ${expired}; Secure`],
+      ['https://card.example.test/home', `c=; Path=/; ${expired}`],
+    ]);
+    expect(manager.set.mock.calls).toEqual([
+      [
+        'https://card.example.test/home',
+        { name: 'd', value: '', domain: '.example.test', path: '/', maxAge: 0 },
+      ],
+    ]);
+    // it needs a newer WebView provider than the one that hides the domain
+    expect(manager.clearByName).not.toHaveBeenCalled();
+    expect(manager.flush).toHaveBeenCalled();
   });
 });

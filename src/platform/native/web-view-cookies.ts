@@ -2,6 +2,8 @@ import CookieManager, { type Cookie } from '@preeternal/react-native-cookie-mana
 
 import type { WebViewCookie, WebViewCookies } from '../web-view';
 
+const EXPIRED = 'Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
+
 function toWebViewCookie(cookie: Cookie): WebViewCookie {
   const result: WebViewCookie = { name: cookie.name, value: cookie.value };
   // Android gives name and value only on older WebView providers
@@ -34,18 +36,25 @@ export function createNativeWebViewCookies(manager: typeof CookieManager = Cooki
     async deleteFor(url, path) {
       const cookies = await manager.getAsArray(url);
       for (const cookie of cookies) {
-        if (path !== undefined && cookie.path !== undefined && cookie.path !== path) continue;
-        if (cookie.domain) {
+        // Android sends null for what an older WebView provider does not tell
+        if (path !== undefined && cookie.path && cookie.path !== path) continue;
+        const cookiePath = cookie.path ?? path ?? '/';
+        if (cookie.domain?.startsWith('.')) {
           // expire exactly this variant (same name, domain and path)
-          await manager.set(url, {
+          const expired: Cookie = {
             name: cookie.name,
             value: '',
             domain: cookie.domain,
-            path: cookie.path ?? path ?? '/',
+            path: cookiePath,
             maxAge: 0,
-          });
+          };
+          if (cookie.secure) expired.secure = true;
+          await manager.set(url, expired);
         } else {
-          await manager.clearByName(url, cookie.name);
+          // A host-only cookie (or one whose domain the store hides): set() always adds a Domain
+          // attribute, which names another cookie, so expire it with a header that has none.
+          const secure = cookie.secure ? '; Secure' : '';
+          await manager.setFromResponse(url, `${cookie.name}=; Path=${cookiePath}; ${EXPIRED}${secure}`);
         }
       }
       await manager.flush();

@@ -196,6 +196,68 @@ describe('WebViewHost and the phone web-view engine', () => {
     ]);
   });
 
+  it('takes a request without isTopFrame, as Android sends it, for the main frame', async () => {
+    const ctx = setUp();
+    const asked: string[] = [];
+    const { props } = await createView(ctx, {
+      onNavigation: ({ url, isMainFrame }) => {
+        asked.push(`${url} ${isMainFrame}`);
+        return url.startsWith('jsbridge:') ? 'cancel' : 'allow';
+      },
+    });
+    const decided = props();
+    const undecided = (await createView(ctx)).props();
+    const decide = (view: WebViewProps, url: string) =>
+      view.onShouldStartLoadWithRequest!({ url, lockIdentifier: 7 } as never);
+    expect(decide(decided, 'jsbridge://postnotificationwithid-42')).toBe(false);
+    expect(decide(decided, 'https://a.example.test/next')).toBe(true);
+    expect(decide(undecided, 'alipays://platformapi/startapp')).toBe(false);
+    expect(asked).toEqual(['jsbridge://postnotificationwithid-42 true', 'https://a.example.test/next true']);
+  });
+
+  it('reports nothing and loads nothing once disposed, whatever the web view still sends', async () => {
+    const ctx = setUp();
+    const seen: string[] = [];
+    const note =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void seen.push(`${name} ${args.join(' ')}`);
+    const { view, props } = await createView(ctx, {
+      onLoadStart: note('start'),
+      onLoadStop: note('stop'),
+      onProgress: note('progress'),
+      onLoadError: note('error'),
+      onNewWindow: note('window'),
+      onConsole: note('console'),
+      onNavigation: note('navigation') as never,
+    });
+    const last = props();
+    const page = connectPage(() => last);
+    await act(() => view.dispose());
+    act(() => {
+      last.onLoadStart?.(native({ url: 'https://late.example.test/' }));
+      last.onLoadProgress?.(native({ progress: 1 }));
+      last.onLoad?.(native({ url: 'https://late.example.test/' }));
+      last.onError?.(native({ url: 'https://late.example.test/', description: 'net::ERR_ABORTED' }));
+      last.onOpenWindow?.(native({ targetUrl: 'https://popup.example.test/' }));
+      page.pageConsole.log('late line');
+    });
+    await settle();
+    expect(last.onShouldStartLoadWithRequest!({ url: 'https://late.example.test/next' } as never)).toBe(
+      false,
+    );
+    expect(seen).toEqual([]);
+  });
+
+  it('fails a waiting evaluation at once when its web view is unmounted', async () => {
+    const ctx = setUp();
+    const { view } = await createView(ctx);
+    // the page never answers: only the unmount can end the wait before the time limit
+    const pending = view.evaluate('return 1', 60_000);
+    ctx.screen.unmount();
+    await expect(pending).rejects.toThrow('unmounted');
+  });
+
   it('without a decider loads web addresses and drops custom schemes', async () => {
     const ctx = setUp();
     const { props } = await createView(ctx);

@@ -72,11 +72,18 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
 
   readonly attach = (handle: WebViewHandle | null): void => {
     this.handle = handle;
+    // The page that was asked is gone with its view: no answer can come any more.
+    if (!handle) this.channel.abandon('WebView unmounted');
     if (handle && this.mountedResolve) {
       this.mountedResolve();
       this.mountedResolve = null;
     }
   };
+
+  /** The web view may still deliver events it queued before the dispose; nobody is listening. */
+  private whenOpen(action: () => void): void {
+    if (!this.disposed) action();
+  }
 
   private inject(script: string): void {
     if (!this.handle) throw new Error('WebView not mounted');
@@ -102,25 +109,30 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
       onMessage: (event) => {
         this.channel.handleMessage(event.nativeEvent.data);
       },
-      onLoadStart: (event) => {
-        this.url = event.nativeEvent.url ?? '';
-        this.events.onLoadStart?.(this.url);
-      },
-      onLoad: (event) => {
-        this.url = event.nativeEvent.url ?? this.url;
-        this.events.onLoadStop?.(this.url);
-      },
-      onLoadProgress: (event) => this.events.onProgress?.(Math.round(event.nativeEvent.progress * 100)),
+      onLoadStart: (event) =>
+        this.whenOpen(() => {
+          this.url = event.nativeEvent.url ?? '';
+          this.events.onLoadStart?.(this.url);
+        }),
+      onLoad: (event) =>
+        this.whenOpen(() => {
+          this.url = event.nativeEvent.url ?? this.url;
+          this.events.onLoadStop?.(this.url);
+        }),
+      onLoadProgress: (event) =>
+        this.whenOpen(() => this.events.onProgress?.(Math.round(event.nativeEvent.progress * 100))),
       onError: (event) => {
         event.preventDefault?.();
-        this.events.onLoadError?.(event.nativeEvent.url ?? this.url, event.nativeEvent.description);
+        this.whenOpen(() =>
+          this.events.onLoadError?.(event.nativeEvent.url ?? this.url, event.nativeEvent.description),
+        );
       },
       onNavigationStateChange: (state) => {
         this.backPossible = state.canGoBack;
         if (state.url) this.url = state.url;
       },
       onShouldStartLoadWithRequest: (request) => this.shouldStart(request),
-      onOpenWindow: (event) => this.events.onNewWindow?.(event.nativeEvent.targetUrl),
+      onOpenWindow: (event) => this.whenOpen(() => this.events.onNewWindow?.(event.nativeEvent.targetUrl)),
       style: { width: 1, height: 1, opacity: 0.01 },
     };
   }
@@ -128,7 +140,9 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
   /** The web view wants an answer at once; a promised decision holds the navigation and repeats it if allowed. */
   shouldStart(request: Pick<ShouldStartRequest, 'url' | 'isTopFrame'>): boolean {
     const { url } = request;
-    if (!request.isTopFrame || this.disposed) return !this.disposed;
+    if (this.disposed) return false;
+    // Android's blocking path sends no isTopFrame (it asks only for top frames and custom schemes).
+    if (request.isTopFrame === false) return true;
     if (this.approved.delete(url)) return true;
     const loadable = LOADABLE.test(url);
     const decide = this.events.onNavigation;

@@ -86,6 +86,7 @@ export function createWebViewEngine(bridge: HostBridge, canInterceptRequests: bo
         return reply.value;
       };
 
+      let disposing: Promise<void> | null = null;
       const controller: HeadlessWebView = {
         evaluate: async (script, timeoutMs) =>
           (await viewCall('evaluate', script, timeoutMs)) as string | null,
@@ -112,9 +113,13 @@ export function createWebViewEngine(bridge: HostBridge, canInterceptRequests: bo
             );
           });
         },
-        async dispose() {
-          views.delete(viewId);
-          await bridge.call('webView', 'dispose', [viewId]);
+        dispose() {
+          // The host forgets the view at the first call; a second would be refused there.
+          disposing ??= (async () => {
+            views.delete(viewId);
+            await bridge.call('webView', 'dispose', [viewId]);
+          })();
+          return disposing;
         },
       };
       return controller;
