@@ -9,7 +9,6 @@ jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('./__fixtures__/fake-expo-file-system'));
 
 const fetchMock = fetch as unknown as jest.Mock;
-const downloadMock = fakeFs.File.downloadFileAsync as jest.Mock;
 
 /** A joined-header object like the platform's Headers, without a raw list. */
 function joinedHeaders(pairs: Array<[string, string]>) {
@@ -55,7 +54,6 @@ async function kindOf(promise: Promise<unknown>): Promise<string> {
 
 beforeEach(() => {
   fetchMock.mockReset();
-  downloadMock.mockReset();
   fakeFs.resetDisk();
 });
 afterEach(() => jest.useRealTimers());
@@ -187,79 +185,102 @@ describe('createNativeHttpTransport send', () => {
 describe('createNativeHttpTransport download', () => {
   const dest = '/data/user/0/app.lanyu/files/更新 包.apk';
   const destUri = 'file:///data/user/0/app.lanyu/files/%E6%9B%B4%E6%96%B0%20%E5%8C%85.apk';
-
-  it('passes the Cookie header, reports progress and moves the finished file over the target', async () => {
-    fakeFs.disk.set(destUri, new TextEncoder().encode('old'));
-    downloadMock.mockImplementation(
-      async (_url: string, to: fakeFs.File, options: { onProgress: (p: object) => void }) => {
-        options.onProgress({ bytesWritten: 2, totalBytes: 4 });
-        to.write('new!');
-        return to;
-      },
-    );
-    const progress: Array<[number, number | null]> = [];
-    const response = await createNativeHttpTransport().download({
+  const text = (uri: string) => new TextDecoder().decode(fakeFs.disk.get(uri));
+  const answer = (status: number, chunks: string[], headers: Array<[string, string]> = []) => ({
+    status,
+    _rawHeaders: headers,
+    headers: joinedHeaders([]),
+    body: streamOf(chunks),
+  });
+  const download = (
+    extra: Partial<Parameters<ReturnType<typeof createNativeHttpTransport>['download']>[0]> = {},
+  ) =>
+    createNativeHttpTransport().download({
       method: 'GET',
       url: 'https://release.example.test/app.apk',
-      headers: { Cookie: 'a=1' },
+      headers: {},
       destPath: dest,
+      ...extra,
+    });
+
+  it('streams the body over the target through one exchange, with its headers and progress', async () => {
+    fakeFs.disk.set(destUri, new TextEncoder().encode('old'));
+    fetchMock.mockResolvedValue(
+      answer(
+        200,
+        ['ne', 'w!'],
+        [
+          ['content-type', 'application/octet-stream'],
+          ['content-length', '4'],
+        ],
+      ),
+    );
+    const progress: Array<[number, number | null]> = [];
+    const response = await download({
+      headers: { Cookie: 'a=1' },
       onProgress: (r, t) => progress.push([r, t]),
     });
-    expect(downloadMock.mock.calls[0][2]).toMatchObject({ headers: { Cookie: 'a=1' }, idempotent: true });
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+      headers: { Cookie: 'a=1' },
+      redirect: 'manual',
+      credentials: 'omit',
+    });
     expect(response).toMatchObject({ status: 200, bytesWritten: 4 });
-    expect(progress).toEqual([[2, 4]]);
-    expect(new TextDecoder().decode(fakeFs.disk.get(destUri))).toBe('new!');
+    expect(headerValues(response.headers, 'content-type')).toEqual(['application/octet-stream']);
+    expect(progress).toEqual([
+      [2, 4],
+      [4, 4],
+    ]);
+    expect(text(destUri)).toBe('new!');
     expect([...fakeFs.disk.keys()]).toEqual([destUri]);
   });
 
+  it('returns a redirect or an error status as it came, the file holding the answer', async () => {
+    fetchMock.mockResolvedValueOnce(answer(302, [], [['location', 'https://cdn.example.test/app.apk']]));
+    const moved = await download();
+    expect(moved.status).toBe(302);
+    expect(headerValues(moved.headers, 'location')).toEqual(['https://cdn.example.test/app.apk']);
+
+    fetchMock.mockResolvedValueOnce(answer(404, ['页面丢失']));
+    expect(await download()).toMatchObject({ status: 404 });
+    expect(text(destUri)).toBe('页面丢失');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it('creates the folder of a target that does not exist yet', async () => {
-    // like the module, which opens the file in place and creates no folders
-    downloadMock.mockImplementation(async (_url: string, to: fakeFs.File) => {
-      to.create();
-      to.write('pkg');
-      return to;
-    });
-    const response = await createNativeHttpTransport().download({
-      method: 'GET',
-      url: 'https://release.example.test/app.apk',
-      headers: {},
-      destPath: '/data/user/0/app.lanyu/files/updates/app.apk',
-    });
+    fetchMock.mockResolvedValue(answer(200, ['pkg']));
+    const response = await download({ destPath: '/data/user/0/app.lanyu/files/updates/app.apk' });
     expect(response).toMatchObject({ status: 200, bytesWritten: 3 });
-    expect(fakeFs.disk.has('file:///data/user/0/app.lanyu/files/updates/app.apk')).toBe(true);
+    expect(text('file:///data/user/0/app.lanyu/files/updates/app.apk')).toBe('pkg');
   });
 
-  it('turns an error status into a response and keeps the old file', async () => {
+  it('keeps the old file and reports a full disk as itself, not as a connection failure', async () => {
     fakeFs.disk.set(destUri, new TextEncoder().encode('old'));
-    downloadMock.mockRejectedValue(new Error('UnableToDownloadException: response has status: 404'));
-    const response = await createNativeHttpTransport().download({
-      method: 'GET',
-      url: 'https://release.example.test/app.apk',
-      headers: {},
-      destPath: dest,
-    });
-    expect(response).toMatchObject({ status: 404, bytesWritten: 0 });
-    expect(new TextDecoder().decode(fakeFs.disk.get(destUri))).toBe('old');
+    fakeFs.failing.write = (uri) => uri.endsWith('.part');
+    fetchMock.mockResolvedValue(answer(200, ['new']));
+    await expect(download()).rejects.toThrow('disk full');
+    expect(text(destUri)).toBe('old');
+    expect([...fakeFs.disk.keys()]).toEqual([destUri]);
   });
 
-  it('raises connectTimeout when no progress comes in time', async () => {
+  it.each([
+    ['connectTimeout', 'no answer'],
+    ['receiveTimeout', 'a stalled body'],
+  ] as const)('raises %s on %s, keeping the old file', async (kind, _case) => {
     jest.useFakeTimers();
-    downloadMock.mockImplementation(
-      (_url: string, _to: unknown, options: { signal: AbortSignal }) =>
-        new Promise((_, reject) =>
-          options.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-    );
-    const pending = kindOf(
-      createNativeHttpTransport().download({
-        method: 'GET',
-        url: 'https://release.example.test/app.apk',
-        headers: {},
-        destPath: dest,
-        connectTimeoutMs: 500,
-      }),
-    );
+    fakeFs.disk.set(destUri, new TextEncoder().encode('old'));
+    if (kind === 'connectTimeout') neverAnswers();
+    else
+      fetchMock.mockImplementation(async (_url: string, init: { signal: AbortSignal }) => ({
+        ...answer(200, []),
+        body: streamOf(['ne'], init.signal, 1),
+      }));
+    const pending = kindOf(download({ connectTimeoutMs: 500, receiveTimeoutMs: 500 }));
     await jest.advanceTimersByTimeAsync(500);
-    expect(await pending).toBe('connectTimeout');
+    expect(await pending).toBe(kind);
+    expect(text(destUri)).toBe('old');
+    expect([...fakeFs.disk.keys()]).toEqual([destUri]);
   });
 });

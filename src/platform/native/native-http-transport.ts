@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 
-import { TransportError } from '../http';
+import { headerValue, TransportError } from '../http';
 
 import { toFileUri } from './file-uri';
 import { splitSetCookie } from './split-set-cookie';
@@ -15,6 +15,7 @@ import type {
   HttpTransport,
   TransportErrorKind,
 } from '../http';
+import type { FileHandle } from 'expo-file-system';
 
 interface HeaderSource {
   _rawHeaders?: unknown;
@@ -105,6 +106,13 @@ async function readBody(
   return bytes;
 }
 
+/** Marks a failure of the file system, which a download reports as it is. */
+class DiskError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('disk');
+  }
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host;
@@ -145,29 +153,74 @@ export function createNativeHttpTransport(): HttpTransport {
     async download(request: DownloadRequest): Promise<DownloadResponse> {
       const limit = limits(request);
       const target = new File(toFileUri(request.destPath));
-      // Download beside the target and move it over at the end: a failed download keeps the old file.
+      // Written beside the target and moved over at the end: a failed download keeps the old file.
       const part = new File(toFileUri(`${request.destPath}.part`));
+      let handle: FileHandle | null = null;
+      // File-system failures surface as themselves; only the exchange's become transport errors.
+      const onDisk = <T>(step: () => T): T => {
+        try {
+          return step();
+        } catch (error) {
+          throw new DiskError(error);
+        }
+      };
       try {
-        // The module writes into the file in place and creates no folders for it.
-        const folder = new Directory(toFileUri(request.destPath.slice(0, request.destPath.lastIndexOf('/'))));
-        if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-        const file = await File.downloadFileAsync(request.url, part, {
+        // On expo/fetch like every exchange: redirects stay with the session client, so the Cookie
+        // header never reaches a host a redirect names, and the answer's headers come back.
+        const response = await fetch(request.url, {
+          method: request.method,
           headers: { ...request.headers },
-          idempotent: true,
+          redirect: 'manual',
+          credentials: 'omit',
           signal: limit.signal,
-          onProgress: ({ bytesWritten, totalBytes }) => {
-            limit.received();
-            request.onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : null);
-          },
         });
-        await file.move(target, { overwrite: true });
-        return { status: 200, headers: [], url: request.url, bytesWritten: target.size ?? 0 };
+        limit.received();
+        const headers = responseHeaders(response);
+        const length = Number(headerValue(headers, 'content-length'));
+        const total = Number.isFinite(length) && length > 0 ? length : null;
+
+        const file = onDisk(() => {
+          const folder = new Directory(
+            toFileUri(request.destPath.slice(0, request.destPath.lastIndexOf('/'))),
+          );
+          if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+          part.create({ overwrite: true });
+          return part.open(FileMode.Truncate);
+        });
+        handle = file;
+        let written = 0;
+        const write = (bytes: Uint8Array): void => {
+          onDisk(() => file.writeBytes(bytes));
+          written += bytes.length;
+          request.onProgress?.(written, total);
+        };
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            limit.received();
+            write(value);
+          }
+        } else {
+          write(new Uint8Array(await response.arrayBuffer()));
+        }
+        handle = null;
+        onDisk(() => file.close());
+        try {
+          await part.move(target, { overwrite: true });
+        } catch (error) {
+          throw new DiskError(error);
+        }
+        return { status: response.status, headers, url: request.url, bytesWritten: written };
       } catch (error) {
-        if (part.exists) part.delete();
-        // The module reports an error status only in its message ("response has status: 404").
-        const status = /status:?\s*(\d{3})|HTTP (\d{3})/.exec(error instanceof Error ? error.message : '');
-        if (status)
-          return { status: Number(status[1] ?? status[2]), headers: [], url: request.url, bytesWritten: 0 };
+        try {
+          handle?.close();
+          if (part.exists) part.delete();
+        } catch {
+          // the part file is left for the next download to overwrite
+        }
+        if (error instanceof DiskError) throw error.cause;
         throw limit.error(error, hostOf(request.url));
       } finally {
         limit.done();

@@ -24,6 +24,22 @@ export class File {
     if (!folders.has(parent(this.uri))) throw new Error(`no folder for ${this.uri}`);
     disk.set(this.uri, new Uint8Array());
   }
+  /** A handle that appends what it is given; writes fail like write() does. */
+  open(): { writeBytes(bytes: Uint8Array): void; close(): void } {
+    if (!disk.has(this.uri)) throw new Error(`missing ${this.uri}`);
+    const uri = this.uri;
+    return {
+      writeBytes(bytes: Uint8Array) {
+        if (failing.write?.(uri)) throw new Error('disk full');
+        const old = disk.get(uri) ?? new Uint8Array();
+        const joined = new Uint8Array(old.length + bytes.length);
+        joined.set(old);
+        joined.set(bytes, old.length);
+        disk.set(uri, joined);
+      },
+      close() {},
+    };
+  }
   write(data: string | Uint8Array): void {
     if (failing.write?.(this.uri)) {
       disk.set(this.uri, new TextEncoder().encode('half'));
@@ -50,8 +66,9 @@ export class File {
     if (!bytes) throw new Error(`missing ${this.uri}`);
     return bytes;
   }
-  static downloadFileAsync = jest.fn();
 }
+
+export const FileMode = { ReadOnly: 'r', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' } as const;
 
 export class Directory {
   readonly uri: string;
