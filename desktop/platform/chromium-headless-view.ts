@@ -82,8 +82,11 @@ export class ChromiumHeadlessView implements HeadlessWebView {
       await this.cdp.send('Emulation.setUserAgentOverride', { userAgent: options.userAgent });
     }
     const bindingName = `__lanyu_${randomBytes(8).toString('hex')}`;
-    await page.exposeBinding(bindingName, (_source, name: unknown, args: unknown) =>
-      this.callHandler(String(name), Array.isArray(args) ? args : []),
+    // Like the phone's web view, only the page's own document reaches the handlers, not frames inside it.
+    await page.exposeBinding(bindingName, (source, name: unknown, args: unknown) =>
+      source.frame === page.mainFrame()
+        ? this.callHandler(String(name), Array.isArray(args) ? args : [])
+        : Promise.reject(new Error('handlers answer the main frame only')),
     );
     await page.addInitScript(bridgeScript(bindingName));
     for (const script of options.documentStartScripts ?? []) await page.addInitScript(script);

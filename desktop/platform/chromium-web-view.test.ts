@@ -242,6 +242,17 @@ describe('Chromium web view: scripts and handlers', () => {
     ).toBe('rejected');
   });
 
+  it('answers handlers for its own document only, not for a frame inside it', async () => {
+    const r = recorder();
+    const calls: unknown[][] = [];
+    await create(
+      { url: 'http://a.example.test/framed', handlers: { add: async (...args) => calls.push(args) } },
+      r.events,
+    );
+    await until(() => consoleText(r).some((line) => line.startsWith('failed')), 'the frame refused');
+    expect(calls).toEqual([]);
+  });
+
   it.each([
     ['a string as is', "await new Promise(r => setTimeout(r, 20)); return 'done ' + (1 + 1);", 'done 2'],
     ['a number as text', 'return 42', '42'],

@@ -45,6 +45,7 @@ const pages: Record<
         .then((sum) => console.log('sum ' + sum), (e) => console.error('failed ' + e.message));
     </script>`),
   }),
+  '/framed': () => ({ body: html('<iframe src="http://b.example.test/handler"></iframe>') }),
   '/cookies': () => ({
     headers: {
       'set-cookie': ['shared=s1; Domain=example.test; Path=/', 'own=o1; Path=/', 'deep=d1; Path=/deep'],
