@@ -15,6 +15,7 @@ import { LoginScreen, loginRoute, loginSheetRoute } from '../auth/login-screen';
 
 import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
 import { MainShell } from '../shell/main-shell';
+import { SlideUpIn } from '../shell/slide-up-in';
 
 import { appTheme } from './theme';
 import { ThemeFade } from './theme-fade';
@@ -42,6 +43,14 @@ function AppHome() {
 }
 
 function LoginPage() {
+  return (
+    <SlideUpIn>
+      <LoginScreen />
+    </SlideUpIn>
+  );
+}
+
+function LoginSheet() {
   return <LoginScreen />;
 }
 
@@ -64,11 +73,12 @@ export function AppRoot() {
                 <Stack.Screen
                   name={loginRoute}
                   component={LoginPage}
-                  options={{ animation: 'fade_from_bottom', animationDuration: 400 }}
+                  // The page animates its own entrance (SlideUpIn), the same on every platform.
+                  options={{ animation: 'none' }}
                 />
                 <Stack.Screen
                   name={loginSheetRoute}
-                  component={LoginPage}
+                  component={LoginSheet}
                   options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
                 />
               </Stack.Navigator>
