@@ -38,6 +38,8 @@ const STANDARD_FLAGS = [
   '--disable-component-update',
   '--no-first-run',
   '--disable-sync',
+  // A swipe from the edge is the app's own gesture (the drawer), never the browser's "back".
+  '--disable-features=OverscrollHistoryNavigation',
 ];
 
 /** Launches Chromium with one persistent context for the web views (and the desktop app page). */

@@ -109,6 +109,7 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
           <TextInput
             mode="outlined"
             label="学号"
+            accessibilityLabel="学号"
             value={username}
             onChangeText={setUsername}
             keyboardType="number-pad"
@@ -125,6 +126,7 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
           <TextInput
             mode="outlined"
             label="密码"
+            accessibilityLabel="密码"
             value={password}
             onChangeText={setPassword}
             secureTextEntry={passwordHidden}

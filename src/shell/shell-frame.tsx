@@ -1,5 +1,6 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { AuthStatus } from '../auth/auth-state';
 import { timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
 
 import { AnimatedSwitch, easeOutCubic } from './animated-switch';
+import { isEdgeSwipe, opensDrawer } from './edge-swipe';
 import { QuoteService } from './quote-service';
 import { ShellHeader } from './shell-header';
 import { ShellSnackContext, type ShowSnack } from './shell-snack';
@@ -103,10 +105,14 @@ export function ShellFrame() {
   };
 
   const showHint = available && !seenReminder && auth.status === AuthStatus.authenticated;
+  const edgeSwipe = useEdgeSwipeToOpenDrawer();
 
   return (
     <ShellSnackContext.Provider value={showSnack}>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
+      <View
+        style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+        {...edgeSwipe}
+      >
         <ShellHeader quote={quote} auth={auth} showHint={showHint} onAvatarPress={onAvatarPress} />
         <View style={styles.body}>
           <AnimatedSwitch
@@ -133,6 +139,24 @@ export function ShellFrame() {
       </View>
     </ShellSnackContext.Provider>
   );
+}
+
+/**
+ * The drawer library swipes on phones only; in the desktop's browser the same edge swipe (mouse or
+ * touch) opens the drawer here. Taps are never taken: only a move from the edge claims the gesture.
+ */
+function useEdgeSwipeToOpenDrawer() {
+  const navigation = useNavigation();
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => isEdgeSwipe(gesture),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, gesture) => {
+        if (opensDrawer(gesture)) navigation.dispatch(DrawerActions.openDrawer());
+      },
+    }),
+  );
+  return Platform.OS === 'web' ? responder.panHandlers : {};
 }
 
 const styles = StyleSheet.create({
