@@ -10,7 +10,7 @@ import { academicAuthorizeUrl, cardAuthorizeUrl } from './testing/oauth';
 import { startSandbox } from './index';
 
 import type { Sandbox } from './index';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const describeWithBrowser = existsSync(chromiumPath) ? describe : describe.skip;
@@ -37,6 +37,16 @@ describeWithBrowser('pages in a real browser', () => {
     await browser?.close();
     await sandbox?.close();
   });
+
+  /** Signs the demo student in through the sign-on page, then opens the card service: its openid. */
+  async function signInWithCard(page: Page): Promise<string> {
+    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
+    await page.fill('input[name="username"]', sandbox.demo.studentNumber);
+    await page.fill('input[type="password"]', sandbox.demo.password);
+    await Promise.all([page.waitForURL(`${cfg.portalBase}/index`), page.click('button.login-btn')]);
+    await page.goto(cardAuthorizeUrl());
+    return new URL(page.url()).searchParams.get('openid')!;
+  }
 
   it('signs in through the form, then the academic front end stores its token and sends it', async () => {
     const context = await browser.newContext();
@@ -70,12 +80,7 @@ describeWithBrowser('pages in a real browser', () => {
     });
     page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
     page.on('pageerror', (error) => failures.push(`script ${page.url()}: ${error.message}`));
-    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
-    await page.fill('input[name="username"]', sandbox.demo.studentNumber);
-    await page.fill('input[type="password"]', sandbox.demo.password);
-    await Promise.all([page.waitForURL(`${cfg.portalBase}/index`), page.click('button.login-btn')]);
-    await page.goto(cardAuthorizeUrl());
-    const openid = new URL(page.url()).searchParams.get('openid')!;
+    const openid = await signInWithCard(page);
     const card = (path: string, id: number) =>
       `${cfg.cardServiceBase}${path}?openid=${openid}&displayflag=1&id=${id}`;
     for (const url of [
@@ -118,12 +123,7 @@ describeWithBrowser('pages in a real browser', () => {
   it('goes from the recharge form through the gateway to paySuccess once the payment app is done', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(`${cfg.ssoBase}/cas/login?service=${encodeURIComponent(`${cfg.portalBase}/login`)}`);
-    await page.fill('input[name="username"]', sandbox.demo.studentNumber);
-    await page.fill('input[type="password"]', sandbox.demo.password);
-    await Promise.all([page.waitForURL(`${cfg.portalBase}/index`), page.click('button.login-btn')]);
-    await page.goto(cardAuthorizeUrl());
-    const openid = new URL(page.url()).searchParams.get('openid')!;
+    const openid = await signInWithCard(page);
     const askedForApp = page.waitForEvent('request', {
       predicate: (request) => request.url().startsWith('alipays://'),
       timeout: 5000,
