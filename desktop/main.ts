@@ -14,7 +14,7 @@ process.env.TZ ??= 'Asia/Shanghai';
 async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): Promise<number> {
   const {
     page: appPage,
-    browser,
+    closed,
     profileStored,
   } = await startDesktop({
     profile: options.profile,
@@ -28,10 +28,7 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
   });
 
   if (!options.headless) {
-    await new Promise<void>((resolve) => {
-      appPage.once('close', () => resolve());
-      browser.context.once('close', () => resolve());
-    });
+    await closed;
     return 0;
   }
 

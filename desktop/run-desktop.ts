@@ -7,6 +7,7 @@ import { createNodePlatform } from './platform/index';
 import { startSandbox } from '../sandbox/index';
 
 import { bindAppPage } from './app-binding';
+import { openAppWindow } from './app-window';
 import { prepareDataFolder, storeCredentials } from './data-folder';
 import { createHostDispatcher } from './host-dispatcher';
 import { serveStatic } from './static-server';
@@ -48,6 +49,8 @@ export interface StartDesktopOptions {
 
 export interface DesktopRun {
   page: Page;
+  /** Settles when the student closes the app's window. */
+  closed: Promise<void>;
   sandbox: Sandbox | null;
   browser: WebViewBrowser;
   dataDir: string;
@@ -116,9 +119,10 @@ async function start(
   const server = await serveStatic(buildDir);
   cleanups.push(() => server.close());
 
+  // The web views are always hidden; only the app's own window is shown.
   const browser = await launchWebViewBrowser({
     resolverRule: sandbox?.resolverRule,
-    headless: options.headless,
+    headless: true,
     userDataDir: path.join(options.dataDir, 'chromium'),
   });
   cleanups.push(() => browser.close());
@@ -134,7 +138,13 @@ async function start(
     log(`desktop: remembered account ${sandbox.demo.studentNumber} (stand-in demo student)`);
   }
 
-  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const window = await openAppWindow(browser, {
+    headless: options.headless,
+    userDataDir: path.join(options.dataDir, 'chromium-window'),
+    resolverRule: sandbox?.resolverRule,
+  });
+  cleanups.push(() => window.close());
+  const { page } = window;
   echoConsole(page, options.verbose ?? false, log);
   let profileStored = false;
   let emit: (event: string) => void = () => undefined;
@@ -163,6 +173,7 @@ async function start(
 
   return {
     page,
+    closed: window.closed,
     sandbox,
     browser,
     dataDir: options.dataDir,

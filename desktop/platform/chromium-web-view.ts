@@ -33,7 +33,8 @@ export interface WebViewBrowser {
   close(): Promise<void>;
 }
 
-const STANDARD_FLAGS = [
+/** Flags of every Chromium the host starts: no traffic of its own, nothing of the browser's in the way. */
+export const STANDARD_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--no-first-run',
