@@ -100,7 +100,8 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
       <View style={styles.topBar}>
         <IconButton icon="close" accessibilityLabel="关闭" disabled={busy} onPress={close} />
       </View>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Edge-to-edge Android no longer resizes the window for the keyboard: the view makes room itself. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>登录</Text>
           <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
