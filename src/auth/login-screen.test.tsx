@@ -152,6 +152,45 @@ describe('LoginScreen, more', () => {
   });
 });
 
+describe('LoginScreen as a page, with a sign-in that runs for a while', () => {
+  it.each([
+    ['succeeds: the page closes', true],
+    ['fails: the page stays with the message', false],
+  ])('%s', async (_, succeeds) => {
+    const auth = startFakeAuth(signedOut);
+    // Like the real notifier: busy first, the result only after the sign-on has answered.
+    auth.login.mockImplementation(async (username) => {
+      auth.set(new AuthState({ status: AuthStatus.authenticating }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      if (succeeds) {
+        auth.set(new AuthState({ status: AuthStatus.authenticated, username }));
+        return;
+      }
+      auth.set(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: '学号或密码错误' }));
+      throw new Error('学号或密码错误');
+    });
+    renderScreen(
+      <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
+    );
+    await settle();
+    fireEvent.press(screen.getByText('登录'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-username'), '2021001');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    if (succeeds) {
+      await waitFor(() => expect(screen.queryByTestId('login-submit')).toBeNull());
+      expect(screen.getByText('需要登录以查看课表')).toBeTruthy();
+    } else {
+      expect(screen.getByText('学号或密码错误')).toBeTruthy();
+      expect(screen.getByTestId('login-submit')).toBeEnabled();
+    }
+  });
+});
+
 describe('LoginPromptCard', () => {
   it('opens the sign-in page, which closes itself after a successful sign-in', async () => {
     const auth = startFakeAuth(signedOut);

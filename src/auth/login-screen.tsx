@@ -44,6 +44,7 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ username: null, password: null });
+  const [signedIn, setSignedIn] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -73,6 +74,12 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
     return () => subscription.remove();
   }, [busy]);
 
+  // Leave only once a render without the busy state has lifted the block above; going back straight
+  // after the sign-in call can still meet the block and keep the page open.
+  useEffect(() => {
+    if (signedIn && !busy && navigation.canGoBack()) navigation.goBack();
+  }, [signedIn, busy, navigation]);
+
   const close = () => {
     if (onClose) onClose();
     else if (navigation.canGoBack()) navigation.goBack();
@@ -92,7 +99,7 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
       // The failed state carries the message shown below the fields.
       return;
     }
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    if (mounted.current) setSignedIn(true);
   };
 
   return (

@@ -67,7 +67,8 @@ function FeatureTile({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  tile: { width: 76, alignItems: 'center' },
+  // At least 76 wide, wider for a long name: a fixed 76 cuts "长沙实时公交" (6 x 13) at the normal font size.
+  tile: { minWidth: 76, alignItems: 'center' },
   circle: { width: 58, height: 58, borderRadius: 29, alignItems: 'center', justifyContent: 'center' },
   name: { marginTop: 10, fontSize: 13 },
 });

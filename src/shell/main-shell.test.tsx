@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -18,6 +19,7 @@ import { avatarRingColours } from './shell-avatar';
 import { defaultQuote, seenReminderKey } from './shell-frame';
 
 import type { CourseModel } from '../timetable/course-model';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 jest.mock('../auth/auth-notifier', () =>
   jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
@@ -81,6 +83,36 @@ describe('MainShell tabs', () => {
   });
 });
 
+describe('MainShell on an edge-to-edge screen', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const defaultInsets = insets.getMockImplementation();
+  afterEach(() => {
+    if (defaultInsets) insets.mockImplementation(defaultInsets);
+    jest.useRealTimers();
+  });
+
+  /** Distance of the snack bar's wrapper from the bottom of the window. */
+  function liftOf(node: ReactTestInstance): number {
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      const style = typeof at.type === 'string' ? StyleSheet.flatten(at.props.style) : undefined;
+      if (style?.position === 'absolute' && typeof style.bottom === 'number') {
+        return style.bottom + (typeof style.paddingBottom === 'number' ? style.paddingBottom : 0);
+      }
+    }
+    throw new Error('no snack bar wrapper');
+  }
+
+  it('keeps the snack bar just over the tab bar, above a navigation bar of 48', async () => {
+    jest.useFakeTimers();
+    insets.mockImplementation(() => ({ top: 24, right: 0, bottom: 48, left: 0 }));
+    startFakeAuth(signedIn.copyWith({ status: AuthStatus.authenticating }));
+    await renderShell(memoryPlatform());
+    fireEvent.press(screen.getByLabelText('通知'));
+    // The tab bar is 60 over the navigation bar's 48.
+    expect(liftOf(await screen.findByText('正在登录，请稍候...'))).toBe(60 + 48);
+  });
+});
+
 describe('MainShell quote', () => {
   it.each([
     ['a cached quote wins; the fresh one is only cached', '旧日湖光', '新的一句', '旧日湖光', '新的一句'],
@@ -113,6 +145,7 @@ describe('MainShell avatar', () => {
       'avatar-progress',
       null,
       false,
+      '正在登录',
     ],
     [
       'a signed-in student has the green ring without the badge',
@@ -120,6 +153,7 @@ describe('MainShell avatar', () => {
       'avatar-ring',
       avatarRingColours.signedIn,
       false,
+      '已登录',
     ],
     [
       'a failed automatic sign-in shows the red ring with the badge',
@@ -127,6 +161,7 @@ describe('MainShell avatar', () => {
       'avatar-ring',
       avatarRingColours.signedOut,
       true,
+      '登录失败',
     ],
     [
       'a guest has the red ring without the badge',
@@ -134,14 +169,18 @@ describe('MainShell avatar', () => {
       'avatar-ring',
       avatarRingColours.signedOut,
       false,
+      '未登录',
     ],
-  ])('%s', async (_, state, ring, colour, badge) => {
+  ])('%s', async (_, state, ring, colour, badge, status) => {
     startFakeAuth(state);
     await renderShell(memoryPlatform());
     const shown = screen.getByTestId(ring);
     if (colour) expect(StyleSheet.flatten(shown.props.style).borderColor).toBe(colour);
     expect(screen.queryByTestId('avatar-ring') !== null).toBe(colour !== null);
     expect(screen.queryByTestId('avatar-badge') !== null).toBe(badge);
+    // A screen reader hears the status that the ring shows by colour.
+    const avatar = screen.getByRole('button', { name: /^账户/, busy: ring === 'avatar-progress' });
+    expect(avatar).toHaveAccessibilityValue({ text: status });
   });
 
   it('shows the reminder hint until the avatar is tapped, and again after a manual timetable refresh', async () => {

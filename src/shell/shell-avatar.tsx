@@ -22,6 +22,9 @@ export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={auth.realName ? `账户：${auth.realName}` : '账户'}
+      // The ring and the badge tell the status by colour only; screen readers get it in words.
+      accessibilityValue={{ text: statusText(auth) }}
+      accessibilityState={{ busy }}
       style={styles.box}
     >
       {busy ? (
@@ -43,6 +46,12 @@ export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () =>
       ) : null}
     </Pressable>
   );
+}
+
+function statusText(auth: AuthState): string {
+  if (auth.status === AuthStatus.authenticating) return '正在登录';
+  if (auth.status === AuthStatus.authenticated) return '已登录';
+  return auth.hasUsername ? '登录失败' : '未登录';
 }
 
 function SpinningRing({ colour }: { colour: string }) {

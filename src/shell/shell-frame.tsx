@@ -131,7 +131,8 @@ export function ShellFrame() {
             visible={snack !== null}
             duration={snack?.durationMs}
             onDismiss={() => setSnack(null)}
-            wrapperStyle={{ bottom: 60 + insets.bottom }}
+            // Paper already pads the wrapper by the bottom inset; this lifts it over the 60 of the tab bar.
+            wrapperStyle={styles.snack}
           >
             {snack?.message ?? ''}
           </Snackbar>
@@ -162,4 +163,5 @@ function useEdgeSwipeToOpenDrawer() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
+  snack: { bottom: 60 },
 });
