@@ -23,7 +23,13 @@ export function LoginPromptCard({ title, message, icon, style }: LoginPromptCard
   return (
     <View style={[styles.column, style]}>
       <View style={[styles.circle, { backgroundColor: theme.colors.primaryContainer }]}>
-        <MaterialCommunityIcons name={icon} size={64} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={64}
+          color={theme.colors.primary}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
       <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>

@@ -10,7 +10,13 @@ export function PlaceholderPage({ icon, text }: { icon: IconName; text: string }
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <MaterialCommunityIcons name={icon} size={40} color={theme.colors.onSurfaceVariant} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={40}
+          color={theme.colors.onSurfaceVariant}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
       <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {text}

@@ -24,7 +24,14 @@ export function ShellHeader({
   return (
     <View style={styles.area}>
       <Surface elevation={1} style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
-        <MaterialCommunityIcons name="waves" size={24} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name="waves"
+          size={24}
+          color={theme.colors.primary}
+          // Decoration: screen readers skip it.
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        />
         <Text numberOfLines={2} style={[styles.quote, { color: theme.colors.onSurface }]}>
           {quote}
         </Text>
