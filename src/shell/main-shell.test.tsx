@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installPlatform } from '../platform';
@@ -80,6 +80,22 @@ describe('MainShell tabs', () => {
     expect(screen.getByText('课表页面即将上线')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('查看全部')).toBeNull();
+  });
+  it('goes back to the home on the back key from another tab, and leaves the back key alone on the home', async () => {
+    startFakeAuth(signedIn);
+    await renderShell(memoryPlatform());
+    fireEvent.press(screen.getByLabelText('作业'));
+    expect(screen.getByText('作业页面即将上线')).toBeTruthy();
+
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByLabelText('首页')).toBeSelected();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('作业页面即将上线')).toBeNull();
+
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalled();
+    expect(screen.getByLabelText('首页')).toBeSelected();
   });
 });
 

@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -93,6 +93,17 @@ export function ShellFrame() {
     },
     [auth.status, showSnack],
   );
+
+  // Back on another tab returns to the home first; on the home it leaves the app as usual.
+  // (An open drawer registers its own handler later, which runs first and closes it.)
+  useEffect(() => {
+    if (index === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      switchTab(0);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [index, switchTab]);
 
   const onAvatarPress = () => {
     if (!seenReminder) {
