@@ -55,7 +55,13 @@ export async function openAppWindow(webViews: WebViewBrowser, options: AppWindow
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     locale: 'zh-CN',
   });
-  const page = context.pages()[0] ?? (await context.newPage());
+  let page: Page;
+  try {
+    page = context.pages()[0] ?? (await context.newPage());
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
   const closed = new Promise<void>((resolve) => {
     page.once('close', () => resolve());
     context.once('close', () => resolve());

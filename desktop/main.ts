@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { parseDesktopArgs, usage } from './options';
@@ -54,15 +55,22 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const cleanups: (() => Promise<void>)[] = [];
-  const cleanUp = async () => {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-    cleanups.length = 0;
+  // One shutdown, whichever comes first (a signal, the end of the run, a failed start): a start that
+  // fails because a signal stopped it half-way must not race a second clean-up or change the exit code.
+  let shuttingDown: Promise<void> | null = null;
+  const shutDown = (code: number): Promise<void> => {
+    shuttingDown ??= (async () => {
+      // Whatever a clean-up does, the process ends.
+      setTimeout(() => process.exit(code), 10_000).unref();
+      for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
+      process.exit(code);
+    })();
+    return shuttingDown;
   };
-  const stop = () => {
-    void cleanUp().then(() => process.exit(130));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    // Once: a second Ctrl-C while cleaning up ends the process at once.
+    process.once(signal, () => void shutDown(128 + os.constants.signals[signal]));
+  }
   let code: number;
   try {
     code = await run(options, cleanups);
@@ -70,8 +78,7 @@ async function main(): Promise<void> {
     console.error(`desktop: ${(error as Error).message}`);
     code = 1;
   }
-  await cleanUp();
-  process.exit(code);
+  await shutDown(code);
 }
 
 void main();

@@ -19,10 +19,18 @@ describe('parseDesktopArgs', () => {
     });
   });
 
-  it.each([[['--profile', 'staging']], [['--scheme', 'blue']], [['--timeout', '0']], [['--bogus']]])(
-    'rejects %j',
-    (argv) => {
-      expect(() => parseDesktopArgs(argv, '/repo', {})).toThrow();
-    },
-  );
+  it.each([
+    [['--profile', 'staging']],
+    [['--scheme', 'blue']],
+    [['--timeout', '0']],
+    [['--timeout', 'soon']],
+    [['--bogus']],
+    [['fresh']],
+    [['--data']],
+    [['--data', '']],
+    [['--shots', ' ']],
+    [['--data', '--fresh']],
+  ])('rejects %j', (argv) => {
+    expect(() => parseDesktopArgs(argv, '/repo', {})).toThrow();
+  });
 });

@@ -58,6 +58,10 @@ export function parseDesktopArgs(
   if (scheme !== undefined && !['light', 'dark', 'both'].includes(scheme)) {
     throw new Error(`Unknown scheme "${scheme}" (light, dark or both)`);
   }
+  // An empty folder name would resolve to the repository itself.
+  for (const name of ['data', 'shots'] as const) {
+    if (values[name] !== undefined && values[name].trim() === '') throw new Error(`Empty --${name}`);
+  }
   const timeout = Number(values.timeout);
   if (!Number.isFinite(timeout) || timeout <= 0) throw new Error(`Bad --timeout "${values.timeout}"`);
   return {

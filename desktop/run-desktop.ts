@@ -107,11 +107,15 @@ async function start(
 
   let buildDir = options.webBuildDir;
   if (!buildDir) {
+    // A stop during the build ends the build too.
+    const stopping = new AbortController();
+    cleanups.push(async () => stopping.abort());
     const build = await ensureWebBuild({
       root,
       outDir: path.join(root, 'dist-desktop', options.profile),
       profile: options.profile,
       force: options.rebuild,
+      signal: stopping.signal,
     });
     if (!build.rebuilt) log(`desktop: reusing the web export in ${build.dir}`);
     buildDir = build.dir;

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Proves the phone and web bundles compile: a Node module pulled into src/ fails here.
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,8 @@ for (const platform of ['android', 'web']) {
   const out = join(root, 'dist-check', platform);
   rmSync(out, { recursive: true, force: true });
   console.log(`bundle-check: expo export -p ${platform}`);
-  execSync(`npx expo export -p ${platform} --output-dir ${out} --no-minify`, {
+  // Arguments as a list: a checkout path with spaces or quotes stays one argument.
+  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out, '--no-minify'], {
     cwd: root,
     stdio: 'inherit',
     env,

@@ -25,7 +25,8 @@ function ensurePackages() {
   const command = fresh ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
   console.log(`setup: installing npm packages (${command})…`);
   execSync(command, { cwd: root, stdio: 'inherit' });
-  writeFileSync(stamp, hash);
+  // npm install may have brought the lock up to date itself: the stamp is of the lock as installed.
+  writeFileSync(stamp, lockHash());
 }
 
 function which(cmd) {
@@ -37,16 +38,25 @@ function ensureBrowser() {
   const haveChromium = which('chromium') !== '';
   const haveFont = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
   if (haveChromium && haveFont) return;
+  const missing = [
+    haveChromium ? null : 'Chromium (or set CHROMIUM_PATH)',
+    haveFont ? null : 'fonts-noto-cjk',
+  ]
+    .filter(Boolean)
+    .join(' and ');
   if (process.getuid?.() !== 0 || which('apt-get') === '') {
-    console.warn(
-      'setup: Chromium (or fonts-noto-cjk) missing and cannot be installed here; set CHROMIUM_PATH.',
-    );
+    console.warn(`setup: missing ${missing}, which cannot be installed here.`);
     return;
   }
   console.log('setup: installing Chromium and fonts-noto-cjk…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execSync('apt-get update -qq', { stdio: 'inherit', env });
-  execSync('apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit', env });
+  try {
+    execSync('apt-get update -qq', { stdio: 'inherit', env });
+    execSync('apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit', env });
+  } catch {
+    // No package sources (offline): what needs no browser still runs, the rest says what is missing.
+    console.warn(`setup: could not install ${missing} through apt.`);
+  }
 }
 
 ensurePackages();

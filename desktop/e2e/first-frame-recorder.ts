@@ -7,6 +7,8 @@ export interface FrameRecord {
   firstHtml: string | null;
   /** Any text of the app root ever contained one of the watched texts. */
   sawWatched: string[];
+  /** Watched test IDs that were on the page at some moment, however short. */
+  sawTestIds: string[];
   /** Distinct texts in order (at most 300). */
   texts: string[];
 }
@@ -15,12 +17,19 @@ export interface FrameRecord {
  * An init script that watches the app root with a MutationObserver, so it sees
  * every change before the frame that would show it is painted.
  */
-export function frameRecorderScript(watched: readonly string[]): string {
+export function frameRecorderScript(
+  watched: readonly string[],
+  watchedTestIds: readonly string[] = [],
+): string {
   return `(() => {
   const watched = ${JSON.stringify(watched)};
-  const record = { firstText: null, firstHtml: null, sawWatched: [], texts: [] };
+  const watchedTestIds = ${JSON.stringify(watchedTestIds)};
+  const record = { firstText: null, firstHtml: null, sawWatched: [], sawTestIds: [], texts: [] };
   Object.defineProperty(window, '__lanyuFrames', { value: record });
   const check = () => {
+    for (const id of watchedTestIds) {
+      if (!record.sawTestIds.includes(id) && document.querySelector('[data-testid="' + id + '"]')) record.sawTestIds.push(id);
+    }
     const root = document.getElementById('root');
     const text = root ? root.textContent || '' : '';
     if (!text) return;
@@ -39,4 +48,9 @@ export function frameRecorderScript(watched: readonly string[]): string {
 
 export function readFrames(page: Page): Promise<FrameRecord> {
   return page.evaluate('window.__lanyuFrames') as Promise<FrameRecord>;
+}
+
+/** Forgets the test IDs seen so far, to watch for them from now on. */
+export async function forgetTestIds(page: Page): Promise<void> {
+  await page.evaluate('window.__lanyuFrames.sawTestIds.length = 0');
 }

@@ -1,7 +1,7 @@
 import { shellTabs, signInScreenText } from '../tab-tour';
 
 import { isShown, openDesktop, ringColour, shellTab, showsGreenRing, waitUntil } from './e2e-desktop';
-import { frameRecorderScript, readFrames } from './first-frame-recorder';
+import { forgetTestIds, frameRecorderScript, readFrames } from './first-frame-recorder';
 
 import type { ColorScheme } from '../options';
 import type { E2eDesktop } from './e2e-desktop';
@@ -14,7 +14,7 @@ describe('the sign-in screen on the desktop host (--fresh)', () => {
     desktop = await openDesktop({
       fresh: true,
       beforeOpen: async ({ page }) => {
-        await page.addInitScript(frameRecorderScript([signInScreenText]));
+        await page.addInitScript(frameRecorderScript([signInScreenText], ['login-progress']));
       },
     });
   }, 60_000);
@@ -62,14 +62,16 @@ describe('the sign-in screen on the desktop host (--fresh)', () => {
     const { page, platform, sandbox } = desktop;
     await page.getByTestId('login-username').fill(`  ${sandbox!.demo.studentNumber} `);
     await page.getByTestId('login-password').fill('not-the-password');
+    await forgetTestIds(page);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('login-progress').waitFor();
 
     // The sign-on page answers the submission with its error text, which the attempt reports at once.
     const errorLine = page.getByText('AppException: LOGIN_ERROR: 账号或密码不正确 (code: null)', {
       exact: true,
     });
     await errorLine.waitFor({ timeout: 20_000 });
+    // The attempt can end before a wait for its progress would start; the recorder saw it anyway.
+    expect((await readFrames(page)).sawTestIds).toEqual(['login-progress']);
     expect(sandbox!.ops.stats('sso.loginPost').count).toBe(1);
     await desktop.shoot('sign-in-error-light');
     expect(await isShown(page.getByTestId('login-progress'))).toBe(false);

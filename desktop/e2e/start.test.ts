@@ -7,7 +7,7 @@ import path from 'node:path';
 // tab screenshots), in a child process.
 const root = path.resolve(__dirname, '..', '..');
 
-function start(args: string[], work: string) {
+function start(args: string[], work: string, env: Record<string, string> = {}) {
   const result = spawnSync(
     'npx',
     [
@@ -20,7 +20,7 @@ function start(args: string[], work: string) {
       path.join(work, 'shots'),
       ...args,
     ],
-    { cwd: root, encoding: 'utf8', timeout: 120_000, env: { ...process.env, DISPLAY: '' } },
+    { cwd: root, encoding: 'utf8', timeout: 120_000, env: { ...process.env, DISPLAY: '', ...env } },
   );
   return {
     code: result.status,
@@ -51,5 +51,12 @@ describe('npm start, headless', () => {
     const run = start(['--fresh'], work);
     expect(run.code).toBe(0);
     expect(fs.readdirSync(run.shots).sort()).toEqual(['sign-in-dark.png', 'sign-in-light.png']);
+  }, 150_000);
+
+  it('exits 1 with the reason when the start fails half-way (no Chromium)', () => {
+    const run = start([], work, { CHROMIUM_PATH: path.join(work, 'no-chromium') });
+    expect(run.output).toMatch(/^desktop: .*no-chromium/m);
+    expect(run.code).toBe(1);
+    expect(fs.existsSync(run.shots)).toBe(false);
   }, 150_000);
 });

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './platform/chromium-executable';
+
+import { runTabTour, shellTabs, signInScreenText } from './tab-tour';
+
+import type { TourOptions } from './tab-tour';
+import type { Browser, Page } from 'playwright-core';
+
+/** A page drawn like the shell: the tab bar, and an avatar that changes `laterMs` after the start. */
+function shellPage(avatar: { first: string; later?: string; laterMs?: number }): string {
+  const tabs = shellTabs
+    .map((tab) => `<button role="tab" onclick="window.clicked.push('${tab.label}')">${tab.label}</button>`)
+    .join('');
+  return `<!doctype html><html><body>
+<div id="avatar">${avatar.first}</div><nav>${tabs}</nav>
+<script>
+  window.clicked = [];
+  ${avatar.later ? `setTimeout(() => { document.getElementById('avatar').innerHTML = ${JSON.stringify(avatar.later)}; }, ${avatar.laterMs ?? 100});` : ''}
+</script></body></html>`;
+}
+
+const progress = '<div data-testid="avatar-progress">…</div>';
+const ring = '<div data-testid="avatar-ring">◯</div>';
+const badge = '<div data-testid="avatar-badge">!</div>';
+
+describe('the headless tab tour', () => {
+  let browser: Browser;
+  let page: Page;
+  let outDir: string;
+  const tour = (options: Partial<TourOptions> = {}) =>
+    runTabTour(page, {
+      outDir,
+      schemes: ['light', 'dark'],
+      signedIn: () => false,
+      timeoutMs: 10_000,
+      fresh: false,
+      settleMs: 0,
+      pollMs: 20,
+      ...options,
+    });
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  }, 30_000);
+  afterAll(() => browser?.close());
+  beforeEach(async () => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-tour-'));
+    page = await browser.newPage();
+  });
+  afterEach(async () => {
+    await page.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('waits for the sign-in to end, then photographs every tab in each scheme', async () => {
+    await page.setContent(shellPage({ first: progress, later: ring, laterMs: 200 }));
+    const written = await tour();
+    const names = shellTabs.map((tab, index) => `${index + 1}-${tab.name}`);
+    expect(written.map((file) => path.basename(file))).toEqual([
+      ...names.map((name) => `${name}-light.png`),
+      ...names.map((name) => `${name}-dark.png`),
+    ]);
+    expect(fs.readdirSync(outDir).sort()).toEqual(written.map((file) => path.basename(file)).sort());
+    const labels = shellTabs.map((tab) => tab.label);
+    expect(await page.evaluate('window.clicked')).toEqual([...labels, ...labels]);
+  });
+
+  // Only the waits that can never succeed get a short limit.
+  it.each([
+    [
+      'the failed-sign-in badge',
+      shellPage({ first: progress, later: ring + badge }),
+      10_000,
+      /sign-in failed/,
+    ],
+    ['a sign-in that never ends', shellPage({ first: progress }), 500, /Gave up/],
+    ['no shell at all', '<p>blank</p>', 500, /Gave up/],
+  ])('fails on %s and keeps a picture of the page', async (_what, html, timeoutMs, message) => {
+    await page.setContent(html);
+    await expect(tour({ timeoutMs })).rejects.toThrow(message);
+    expect(fs.readdirSync(outDir)).toEqual(['failed.png']);
+  });
+
+  it('with a fresh data folder photographs the sign-in screen', async () => {
+    await page.setContent(`<p>${signInScreenText}</p>`);
+    const written = await tour({ fresh: true });
+    expect(written.map((file) => path.basename(file))).toEqual(['sign-in-light.png', 'sign-in-dark.png']);
+  });
+});
