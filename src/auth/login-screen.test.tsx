@@ -152,6 +152,19 @@ describe('LoginScreen, more', () => {
   });
 });
 
+/** Opens the sign-in page from a prompt card and submits a number and a password. */
+async function submitFromPromptCard() {
+  renderScreen(
+    <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
+  );
+  await settle();
+  fireEvent.press(screen.getByText('登录'));
+  await settle();
+  fireEvent.changeText(screen.getByTestId('login-username'), '2021001');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+  fireEvent.press(screen.getByTestId('login-submit'));
+}
+
 describe('LoginScreen as a page, with a sign-in that runs for a while', () => {
   it.each([
     ['succeeds: the page closes', true],
@@ -169,15 +182,7 @@ describe('LoginScreen as a page, with a sign-in that runs for a while', () => {
       auth.set(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: '学号或密码错误' }));
       throw new Error('学号或密码错误');
     });
-    renderScreen(
-      <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
-    );
-    await settle();
-    fireEvent.press(screen.getByText('登录'));
-    await settle();
-    fireEvent.changeText(screen.getByTestId('login-username'), '2021001');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await submitFromPromptCard();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -197,15 +202,7 @@ describe('LoginPromptCard', () => {
     auth.login.mockImplementation(async (username) => {
       auth.set(new AuthState({ status: AuthStatus.authenticated, username }));
     });
-    renderScreen(
-      <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
-    );
-    await settle();
-    fireEvent.press(screen.getByText('登录'));
-    await settle();
-    fireEvent.changeText(screen.getByTestId('login-username'), '2021001');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await submitFromPromptCard();
     await settle();
     expect(auth.login).toHaveBeenCalledWith('2021001', 'pw');
     await waitFor(() => expect(screen.queryByTestId('login-submit')).toBeNull());
