@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 32, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   message: { marginTop: 12, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   button: { marginTop: 48, alignSelf: 'stretch', borderRadius: 24 },
-  buttonContent: { height: 48 },
+  // 48 high; taller only when a large system font needs it.
+  buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16, fontWeight: '700' },
 });

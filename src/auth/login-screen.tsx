@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8, marginBottom: 28 },
   error: { fontSize: 13, marginTop: 4, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginTop: 16 },
-  buttonContent: { height: 48, paddingHorizontal: 12 },
+  buttonContent: { minHeight: 48, paddingHorizontal: 12 },
 });

@@ -32,7 +32,12 @@ export function ShellHeader({
           accessible={false}
           importantForAccessibility="no-hide-descendants"
         />
-        <Text numberOfLines={2} style={[styles.quote, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={2}
+          // Two lines must fit the 60-high bar, also with a large system font.
+          maxFontSizeMultiplier={1.2}
+          style={[styles.quote, { color: theme.colors.onSurface }]}
+        >
           {quote}
         </Text>
         <View style={styles.avatarSlot}>
