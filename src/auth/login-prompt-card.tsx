@@ -3,6 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { decorative } from '../core/decorative';
+
 import { loginRoute } from './login-screen';
 
 import type { ComponentProps } from 'react';
@@ -23,13 +25,7 @@ export function LoginPromptCard({ title, message, icon, style }: LoginPromptCard
   return (
     <View style={[styles.column, style]}>
       <View style={[styles.circle, { backgroundColor: theme.colors.primaryContainer }]}>
-        <MaterialCommunityIcons
-          name={icon}
-          size={64}
-          color={theme.colors.primary}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-        />
+        <MaterialCommunityIcons name={icon} size={64} color={theme.colors.primary} {...decorative} />
       </View>
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
       <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>

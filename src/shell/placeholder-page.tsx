@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { decorative } from '../core/decorative';
+
 import type { IconName } from './feature-item';
 
 /** The honest panel of a tab whose page has not been built yet. */
@@ -10,13 +12,7 @@ export function PlaceholderPage({ icon, text }: { icon: IconName; text: string }
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <MaterialCommunityIcons
-          name={icon}
-          size={40}
-          color={theme.colors.onSurfaceVariant}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-        />
+        <MaterialCommunityIcons name={icon} size={40} color={theme.colors.onSurfaceVariant} {...decorative} />
       </View>
       <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {text}

@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { decorative } from '../core/decorative';
+
 import { ShellAvatar } from './shell-avatar';
 
 import type { AuthState } from '../auth/auth-state';
@@ -24,14 +26,7 @@ export function ShellHeader({
   return (
     <View style={styles.area}>
       <Surface elevation={1} style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
-        <MaterialCommunityIcons
-          name="waves"
-          size={24}
-          color={theme.colors.primary}
-          // Decoration: screen readers skip it.
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-        />
+        <MaterialCommunityIcons name="waves" size={24} color={theme.colors.primary} {...decorative} />
         <Text
           numberOfLines={2}
           // Two lines must fit the 60-high bar, also with a large system font.
