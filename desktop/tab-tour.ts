@@ -81,14 +81,16 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
         'the app to sign in (a shell with its tabs and a signed-in account)',
         async () => {
           if ((await tabButton(page, shellTabs[0].label)) === null) return false;
+          const ended =
+            options.signedIn() ||
+            (!(await visible(page.getByTestId(avatarIds.progress))) &&
+              (await visible(page.getByTestId(avatarIds.ring))));
+          // The badge comes with the ring in one frame, so it is looked for only once the ring is seen:
+          // looked for first, a frame drawn between the two checks would pass a failed sign-in.
           if (await visible(page.getByTestId(avatarIds.badge))) {
             throw new Error('The automatic sign-in failed (the avatar shows the red badge)');
           }
-          if (options.signedIn()) return true;
-          return (
-            !(await visible(page.getByTestId(avatarIds.progress))) &&
-            (await visible(page.getByTestId(avatarIds.ring)))
-          );
+          return ended;
         },
         options,
       );
