@@ -3,13 +3,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './platform/chromium-executable';
-import { STANDARD_FLAGS } from './platform/chromium-web-view';
+import { phoneSize, STANDARD_FLAGS } from './platform/chromium-web-view';
 import type { WebViewBrowser } from './platform/chromium-web-view';
 
 import type { Page } from 'playwright-core';
-
-/** The phone-sized screen the app is drawn on. */
-export const phoneSize = { width: 412, height: 915 };
 
 export interface AppWindow {
   page: Page;

@@ -33,6 +33,9 @@ export interface WebViewBrowser {
   close(): Promise<void>;
 }
 
+/** The phone-sized screen pages are drawn on. */
+export const phoneSize = { width: 412, height: 915 };
+
 /** Flags of every Chromium the host starts: no traffic of its own, nothing of the browser's in the way. */
 export const STANDARD_FLAGS = [
   '--disable-background-networking',
@@ -57,7 +60,7 @@ export async function launchWebViewBrowser(options: WebViewBrowserOptions = {}):
       args,
       // Chromium's sandbox cannot start as root; everywhere else keep it
       chromiumSandbox: process.getuid?.() !== 0,
-      viewport: { width: 412, height: 915 },
+      viewport: phoneSize,
       // The students' phones keep campus time, whatever zone this machine is in.
       timezoneId: options.timezoneId ?? 'Asia/Shanghai',
       locale: 'zh-CN',

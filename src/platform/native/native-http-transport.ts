@@ -81,29 +81,45 @@ function limits(request: HttpRequest) {
   };
 }
 
-async function readBody(
-  body: ReadableStream<Uint8Array> | null,
-  fallback: () => Promise<ArrayBuffer>,
-  onChunk: () => void,
-): Promise<Uint8Array> {
-  if (!body) return new Uint8Array(await fallback());
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+/** Hands each chunk of the body to `onChunk` as it arrives (the whole body at once without a stream). */
+async function eachChunk(
+  response: { body: ReadableStream<Uint8Array> | null; arrayBuffer(): Promise<ArrayBuffer> },
+  onChunk: (bytes: Uint8Array) => void,
+): Promise<void> {
+  if (!response.body) {
+    onChunk(new Uint8Array(await response.arrayBuffer()));
+    return;
+  }
+  const reader = response.body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
-    onChunk();
-    chunks.push(value);
-    size += value.length;
+    if (done) return;
+    onChunk(value);
   }
-  const bytes = new Uint8Array(size);
+}
+
+function joined(chunks: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
   let offset = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, offset);
     offset += chunk.length;
   }
   return bytes;
+}
+
+/** One exchange. manual: hops belong to the session client; omit: the native jar must not rewrite Cookie. */
+function exchange(request: HttpRequest, signal: AbortSignal) {
+  const body =
+    typeof request.body === 'string' ? request.body : request.body ? new Uint8Array(request.body) : null;
+  return fetch(request.url, {
+    method: request.method,
+    headers: { ...request.headers },
+    body,
+    redirect: 'manual',
+    credentials: 'omit',
+    signal,
+  });
 }
 
 /** Marks a failure of the file system, which a download reports as it is. */
@@ -126,22 +142,14 @@ export function createNativeHttpTransport(): HttpTransport {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const limit = limits(request);
       try {
-        // manual: hops belong to the session client; omit: the native jar must not rewrite Cookie.
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: { ...request.headers },
-          body:
-            typeof request.body === 'string'
-              ? request.body
-              : request.body
-                ? new Uint8Array(request.body)
-                : null,
-          redirect: 'manual',
-          credentials: 'omit',
-          signal: limit.signal,
-        });
+        const response = await exchange(request, limit.signal);
         limit.received();
-        const body = await readBody(response.body, () => response.arrayBuffer(), limit.received);
+        const chunks: Uint8Array[] = [];
+        await eachChunk(response, (chunk) => {
+          limit.received();
+          chunks.push(chunk);
+        });
+        const body = joined(chunks);
         return { status: response.status, headers: responseHeaders(response), url: request.url, body };
       } catch (error) {
         throw limit.error(error, hostOf(request.url));
@@ -165,15 +173,9 @@ export function createNativeHttpTransport(): HttpTransport {
         }
       };
       try {
-        // On expo/fetch like every exchange: redirects stay with the session client, so the Cookie
-        // header never reaches a host a redirect names, and the answer's headers come back.
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: { ...request.headers },
-          redirect: 'manual',
-          credentials: 'omit',
-          signal: limit.signal,
-        });
+        // Through the same exchange as every request: the Cookie header never follows a redirect
+        // to another host (the session client follows them), and the answer's headers come back.
+        const response = await exchange(request, limit.signal);
         limit.received();
         const headers = responseHeaders(response);
         const length = Number(headerValue(headers, 'content-length'));
@@ -189,29 +191,17 @@ export function createNativeHttpTransport(): HttpTransport {
         });
         handle = file;
         let written = 0;
-        const write = (bytes: Uint8Array): void => {
+        await eachChunk(response, (bytes) => {
+          limit.received();
           onDisk(() => file.writeBytes(bytes));
           written += bytes.length;
           request.onProgress?.(written, total);
-        };
-        if (response.body) {
-          const reader = response.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            limit.received();
-            write(value);
-          }
-        } else {
-          write(new Uint8Array(await response.arrayBuffer()));
-        }
+        });
         handle = null;
         onDisk(() => file.close());
-        try {
-          await part.move(target, { overwrite: true });
-        } catch (error) {
+        await part.move(target, { overwrite: true }).catch((error: unknown) => {
           throw new DiskError(error);
-        }
+        });
         return { status: response.status, headers, url: request.url, bytesWritten: written };
       } catch (error) {
         try {
