@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tourScenes, type TourScene } from './tour/scenes';
+
 import type { ColorScheme } from './options';
 import type { Locator, Page } from 'playwright-core';
 
@@ -32,6 +34,8 @@ export interface TourOptions {
   /** Time for the switch animation and the tab's data before each screenshot. */
   settleMs?: number;
   pollMs?: number;
+  /** Screens of the features photographed after the tabs (default: every registered scene). */
+  scenes?: readonly TourScene[];
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,6 +68,7 @@ async function waitFor(what: string, ready: () => Promise<boolean>, options: Tou
 export async function runTabTour(page: Page, options: TourOptions): Promise<string[]> {
   fs.mkdirSync(options.outDir, { recursive: true });
   const written: string[] = [];
+  const failures: string[] = [];
   const shoot = async (file: string) => {
     const target = path.join(options.outDir, file);
     await page.screenshot({ path: target });
@@ -116,6 +121,40 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
       await sleep(options.settleMs ?? 1000);
       await shoot(`${index + 1}-${tab.name}-${scheme}.png`);
     }
+    await runScenes(page, scheme, shoot, options, failures);
   }
+  if (failures.length > 0) throw new Error(`Tour scenes failed: ${failures.join('; ')}`);
   return written;
+}
+
+/** Each scene in its own try: one broken screen is reported, and the others are still photographed. */
+async function runScenes(
+  page: Page,
+  scheme: ColorScheme,
+  shoot: (file: string) => Promise<void>,
+  options: TourOptions,
+  failures: string[],
+): Promise<void> {
+  for (const scene of options.scenes ?? tourScenes) {
+    try {
+      await scene.run({
+        page,
+        scheme,
+        shoot: (name) => shoot(`${scene.name}-${name}-${scheme}.png`),
+        settle: async (ms) => {
+          await sleep(ms ?? options.settleMs ?? 1000);
+        },
+        tab: async (label) => {
+          const button = await tabButton(page, label);
+          if (!button) throw new Error(`No tab labelled ${label}`);
+          await button.click();
+          await sleep(options.settleMs ?? 1000);
+        },
+        text: (value) => page.getByText(value, { exact: true }).first(),
+      });
+    } catch (error) {
+      await shoot(`${scene.name}-failed-${scheme}.png`).catch(() => undefined);
+      failures.push(`${scene.name} (${scheme}): ${(error as Error).message}`);
+    }
+  }
 }

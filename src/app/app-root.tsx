@@ -17,6 +17,7 @@ import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
 import { MainShell } from '../shell/main-shell';
 import { SlideUpIn } from '../shell/slide-up-in';
 
+import { pushedScreens } from './screens';
 import { appTheme } from './theme';
 import { ThemeFade } from './theme-fade';
 
@@ -81,6 +82,14 @@ export function AppRoot() {
                   component={LoginSheet}
                   options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
                 />
+                {pushedScreens.map((screen) => (
+                  <Stack.Screen
+                    key={screen.name}
+                    name={screen.name}
+                    component={screen.component}
+                    options={screen.options}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}

@@ -1,0 +1,27 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** What a scene of the headless tour gets: the app page and a camera. */
+export interface SceneContext {
+  page: Page;
+  scheme: 'light' | 'dark';
+  /** Writes `<scene>-<name>-<scheme>.png` into the screenshot folder. */
+  shoot(name: string): Promise<void>;
+  /** Waits for animations and data. */
+  settle(ms?: number): Promise<void>;
+  /** Taps a shell tab by its label. */
+  tab(label: string): Promise<void>;
+  /** The first visible element with exactly this text. */
+  text(value: string): Locator;
+}
+
+/**
+ * One stop of the headless tour after the tabs: opens a screen of a feature, photographs it and returns
+ * to the shell's home (so the next scene starts from a known place).
+ */
+export interface TourScene {
+  name: string;
+  run(context: SceneContext): Promise<void>;
+}
+
+/** Every scene, in tour order. Features add theirs when they land. */
+export const tourScenes: readonly TourScene[] = [];

@@ -1,0 +1,20 @@
+import { registerRoutes, type RouteName } from '../core/routes';
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+/** A screen pushed over the shell. */
+export interface PushedScreen {
+  name: RouteName;
+  // Screens read their params with useRoute(); the stack passes navigation props we do not type here.
+  component: ComponentType<object>;
+  options?: NativeStackNavigationOptions;
+}
+
+/**
+ * Every pushed screen, by route name (`src/core/routes.ts`). A feature adds its screens here when they
+ * land; a route without a screen is not registered, and its launcher says so.
+ */
+export const pushedScreens: readonly PushedScreen[] = [];
+
+registerRoutes(pushedScreens.map((screen) => screen.name));
