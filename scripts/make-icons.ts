@@ -36,6 +36,11 @@ const drawings = {
     size: 512,
     svg: `${background}<rect width="1024" height="1024" rx="230" fill="url(#g)"/>${mark}`,
   },
+  // Android status-bar icon: white silhouette on transparent (Android keeps only the alpha); tinted by app.json.
+  'notification-icon.png': {
+    size: 96,
+    svg: `<g transform="translate(512 560) scale(1.25) translate(-512 -560)">${mark.replace(/fill="#[0-9A-F]{6}"/g, 'fill="#FFFFFF"')}</g>`,
+  },
   'favicon.png': {
     size: 48,
     svg: `${background}<rect width="1024" height="1024" rx="200" fill="url(#g)"/>${mark}`,

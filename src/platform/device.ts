@@ -1,4 +1,8 @@
-export type PermissionKind = 'camera' | 'photos' | 'storage' | 'location';
+/**
+ * Runtime permissions the app asks for. There is no storage kind: the app writes only to its own folders,
+ * which need no permission, and current Android has no storage permission to ask for.
+ */
+export type PermissionKind = 'camera' | 'photos' | 'location';
 export type PermissionResult = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface GeoPosition {

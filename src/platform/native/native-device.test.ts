@@ -1,5 +1,9 @@
+import Geolocation from '@react-native-community/geolocation';
+import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { PermissionsAndroid } from 'react-native';
+import RNShare from 'react-native-share';
 
 import { createNativeDevice, permissionResult } from './native-device';
 
@@ -13,14 +17,29 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  Accuracy: { Balanced: 3 },
+jest.mock('@react-native-community/geolocation', () => ({
+  setRNConfiguration: jest.fn(),
+  getCurrentPosition: jest.fn(),
 }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('react-native-share', () => ({ open: jest.fn(async () => ({ success: true })) }));
+const mockManipulated: { resize: jest.Mock; saved: jest.Mock } = { resize: jest.fn(), saved: jest.fn() };
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: jest.fn(() => ({
+      resize: mockManipulated.resize,
+      renderAsync: async () => ({ saveAsync: mockManipulated.saved }),
+    })),
+  },
+}));
 jest.mock('react-native', () => ({
   AppState: { addEventListener: jest.fn() },
   Linking: { openSettings: jest.fn(), canOpenURL: jest.fn(), openURL: jest.fn() },
+  PermissionsAndroid: {
+    PERMISSIONS: { ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION' },
+    RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
+    request: jest.fn(),
+  },
   Platform: { OS: 'android' },
   Share: { share: jest.fn() },
 }));
@@ -36,21 +55,85 @@ describe('native device', () => {
     expect(permissionResult(answer)).toBe(expected);
   });
 
-  it('picks a photo with the quality as a fraction, and a cancel gives null', async () => {
+  it('scales a picked photo to the limit and encodes it at the asked quality; a cancel gives null', async () => {
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///cache/p.jpg', base64: 'AAA', width: 800, height: 600 }],
+      assets: [{ uri: 'file:///cache/p.jpg', width: 4000, height: 3000 }],
+    });
+    mockManipulated.saved.mockResolvedValueOnce({
+      uri: 'file:///cache/s.jpg',
+      base64: 'AAA',
+      width: 1024,
+      height: 768,
+    });
+    const device = createNativeDevice();
+    expect(await device.pickPhoto({ source: 'library', maxWidth: 1024, quality: 85 })).toEqual({
+      path: 'file:///cache/s.jpg',
+      base64: 'AAA',
+      width: 1024,
+      height: 768,
+    });
+    // The picker itself never encodes the full picture as Base64.
+    expect(picker.launchImageLibraryAsync.mock.calls[0][0]).not.toHaveProperty('base64', true);
+    expect(mockManipulated.resize).toHaveBeenCalledWith({ width: 1024, height: 768 });
+    expect(mockManipulated.saved).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85, base64: true });
+
+    (Camera.requestCameraPermissionsAsync as jest.Mock).mockResolvedValueOnce({
+      granted: true,
+      canAskAgain: true,
     });
     picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-    const device = createNativeDevice();
-    expect(await device.pickPhoto({ source: 'library', maxWidth: 800, quality: 85 })).toEqual({
-      path: 'file:///cache/p.jpg',
-      base64: 'AAA',
-      width: 800,
-      height: 600,
-    });
-    expect(picker.launchImageLibraryAsync.mock.calls[0][0]).toMatchObject({ quality: 0.85, base64: true });
     expect(await device.pickPhoto({ source: 'camera', maxWidth: 800, quality: 85 })).toBeNull();
+  });
+
+  it('asks for the camera before opening it, and a refusal opens nothing', async () => {
+    (Camera.requestCameraPermissionsAsync as jest.Mock).mockResolvedValueOnce({
+      granted: false,
+      canAskAgain: true,
+    });
+    picker.launchCameraAsync.mockClear();
+    await expect(
+      createNativeDevice().pickPhoto({ source: 'camera', maxWidth: 800, quality: 85 }),
+    ).rejects.toThrow('需要相机权限');
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'permanentlyDenied'],
+  ])('location permission answered %s by the system is %s', async (answer, expected) => {
+    (PermissionsAndroid.request as jest.Mock).mockResolvedValueOnce(answer);
+    expect(await createNativeDevice().requestPermission('location')).toBe(expected);
+  });
+
+  it('locates with the platform provider and a time limit', async () => {
+    (Geolocation.getCurrentPosition as jest.Mock).mockImplementationOnce((ok) =>
+      ok({ coords: { latitude: 28.1, longitude: 112.9 } }),
+    );
+    expect(await createNativeDevice().currentPosition()).toEqual({ latitude: 28.1, longitude: 112.9 });
+    expect(Geolocation.setRNConfiguration).toHaveBeenCalledWith(
+      expect.objectContaining({ locationProvider: 'android' }),
+    );
+    expect((Geolocation.getCurrentPosition as jest.Mock).mock.calls[0][2]).toMatchObject({ timeout: 15_000 });
+    (Geolocation.getCurrentPosition as jest.Mock).mockImplementationOnce((_ok, fail) =>
+      fail({ code: 3, message: 'timeout' }),
+    );
+    await expect(createNativeDevice().currentPosition()).rejects.toThrow('定位超时');
+  });
+
+  it('shares every file together with the text', async () => {
+    await createNativeDevice().share({
+      files: ['/docs/a.ics', '/docs/b.ics'],
+      text: '我的课表',
+      mimeType: 'text/calendar',
+    });
+    expect(RNShare.open).toHaveBeenCalledWith({
+      urls: ['file:///docs/a.ics', 'file:///docs/b.ics'],
+      type: 'text/calendar',
+      message: '我的课表',
+      failOnCancel: false,
+    });
   });
 
   it('hands a package to the installer through its content URI', async () => {

@@ -1,16 +1,17 @@
+import Geolocation from '@react-native-community/geolocation';
 import * as Application from 'expo-application';
 import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
-import * as Location from 'expo-location';
-import * as Sharing from 'expo-sharing';
-import { AppState, Linking, Platform, Share } from 'react-native';
+import { AppState, Linking, PermissionsAndroid, Platform, Share } from 'react-native';
+import RNShare from 'react-native-share';
 
 import { NotAvailableError } from '../device';
 
 import { toFileUri } from './file-uri';
+import { scalePhoto } from './scale-photo';
 
 import type { Device, PermissionKind, PermissionResult } from '../device';
 
@@ -32,11 +33,30 @@ async function askFor(kind: PermissionKind): Promise<PermissionAnswer> {
     case 'photos':
       return ImagePicker.requestMediaLibraryPermissionsAsync();
     case 'location':
-      return Location.requestForegroundPermissionsAsync();
-    case 'storage':
-      // The app writes only to its own folders, which need no permission on current Android.
-      return { granted: true, canAskAgain: true };
+      return askAndroid(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
   }
+}
+
+async function askAndroid(
+  permission: Parameters<typeof PermissionsAndroid.request>[0],
+): Promise<PermissionAnswer> {
+  if (Platform.OS !== 'android') return { granted: false, canAskAgain: false };
+  const answer = await PermissionsAndroid.request(permission);
+  return {
+    granted: answer === PermissionsAndroid.RESULTS.GRANTED,
+    canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+  };
+}
+
+/** Locating gives up after this long (then the page offers a retry). */
+export const locationTimeoutMs = 15_000;
+
+// The platform's own provider: most phones sold in mainland China have no Google Play services.
+let geolocationConfigured = false;
+function configureGeolocation(): void {
+  if (geolocationConfigured) return;
+  Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'android' });
+  geolocationConfigured = true;
 }
 
 // The system installer reads the package through a content URI with read permission granted.
@@ -52,22 +72,29 @@ export function createNativeDevice(): Device {
       await Linking.openSettings();
     },
     async currentPosition() {
-      const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-      return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      configureGeolocation();
+      return new Promise((resolve, reject) => {
+        Geolocation.getCurrentPosition(
+          (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          (error) => reject(new Error(error.code === 3 ? '定位超时' : `定位失败: ${error.message}`)),
+          { enableHighAccuracy: false, timeout: locationTimeoutMs, maximumAge: 60_000 },
+        );
+      });
     },
     async pickPhoto(options) {
-      const pickerOptions: ImagePicker.ImagePickerOptions = {
-        mediaTypes: ['images'],
-        quality: Math.max(0, Math.min(100, options.quality)) / 100,
-        base64: true,
-      };
+      // The full picture never travels as Base64: it is scaled first.
+      const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+      if (options.source === 'camera') {
+        const permission = permissionResult(await Camera.requestCameraPermissionsAsync());
+        if (permission !== 'granted') throw new NotAvailableError('需要相机权限');
+      }
       const result =
         options.source === 'camera'
           ? await ImagePicker.launchCameraAsync(pickerOptions)
           : await ImagePicker.launchImageLibraryAsync(pickerOptions);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return { path: asset.uri, base64: asset.base64 ?? null, width: asset.width, height: asset.height };
+      return scalePhoto(asset, options);
     },
     async setClipboard(text) {
       await Clipboard.setStringAsync(text);
@@ -76,13 +103,22 @@ export function createNativeDevice(): Device {
       return Clipboard.getStringAsync();
     },
     async share(content) {
-      const file = content.files?.[0];
-      if (file) {
-        if (!(await Sharing.isAvailableAsync())) throw new NotAvailableError('当前设备不支持分享');
-        await Sharing.shareAsync(toFileUri(file), { mimeType: content.mimeType });
+      const files = content.files ?? [];
+      if (files.length === 0) {
+        if (content.text !== undefined) await Share.share({ message: content.text });
         return;
       }
-      if (content.text !== undefined) await Share.share({ message: content.text });
+      // Every file and the text go into one share sheet.
+      try {
+        await RNShare.open({
+          urls: files.map(toFileUri),
+          type: content.mimeType,
+          message: content.text,
+          failOnCancel: false,
+        });
+      } catch (error) {
+        throw new NotAvailableError(`分享失败: ${(error as Error).message}`);
+      }
     },
     canOpenUrl: (url) => Linking.canOpenURL(url),
     openUrl: (url) => Linking.openURL(url),

@@ -59,3 +59,37 @@ describe('createNativeFiles', () => {
     expect(await files.list(docs)).toEqual(['courses.json']);
   });
 });
+
+describe('atomic replace on Android, where a move deletes its target first', () => {
+  const docs = '/data/user/0/app.lanyu/files';
+  const path = `${docs}/courses.json`;
+
+  it.each([
+    ['moving the old version aside', (from: string) => from.endsWith('/courses.json')],
+    ['moving the new version in', (from: string) => from.endsWith('.tmp')],
+  ])('a crash while %s still reads a whole version', async (_what, crashAt) => {
+    const files = createNativeFiles();
+    await files.writeAtomic(path, '[1,2,3]');
+    fakeFs.failing.moveAfterDelete = crashAt;
+    await expect(files.writeAtomic(path, '[4]')).rejects.toThrow('process killed');
+    fakeFs.failing.moveAfterDelete = null;
+
+    // The app starts again: the target is there, whole, in its old or new form.
+    const restarted = createNativeFiles();
+    expect(await restarted.exists(path)).toBe(true);
+    expect(['[1,2,3]', '[4]']).toContain(await restarted.readText(path));
+    await restarted.writeAtomic(path, '[5]');
+    expect(await restarted.readText(path)).toBe('[5]');
+    expect((await restarted.list(docs)).filter((name) => !name.endsWith('.tmp'))).toEqual(['courses.json']);
+  });
+
+  it('a deleted file does not come back from its previous version', async () => {
+    const files = createNativeFiles();
+    await files.writeAtomic(path, 'a');
+    fakeFs.failing.moveAfterDelete = (from) => from.endsWith('.tmp');
+    await expect(files.writeAtomic(path, 'b')).rejects.toThrow();
+    fakeFs.failing.moveAfterDelete = null;
+    await files.delete(path);
+    expect(await files.exists(path)).toBe(false);
+  });
+});

@@ -18,6 +18,39 @@ function ensureDir(path: string): void {
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
 }
 
+/** Where the previous version of a file waits while its replacement is moved in. */
+function previousPath(path: string): string {
+  return `${parentPath(path)}/.${baseName(path)}.prev`;
+}
+
+/**
+ * The module's move deletes the target before renaming onto it, so a replace is not atomic. The previous
+ * version is first moved aside; if the app dies before the new one is in place, the next access finds the
+ * target missing and puts the previous version back.
+ */
+async function restoreInterrupted(path: string): Promise<void> {
+  const target = new File(toFileUri(path));
+  if (target.exists) return;
+  const previous = new File(toFileUri(previousPath(path)));
+  if (previous.exists) await previous.move(target);
+}
+
+/** A unique temporary name beside the target. */
+export function tempPathFor(path: string, suffix = 'tmp'): string {
+  const random = Math.random().toString(36).slice(2, 10);
+  return `${parentPath(path)}/.${baseName(path)}.${random}.${suffix}`;
+}
+
+/** Moves a finished temporary file onto the path; the old version stays aside until the new one is in. */
+export async function replaceWith(temp: File, path: string): Promise<void> {
+  const target = new File(toFileUri(path));
+  const previous = new File(toFileUri(previousPath(path)));
+  await restoreInterrupted(path);
+  if (target.exists) await target.move(previous, { overwrite: true });
+  await temp.move(target);
+  if (previous.exists) previous.delete();
+}
+
 function writeFile(path: string, data: string | Uint8Array): void {
   ensureDir(parentPath(path));
   const file = new File(toFileUri(path));
@@ -36,12 +69,15 @@ export function createNativeFiles(): Files {
       return null;
     },
     async exists(path) {
+      await restoreInterrupted(path);
       return Paths.info(toFileUri(path)).exists;
     },
     async readText(path) {
+      await restoreInterrupted(path);
       return new File(toFileUri(path)).text();
     },
     async readBytes(path) {
+      await restoreInterrupted(path);
       return new File(toFileUri(path)).bytes();
     },
     async writeText(path, text) {
@@ -51,12 +87,11 @@ export function createNativeFiles(): Files {
       writeFile(path, bytes);
     },
     async writeAtomic(path, data) {
-      const suffix = Math.random().toString(36).slice(2, 10);
-      const tempPath = `${parentPath(path)}/.${baseName(path)}.${suffix}.tmp`;
+      const tempPath = tempPathFor(path);
       const temp = new File(toFileUri(tempPath));
       try {
         writeFile(tempPath, data);
-        await temp.move(new File(toFileUri(path)), { overwrite: true });
+        await replaceWith(temp, path);
       } catch (error) {
         if (temp.exists) temp.delete();
         throw error;
@@ -65,6 +100,8 @@ export function createNativeFiles(): Files {
     async delete(path) {
       const file = new File(toFileUri(path));
       if (file.exists) file.delete();
+      const previous = new File(toFileUri(previousPath(path)));
+      if (previous.exists) previous.delete();
     },
     async mkdir(path) {
       ensureDir(path);
@@ -76,7 +113,11 @@ export function createNativeFiles(): Files {
     async list(path) {
       const dir = new Directory(toFileUri(path));
       if (!dir.exists) return [];
-      return dir.list().map((entry) => baseName(toPath(entry.uri)));
+      // Replacements in progress (temporary files, previous versions) are not entries of their own.
+      return dir
+        .list()
+        .map((entry) => baseName(toPath(entry.uri)))
+        .filter((name) => !/^\..+\.(tmp|prev|part)$/.test(name));
     },
   };
 }

@@ -4,6 +4,7 @@ import { Directory, File, FileMode } from 'expo-file-system';
 import { headerValue, TransportError } from '../http';
 
 import { toFileUri } from './file-uri';
+import { replaceWith, tempPathFor } from './native-files';
 import { splitSetCookie } from './split-set-cookie';
 
 import type {
@@ -160,9 +161,9 @@ export function createNativeHttpTransport(): HttpTransport {
 
     async download(request: DownloadRequest): Promise<DownloadResponse> {
       const limit = limits(request);
-      const target = new File(toFileUri(request.destPath));
-      // Written beside the target and moved over at the end: a failed download keeps the old file.
-      const part = new File(toFileUri(`${request.destPath}.part`));
+      // Written beside the target under a name of its own and moved in at the end: a failed download
+      // keeps the old file, and two downloads never share a part file.
+      const part = new File(toFileUri(tempPathFor(request.destPath, 'part')));
       let handle: FileHandle | null = null;
       // File-system failures surface as themselves; only the exchange's become transport errors.
       const onDisk = <T>(step: () => T): T => {
@@ -199,7 +200,7 @@ export function createNativeHttpTransport(): HttpTransport {
         });
         handle = null;
         onDisk(() => file.close());
-        await part.move(target, { overwrite: true }).catch((error: unknown) => {
+        await replaceWith(part, request.destPath).catch((error: unknown) => {
           throw new DiskError(error);
         });
         return { status: response.status, headers, url: request.url, bytesWritten: written };
@@ -208,7 +209,7 @@ export function createNativeHttpTransport(): HttpTransport {
           handle?.close();
           if (part.exists) part.delete();
         } catch {
-          // the part file is left for the next download to overwrite
+          // a part file left behind is hidden from listings and never read
         }
         if (error instanceof DiskError) throw error.cause;
         throw limit.error(error, hostOf(request.url));

@@ -1,7 +1,11 @@
 // A stand-in for expo-file-system's File/Directory/Paths on a map keyed by file URI.
 export const disk = new Map<string, Uint8Array>();
 export const folders = new Set<string>();
-export const failing: { write: ((uri: string) => boolean) | null } = { write: null };
+export const failing: {
+  write: ((uri: string) => boolean) | null;
+  /** Stops a move after the target was deleted and before the rename, like a crash there. */
+  moveAfterDelete: ((from: string, to: string) => boolean) | null;
+} = { write: null, moveAfterDelete: null };
 
 const trim = (uri: string): string => uri.replace(/\/+$/, '');
 const parent = (uri: string): string => uri.slice(0, trim(uri).lastIndexOf('/'));
@@ -56,9 +60,13 @@ export class File {
   delete(): void {
     disk.delete(this.uri);
   }
+  /** As the module does on Android: an existing target is deleted first, then the source renamed. */
   async move(to: File, options?: { overwrite?: boolean }): Promise<void> {
     if (to.exists && !options?.overwrite) throw new Error('destination exists');
-    disk.set(to.uri, this.read());
+    const bytes = this.read();
+    disk.delete(to.uri);
+    if (failing.moveAfterDelete?.(this.uri, to.uri)) throw new Error('process killed');
+    disk.set(to.uri, bytes);
     disk.delete(this.uri);
   }
   private read(): Uint8Array {
@@ -111,5 +119,6 @@ export function resetDisk(): void {
   disk.clear();
   folders.clear();
   failing.write = null;
+  failing.moveAfterDelete = null;
   new Directory('file:///data/user/0/app.lanyu/files').create();
 }
