@@ -20,6 +20,8 @@ export interface OperatorApi {
   forceMalformed(routeKey: string, on: boolean): void;
   /** Forget every sign-on, portal, platform, academic, card and WebVPN session. */
   expireSessions(): void;
+  /** Forget the learning platform's sessions alone (the portal and sign-on stay signed in). */
+  expireLpSessions(): void;
   setVariant<K extends keyof Variants>(name: K, value: Variants[K]): void;
   /** Card service pages answered with an error page instead (signon, restricted, lost), or normally (null). */
   setErrorPage(name: ErrorPageName | null): void;
@@ -43,6 +45,7 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
   oauthConsent: ['off', 'on'],
   quote: ['short', 'long'],
   curriculum: ['normal', 'one-malformed-week', 'empty'],
+  homework: ['demo', 'edge-cases'],
 };
 
 const errorPages: readonly ErrorPageName[] = ['signon', 'restricted', 'lost'];
@@ -114,6 +117,7 @@ export function createOperatorApi(
       else holder.state.malformed.delete(route(routeKey));
     },
     expireSessions: () => holder.state.expireSessions(),
+    expireLpSessions: () => holder.state.expireLpSessions(),
     setVariant(name, value) {
       if (!(name in variantValues) || !(variantValues[name] as readonly string[]).includes(value)) {
         throw new Error(`unknown variant ${String(name)}=${String(value)}`);
@@ -220,6 +224,9 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json({ ok: true });
       case 'expire-sessions':
         ops.expireSessions();
+        return ctx.json({ ok: true });
+      case 'expire-lp-sessions':
+        ops.expireLpSessions();
         return ctx.json({ ok: true });
       case 'variant':
         ops.setVariant(text('name') as keyof Variants, text('value') as never);

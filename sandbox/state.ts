@@ -37,6 +37,8 @@ export interface Variants {
   quote: 'short' | 'long';
   /** Curriculum answers: normal, one-malformed-week (its course list is no list), empty (no courses in any week). */
   curriculum: CurriculumVariant;
+  /** Homework list: the demo items, or the demo items followed by one entry per edge case of the page. */
+  homework: 'demo' | 'edge-cases';
 }
 
 export const defaultVariants: Variants = {
@@ -45,6 +47,7 @@ export const defaultVariants: Variants = {
   oauthConsent: 'off',
   quote: 'short',
   curriculum: 'normal',
+  homework: 'demo',
 };
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';
@@ -119,5 +122,10 @@ export class SandboxState {
       set.clear();
     this.tickets.clear();
     this.oauthCodes.clear();
+  }
+
+  /** Only the learning platform forgets its sessions; the portal and sign-on stay signed in. */
+  expireLpSessions(): void {
+    this.lpSessions.clear();
   }
 }

@@ -33,9 +33,58 @@ function listItem(world: World, work: DemoHomework, now: number, index: number):
 </li>`;
 }
 
+/** One entry per edge case of the list parse, after the demo items (variant homework=edge-cases). */
+function edgeCaseItems(world: World): string {
+  const base = world.config.lpCourseApiBase;
+  const entry = (data: string, icon: string, inner: string) =>
+    `<li onclick="goTask(this);" data="${esc(data)}" class="clearfix">
+  <div class="spanImg"><img src="/mooc-ans/images/work/${icon}" alt=""></div>
+  ${inner}
+</li>`;
+  const option = (spans: string) => `<div role="option" class="taskInfo" tabindex="0">${spans}</div>`;
+  const task = (id: number, clazz = true) =>
+    `${base}/mooc-ans/work/task-work?taskrefId=${id}&courseId=2399${clazz ? '&clazzId=9799' : ''}`;
+  return [
+    entry(
+      task(6001),
+      'task-work-gray.png',
+      option(
+        '<p>灰标仍有剩余时间</p><span class="status">未提交</span><span class="course">《操作系统》</span><span class="fr">剩余3小时5分钟</span>',
+      ),
+    ),
+    entry(
+      task(6002),
+      'task-work.png',
+      option(
+        '<p>最后一分钟</p><span class="status">未提交</span><span class="course">《操作系统》</span><span class="fr">剩余0分钟</span>',
+      ),
+    ),
+    entry(task(6003), 'task-work.png', '<div class="taskInfo"><p>没有选项块的条目</p></div>'),
+    entry(
+      '',
+      'task-work.png',
+      option(
+        '<p>没有地址的作业</p><span class="status">未提交</span><span class="course">《体育》</span><span class="fr">剩余1天2小时</span>',
+      ),
+    ),
+    entry(
+      task(6005, false),
+      'task-work.png',
+      option(
+        '<p>地址缺少班级</p><span class="status">未提交</span><span class="course">《体育》</span><span class="fr">剩余4天</span>',
+      ),
+    ),
+    entry(task(6006), 'task-work.png', option('<p>没有状态</p><span class="course">《体育》</span>')),
+  ].join('\n');
+}
+
 function listPage(ctx: Ctx, world: World): string {
   const now = world.now().getTime();
-  const items = world.state.homework.map((work, index) => listItem(world, work, now, index)).join('\n');
+  const demo = world.state.homework.map((work, index) => listItem(world, work, now, index));
+  const items = [
+    ...demo,
+    ...(world.state.variants.homework === 'edge-cases' ? [edgeCaseItems(world)] : []),
+  ].join('\n');
   return page(
     '作业列表',
     `<div class="header">作业</div><ul class="taskList" id="taskList">\n${items}\n</ul>
@@ -68,6 +117,12 @@ export const homeworkRoutes: ServiceRoutes = {
         if (!lpSignedIn(ctx, world)) return ctx.redirect(passportLoginUrl(world, ctx.href));
         ctx.html(listPage(ctx, world));
       },
+    },
+    {
+      // The list answers GET only, so a request of another method fails loudly.
+      name: 'homeworkWrongMethod',
+      path: '/mooc-ans/work/stu-work',
+      handle: (ctx) => ctx.text(`method ${ctx.method} not allowed`, 405),
     },
     {
       name: 'taskIcon',

@@ -4,6 +4,7 @@ import {
   registerAfterSignInTask,
   registerSignOutTask,
 } from '../auth/auth-notifier';
+import { homeworkNotifier } from '../homework/homework-notifier';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
@@ -27,6 +28,11 @@ export function wireFeatures(): void {
     // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
     await container.get(timetableAvailable).recompute();
   });
+  // Shown as a refresh on the homework tab; a failure keeps the stored list.
+  registerAfterSignInTask('homework', afterSignInOrder.homeworkAndNotices, async (username, container) => {
+    await container.get(homeworkNotifier).refresh(username ?? '');
+  });
+  registerSignOutTask('fetched homework', (container) => container.get(homeworkNotifier).clearFetchedItems());
   registerSignOutTask('timetable files', async (container) => {
     await deleteTimetableFiles();
     await container.get(timetableAvailable).recompute();
