@@ -5,6 +5,7 @@ import type { WebViewBrowser } from './platform/chromium-web-view';
 import { createNodePlatform } from './platform/index';
 
 import { startSandbox } from '../sandbox/index';
+import { maskId } from '../src/core/redact';
 
 import { bindAppPage } from './app-binding';
 import { openAppWindow } from './app-window';
@@ -139,7 +140,7 @@ async function start(
   });
   if (sandbox && !options.fresh) {
     await storeCredentials(platform.secureStore, sandbox.demo);
-    log(`desktop: remembered account ${sandbox.demo.studentNumber} (stand-in demo student)`);
+    log(`desktop: remembered account ${maskId(sandbox.demo.studentNumber)} (stand-in demo student)`);
   }
 
   const window = await openAppWindow(browser, {

@@ -1,13 +1,21 @@
+import type { FakeHeadlessWebView } from '../platform/memory';
+
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { captureLogs } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
+
+import { sandboxConfig as c } from '../../config/sandbox';
 
 import {
   academicAuthorizeUrl,
   academicTokenLimits,
   fetchAcademicToken,
+  staleTokenScript,
   tokenFromHeaders,
 } from './academic-token';
+
+const jwxt = c.academicMobileBase;
+type FakeView = FakeHeadlessWebView;
 
 const t32 = 'abcdefghijklmnopqrstuvwxyz012345';
 
@@ -19,7 +27,9 @@ describe('tokenFromHeaders', () => {
     ['Basic, however long', { authorization: `Basic ${'y'.repeat(40)}` }, null],
     ['the first present name wins', { Token: 'short', authorization: `Bearer ${t32}` }, null],
     ['names compare exactly', { TOKEN: 'z'.repeat(30) }, null],
-    ['a plain authorization value', { Authorization: 'q'.repeat(25) }, 'q'.repeat(25)],
+    ['a plain authorization value is another scheme', { Authorization: 'q'.repeat(25) }, null],
+    ['a Digest authorization', { authorization: `Digest username="a", nonce="${t32}"` }, null],
+    ['a token header in the Bearer form', { token: `Bearer ${t32}` }, t32],
   ])('%s', (_name, headers, expected) => {
     expect(tokenFromHeaders(headers as Record<string, string>)).toBe(expected);
   });
@@ -52,8 +62,8 @@ describe('fetchAcademicToken', () => {
     platform.webView.onCreate = (view) => {
       view.evaluateResult = 'storage-token-that-is-long-enough';
       setTimeout(() => {
-        view.emitRequest({ url: 'http://jwxt/api', headers: { token: 'header-token-that-is-long' } });
-        view.emitLoadStop('http://jwxt/page');
+        view.emitRequest({ url: `${jwxt}/api`, headers: { token: 'header-token-that-is-long' } });
+        view.emitLoadStop(`${jwxt}/page`);
       }, 0);
     };
     await expect(fetchAcademicToken()).resolves.toBe('header-token-that-is-long');
@@ -65,11 +75,68 @@ describe('fetchAcademicToken', () => {
     });
   });
 
+  it.each([
+    [
+      'a request to another host',
+      (v: FakeView) => v.emitRequest({ url: 'http://evil.example.test/x', headers: { token: t32 } }),
+    ],
+    [
+      'a page of another host',
+      (v: FakeView) => v.emitLoadStop(`http://evil.example.test/?from=${new URL(jwxt).host}`),
+    ],
+    [
+      'a host that only starts like the academic one',
+      (v: FakeView) => v.emitLoadStop(`${jwxt}.evil.test/page`),
+    ],
+  ])('takes no token from %s', async (_name, emit) => {
+    const platform = resetCoreServices();
+    academicTokenLimits.fetchMs = 40;
+    platform.webView.onCreate = (view) => {
+      view.evaluateResult = 'storage-token-that-is-long-enough';
+      setTimeout(() => emit(view), 0);
+    };
+    await expect(fetchAcademicToken()).resolves.toBeNull();
+    expect(platform.webView.last!.evaluations).toEqual([]);
+  });
+
+  it('clears a token left in the academic storage before the front end runs, once per web view', async () => {
+    const platform = resetCoreServices();
+    academicTokenLimits.fetchMs = 20;
+    await fetchAcademicToken();
+    const [script] = platform.webView.last!.options.documentStartScripts ?? [];
+    expect(script).toBe(staleTokenScript(new URL(jwxt).hostname));
+    const run = (host: string, local: Map<string, string>, session: Map<string, string>) => {
+      const storage = (m: Map<string, string>) => ({
+        getItem: (k: string) => m.get(k) ?? null,
+        setItem: (k: string, v: string) => void m.set(k, v),
+        removeItem: (k: string) => void m.delete(k),
+      });
+      new Function('location', 'localStorage', 'sessionStorage', script)(
+        { hostname: host },
+        storage(local),
+        storage(session),
+      );
+    };
+    const local = new Map([
+      ['token', 'old-student-token-000000'],
+      ['other', 'kept'],
+    ]);
+    const session = new Map<string, string>();
+    run('auth.xuexi.example.test', local, session);
+    expect(local.get('token')).toBe('old-student-token-000000');
+    run(new URL(jwxt).hostname, local, session);
+    expect([...local.keys()]).toEqual(['other']);
+    // the front end's new token survives its own reloads
+    local.set('token', 'new-token-from-this-load-000');
+    run(new URL(jwxt).hostname, local, session);
+    expect(local.get('token')).toBe('new-token-from-this-load-000');
+  });
+
   it('falls back to the page storage at load stop', async () => {
     const platform = resetCoreServices();
     platform.webView.onCreate = (view) => {
       view.evaluateResult = 'storage-token-that-is-long-enough';
-      setTimeout(() => view.emitLoadStop('http://jwxt/page'), 0);
+      setTimeout(() => view.emitLoadStop(`${jwxt}/page`), 0);
     };
     await expect(fetchAcademicToken()).resolves.toBe('storage-token-that-is-long-enough');
   });

@@ -5,6 +5,8 @@ import { Completer } from '../core/completer';
 import { endpointConfig } from '../core/endpoint-config';
 import { TimeoutException, errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { scriptLiteral } from '../core/script-literal';
+import { urlOnHostOf } from '../core/trusted-hosts';
 import { lpAppUserAgent } from '../core/user-agents';
 
 export const academicTokenLimits = { fetchMs: 45_000 };
@@ -23,19 +25,24 @@ export function academicAuthorizeUrl(): string {
 
 const tokenHeaders = ['token', 'Token', 'authorization', 'Authorization'] as const;
 
-/** The token a page request carries, or null. Names compare exactly. */
+/**
+ * The token a page request carries, or null. Names compare exactly. Only the front end's own forms
+ * count: a "token" header, or an authorization header of the Bearer kind (never Basic or another
+ * scheme, which would hand some other credential on as the token).
+ */
 export function tokenFromHeaders(headers: Readonly<Record<string, string>>): string | null {
-  let value: string | undefined;
-  for (const name of tokenHeaders) {
-    if (Object.prototype.hasOwnProperty.call(headers, name)) {
-      value = headers[name];
+  let name: string | undefined;
+  for (const candidate of tokenHeaders) {
+    if (Object.prototype.hasOwnProperty.call(headers, candidate)) {
+      name = candidate;
       break;
     }
   }
-  if (value === undefined || value.length <= 20) return null;
-  if (value.startsWith('Basic')) return null;
+  if (name === undefined) return null;
+  const value = headers[name];
+  if (value.length <= 20 || value.startsWith('Basic')) return null;
   if (value.startsWith('Bearer ')) return value.slice('Bearer '.length);
-  return value;
+  return name.toLowerCase() === 'token' ? value : null;
 }
 
 const storageScript = `
@@ -43,6 +50,24 @@ const pick = (v) => (typeof v === 'string' && v.length > 0 ? v : null);
 return pick(localStorage.getItem('token')) || pick(sessionStorage.getItem('token')) ||
   pick(localStorage.getItem('access_token')) || '';
 `;
+
+/**
+ * Runs at document start of every page of the token web view. On the academic host it removes a token
+ * an earlier load left in storage, once per web view (its session storage remembers), so the only token
+ * found there afterwards is the one the front end obtained during this load.
+ */
+export function staleTokenScript(academicHost: string): string {
+  return `(function () {
+  try {
+    if (location.hostname !== ${scriptLiteral(academicHost)}) return;
+    if (sessionStorage.getItem('__lanyu_token_cleared') === '1') return;
+    localStorage.removeItem('token');
+    localStorage.removeItem('access_token');
+    sessionStorage.removeItem('token');
+    sessionStorage.setItem('__lanyu_token_cleared', '1');
+  } catch (e) {}
+})();`;
+}
 
 /**
  * Plays the academic front end's OAuth exchange in a hidden web view and
@@ -55,6 +80,8 @@ export async function fetchAcademicToken(): Promise<string | null> {
   // Events may arrive before createHeadless has handed back the controller.
   const viewReady = new Completer<HeadlessWebView>();
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const academicBase = endpointConfig().academicMobileBase;
+  const onAcademicHost = (url: string) => urlOnHostOf(url, academicBase);
   try {
     await appCookieManager.injectLearningPlatformCookies();
     const engine = platform().webView;
@@ -65,16 +92,23 @@ export async function fetchAcademicToken(): Promise<string | null> {
         url: academicAuthorizeUrl(),
         userAgent: lpAppUserAgent,
         interceptRequests: engine.canInterceptRequests,
+        documentStartScripts: [staleTokenScript(new URL(academicBase).hostname)],
       },
       {
         onRequest: (request: WebViewRequestInfo) => {
+          // Requests to other hosts may carry their own credentials; they are not the academic token.
+          if (!onAcademicHost(request.url)) return;
           const token = tokenFromHeaders(request.headers);
           if (token) slot.complete(token);
         },
-        onLoadStop: () => {
-          if (slot.isCompleted) return;
+        onLoadStop: (url) => {
+          if (slot.isCompleted || !onAcademicHost(url)) return;
           viewReady.promise
-            .then((current) => (slot.isCompleted ? null : current.evaluate(storageScript)))
+            .then((current) =>
+              slot.isCompleted || !onAcademicHost(current.currentUrl())
+                ? null
+                : current.evaluate(storageScript),
+            )
             .then(
               (stored) => {
                 if (stored && stored.length > 20) slot.complete(stored);

@@ -5,6 +5,7 @@ import { log } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
 import { defineHolder, type Container } from '../core/state/container';
 import { StateHolder } from '../core/state/holder';
+import { clearWebViewStorage } from '../core/web-view-storage';
 
 import { AuthState, AuthStatus } from './auth-state';
 import { profileService } from './profile-service';
@@ -158,6 +159,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
     await secureStorageHelper.clearAll();
     log.debug('Secure storage cleared, clearing cookies');
     await appCookieManager.clearAllCookies();
+    // Pages keep tokens and the student's data in web storage too; the next account must not see them.
+    await clearWebViewStorage();
     for (const task of signOutTasks) {
       try {
         await task.run(this.container);

@@ -5,6 +5,7 @@ import {
 } from '../core/__fixtures__/core-harness';
 import { appCookieManager } from '../core/app-cookie-manager';
 import { dioClient } from '../core/dio-client';
+import { captureLogs } from '../core/logger';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
@@ -72,7 +73,11 @@ describe('avatar and profile', () => {
     expect(await resolveAvatarUrl(dioClient.client, `${c.lpPhotoBase}/p/77_480`)).toBe(
       `http://${photoHost}/hop/0`,
     );
-    const profile = await profileService.fetchProfile();
+    const logs = captureLogs();
+    const profile = await profileService.fetchProfile().finally(() => logs.restore());
+    // the log tells whose profile it was without naming the student
+    expect(logs.text()).toContain('👤 Profile: 林* (***0001)');
+    expect(logs.text()).not.toMatch(/林晓|20230001/);
     expect(profile).toEqual({
       realName: '林晓',
       username: '20230001',

@@ -2,9 +2,11 @@ import { joinPath, platform } from '../platform';
 
 import { appCookieManager } from '../core/app-cookie-manager';
 import { dioClient, type SessionClient } from '../core/dio-client';
-import { endpointConfig, hostOf } from '../core/endpoint-config';
+import { endpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { maskId, maskName } from '../core/redact';
+import { urlOnHostOf } from '../core/trusted-hosts';
 
 import { parsePortalInfo } from './profile-parse';
 
@@ -17,7 +19,17 @@ export const maxAvatarRedirects = 5;
 
 /** Follows the photo service's redirects by hand so a sign-in redirect can be recognised. */
 export async function resolveAvatarUrl(client: SessionClient, start: string): Promise<string> {
-  const passportLogin = `${hostOf(endpointConfig().lpPassportBase)}/login`;
+  const passport = endpointConfig().lpPassportBase;
+  // Recognised by the parsed address: a sign-on path on any host, or the passport host's login page.
+  const isSignIn = (address: string) => {
+    let path: string;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return false;
+    }
+    return path.includes('/cas/login') || (urlOnHostOf(address, passport) && path.startsWith('/login'));
+  };
   let url = start;
   for (let redirects = 0; redirects < maxAvatarRedirects;) {
     const response = await client.get(url, {
@@ -32,7 +44,7 @@ export async function resolveAvatarUrl(client: SessionClient, start: string): Pr
       const current = new URL(url);
       location = `${current.protocol}//${current.host}${location}`;
     }
-    if (location.includes('cas/login') || location.includes(passportLogin)) return '';
+    if (isSignIn(location)) return '';
     url = location;
     redirects += 1;
   }
@@ -89,7 +101,7 @@ class ProfileServiceImpl {
         log.error('❌ No learning-platform uid cookie; profile unavailable');
         return {};
       }
-      log.info('👤 Profile: ', realName, ' (', studentNumber, ')');
+      log.info('👤 Profile: ', maskName(realName), ' (', maskId(studentNumber), ')');
 
       let avatarUrl: string | null = null;
       try {

@@ -9,6 +9,7 @@ import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { AppException } from '../core/errors';
 import { secureStorageHelper } from '../core/secure-storage-helper';
+import { clearWebViewStorage } from '../core/web-view-storage';
 
 import { createNodePlatform } from '../../desktop/platform';
 import { launchWebViewBrowser, type WebViewBrowser } from '../../desktop/platform/chromium-web-view';
@@ -39,6 +40,18 @@ function install(target: Sandbox, engine: WebViewEngine = browser.engine, cookie
       secureKeyPath: `${dataDir}.key`,
     }),
   );
+}
+
+/** The engine as the phone has it: no request headers, storage only. */
+function blindEngine(): WebViewEngine {
+  return {
+    canInterceptRequests: false,
+    createHeadless: (options, events) =>
+      browser.engine.createHeadless(
+        { ...options, interceptRequests: false },
+        { ...events, onRequest: undefined },
+      ),
+  };
 }
 
 beforeAll(async () => {
@@ -100,19 +113,53 @@ describe('single sign-on in Chromium against the stand-in', () => {
   });
 
   it('fetches the academic token from storage without request interception', async () => {
-    const blind: WebViewEngine = {
-      canInterceptRequests: false,
-      createHeadless: (options, events) =>
-        browser.engine.createHeadless(
-          { ...options, interceptRequests: false },
-          { ...events, onRequest: undefined },
-        ),
-    };
-    install(sandbox, blind);
+    install(sandbox, blindEngine());
     await dioClient.initialize();
     await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const fromStorage = await fetchAcademicToken();
     expect(fromStorage).toMatch(/^.{21,}$/);
+  });
+
+  it('after an expiry takes the new token, not the one an earlier load left in storage', async () => {
+    install(sandbox, blindEngine());
+    await dioClient.initialize();
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const first = await fetchAcademicToken();
+    sandbox.ops.expireSessions();
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const second = await fetchAcademicToken();
+    expect(second).toMatch(/^.{21,}$/);
+    expect(second).not.toBe(first);
+    const c = endpointConfig();
+    const week = await dioClient.client.post(
+      `${c.academicMobileBase}/njwhd/student/curriculum?week=1&kbjcmsid=`,
+      undefined,
+      {
+        headers: { token: second!, 'Content-Type': 'application/json' },
+      },
+    );
+    expect(week.status).toBe(200);
+  });
+
+  it('sign-out clears the web storage of the campus origins', async () => {
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    expect(await fetchAcademicToken()).toMatch(/^.{21,}$/);
+    const origin = new URL(endpointConfig().academicMobileBase).origin;
+    const read = async () => {
+      const page = await browser.context.newPage();
+      try {
+        await page.route(`${origin}/probe`, (route) =>
+          route.fulfill({ body: '<html></html>', contentType: 'text/html' }),
+        );
+        await page.goto(`${origin}/probe`);
+        return await page.evaluate(() => localStorage.getItem('token'));
+      } finally {
+        await page.close();
+      }
+    };
+    expect(await read()).toMatch(/^.{21,}$/);
+    await clearWebViewStorage();
+    expect(await read()).toBeNull();
   });
 
   it('fills a password with quotes, a backslash and </script> exactly as typed', async () => {

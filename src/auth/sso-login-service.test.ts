@@ -8,7 +8,14 @@ import { mobileLoginUserAgent } from '../core/user-agents';
 import { sandboxConfig as c } from '../../config/sandbox';
 
 import { scriptSignOn, signOnUrl } from './__fixtures__/fake-sign-on';
-import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
+import { isPortalPage, isSignOnPage, ssoLoginLimits, ssoLoginService } from './sso-login-service';
+
+const ssoHost = new URL(c.ssoBase).host;
+const httpsConfig = {
+  ...c,
+  ssoBase: `https://${ssoHost}`,
+  portalBase: c.portalBase.replace('http:', 'https:'),
+};
 
 const password = 'pa"ss\\word</script>';
 
@@ -37,7 +44,8 @@ describe('SsoLoginService', () => {
     expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
     expect(await secureStorageHelper.getUsername()).toBe('20230001');
     expect(await secureStorageHelper.getPassword()).toBe(password);
-    expect(logs.text()).toContain('🔐 Manual login attempt for 20230001...');
+    expect(logs.text()).toContain('🔐 Manual login attempt for ***0001...');
+    expect(logs.text()).not.toContain('20230001');
     expect(logs.text()).not.toContain('ss\\word');
     expect(logs.text()).not.toContain('pa"ss');
   });
@@ -91,6 +99,55 @@ describe('SsoLoginService', () => {
       setTimeout(() => view.emitLoadStop(`${c.ssoBase}/authn/login.html?service=${c.portalBase}/login`), 0);
     };
     await expect(ssoLoginService.login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
+  });
+
+  it.each([
+    ['another host on the sign-on path', `http://other.example.test/cas/login?x=1`],
+    ['a page naming the sign-on host in its query', `http://other.example.test/phish?from=${ssoHost}`],
+    ['a host that starts with the sign-on host', `http://${ssoHost}.other.example.test/cas/login`],
+    ['the sign-on host on another path', `${c.ssoBase}/phish?service=x`],
+    ['a sign-on path inside another path', `${c.ssoBase}/evil/cas/login`],
+  ])('never fills the password into %s', async (_name, url) => {
+    const platform = resetCoreServices();
+    ssoLoginLimits.attemptMs = 50;
+    platform.webView.onCreate = (view) => {
+      view.evaluateResult = 'SUBMITTED_VIA_CLICK';
+      setTimeout(() => view.emitLoadStart(url), 0);
+    };
+    await expect(ssoLoginService.login('u', 'secret')).rejects.toBeInstanceOf(TimeoutException);
+    expect(platform.webView.last!.evaluations).toEqual([]);
+  });
+
+  it('does not fill a page that moved on to another host before the script ran', async () => {
+    const platform = resetCoreServices();
+    ssoLoginLimits.attemptMs = 50;
+    platform.webView.onCreate = (view) => {
+      view.evaluateResult = 'SUBMITTED_VIA_CLICK';
+      setTimeout(() => {
+        view.events.onLoadStart?.(signOnUrl);
+        view.url = 'http://other.example.test/cas/login';
+      }, 0);
+    };
+    await expect(ssoLoginService.login('u', 'secret')).rejects.toBeInstanceOf(TimeoutException);
+    expect(platform.webView.last!.evaluations).toEqual([]);
+  });
+
+  it.each([
+    [`https://${ssoHost}/cas/login?service=x`, true],
+    [`https://${ssoHost}/authn/login.html`, true],
+    [`http://${ssoHost}/cas/login?service=x`, false],
+    [`https://${ssoHost}:8443/cas/login`, true],
+  ])('over https the sign-on page is %s: %s', (url, expected) => {
+    expect(isSignOnPage(url, httpsConfig)).toBe(expected);
+  });
+
+  it.each([
+    [`${c.portalBase}/index`, true],
+    [`${c.portalBase}/cas/login?service=x`, false],
+    [`http://evil.example.test/?portal=${new URL(c.portalBase).host}`, false],
+    [`${c.portalBase}.evil.example.test/index`, false],
+  ])('the portal page test of %s is %s', (url, expected) => {
+    expect(isPortalPage(url)).toBe(expected);
   });
 
   it('ends by its limit when the web view never finishes starting', async () => {

@@ -2,10 +2,12 @@ import { platform, type HeadlessWebView } from '../platform';
 
 import { appCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
-import { endpointConfig, hostOf } from '../core/endpoint-config';
+import { endpointConfig, type EndpointConfig } from '../core/endpoint-config';
 import { AppException, errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { maskId, redactUrl } from '../core/redact';
 import { secureStorageHelper } from '../core/secure-storage-helper';
+import { urlOnHostOf } from '../core/trusted-hosts';
 import { mobileLoginUserAgent } from '../core/user-agents';
 import { withTimeLimit } from '../core/with-time-limit';
 
@@ -13,12 +15,32 @@ import { buildErrorCheckScript, buildLoginScript } from './login-script';
 
 const errorCheckScript = buildErrorCheckScript();
 
-function hostNameOf(url: string): string {
+const signOnPaths = ['/cas/login', '/authn/login.html'];
+
+function parsed(url: string): URL | null {
   try {
-    return new URL(url).hostname;
+    return new URL(url);
   } catch {
-    return '';
+    return null;
   }
+}
+
+/**
+ * The sign-on server's own login page: same scheme and host as the sign-on base, a login path.
+ * The password is typed only into such a page, never into one that merely names it.
+ */
+export function isSignOnPage(url: string, config: EndpointConfig = endpointConfig()): boolean {
+  const page = parsed(url);
+  const base = parsed(config.ssoBase);
+  if (!page || !base || page.protocol !== base.protocol || !urlOnHostOf(url, config.ssoBase)) return false;
+  const prefix = base.pathname.replace(/\/$/, '');
+  return signOnPaths.some((path) => page.pathname === prefix + path);
+}
+
+/** A page of the portal itself that is not a sign-on step. */
+export function isPortalPage(url: string, config: EndpointConfig = endpointConfig()): boolean {
+  const page = parsed(url);
+  return page !== null && urlOnHostOf(url, config.portalBase) && !page.pathname.includes('/cas/login');
 }
 
 export const ssoLoginLimits = { attemptMs: 60_000 };
@@ -27,27 +49,25 @@ export const ssoLoginLimits = { attemptMs: 60_000 };
 class SsoLoginServiceImpl {
   async login(username: string, password: string): Promise<void> {
     const config = endpointConfig();
-    const ssoHost = hostOf(config.ssoBase);
-    const portalHost = hostOf(config.portalBase);
     const done = new Completer<void>();
     let submitted = false;
     let finished = false;
     // Events may arrive before createHeadless has handed back the controller.
     const viewReady = new Completer<HeadlessWebView>();
     const script = buildLoginScript(username, password);
-    const isSignOnUrl = (url: string) =>
-      url.includes('/cas/login') || url.includes('/authn/login.html') || url.includes(ssoHost);
-    // The portal's own host, not a sign-on address that merely names it in its query.
-    const isPortalUrl = (url: string) => hostNameOf(url) === portalHost && !url.includes('/cas/login');
+    const isSignOnUrl = (url: string) => isSignOnPage(url, config);
+    const isPortalUrl = (url: string) => isPortalPage(url, config);
 
     const onLoadStart = async (url: string) => {
-      log.debug('🚀 onLoadStart: ', url);
+      log.debug('🚀 onLoadStart: ', redactUrl(url));
       if (!isSignOnUrl(url)) return;
       if (submitted || finished) return;
       let result: string | null;
       try {
         const controller = await viewReady.promise;
         if (submitted || finished) return;
+        // The page may have moved on since this load began: check where the script would run.
+        if (!isSignOnUrl(controller.currentUrl())) return;
         result = await controller.evaluate(script);
       } catch (error) {
         log.debug('💉 Injection failed: ', errorText(error));
@@ -60,7 +80,7 @@ class SsoLoginServiceImpl {
     };
 
     const onLoadStop = async (url: string) => {
-      log.debug('🏁 onLoadStop: ', url);
+      log.debug('🏁 onLoadStop: ', redactUrl(url));
       // A portal address may name the sign-on host too (in a ticket, say); it is still the portal.
       if (submitted && !finished && isSignOnUrl(url) && !isPortalUrl(url)) {
         // The sign-on page came back after a submission: a wrong password is reported now,
@@ -76,7 +96,7 @@ class SsoLoginServiceImpl {
       }
       if (!isPortalUrl(url) || finished) return;
       finished = true;
-      log.info('✅ Login successful, reached portal: ', url);
+      log.info('✅ Login successful, reached portal: ', redactUrl(url));
       try {
         await appCookieManager.syncFromWebView();
         done.complete();
@@ -114,7 +134,7 @@ class SsoLoginServiceImpl {
   }
 
   async manualLogin(username: string, password: string): Promise<void> {
-    log.info('🔐 Manual login attempt for ', username, '...');
+    log.info('🔐 Manual login attempt for ', maskId(username), '...');
     await this.login(username, password);
     await secureStorageHelper.saveUsername(username);
     await secureStorageHelper.savePassword(password);
@@ -124,7 +144,7 @@ class SsoLoginServiceImpl {
     const username = await secureStorageHelper.getUsername();
     const password = await secureStorageHelper.getPassword();
     if (!username || !password) throw new AppException('无保存的凭据');
-    log.info('🔄 Auto-login attempt for ', username, '...');
+    log.info('🔄 Auto-login attempt for ', maskId(username), '...');
     await appCookieManager.clearSsoCookies();
     await this.login(username, password);
   }

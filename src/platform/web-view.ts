@@ -55,6 +55,11 @@ export interface WebViewOptions extends WebViewSource {
   userAgent?: string;
   /** Load images automatically; default true. */
   loadImages?: boolean;
+  /**
+   * Whether an https page may load http parts. Default 'never': no plain-http script reaches a page
+   * where a password is typed. 'compatibility' only for pages known to need it.
+   */
+  mixedContent?: 'never' | 'compatibility';
   /** Report requests with their headers to onRequest. */
   interceptRequests?: boolean;
   /** Scripts run at document start of every page, in order, before its own. */

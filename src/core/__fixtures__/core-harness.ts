@@ -11,6 +11,7 @@ import { createNodeHttpTransport } from '../../../desktop/platform/node-http-tra
 import { appCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
 import { secureStorageHelper } from '../secure-storage-helper';
+import { webViewStorageLimits } from '../web-view-storage';
 
 import type { AddressInfo } from 'node:net';
 
@@ -19,6 +20,8 @@ export function resetCoreServices(options: { http?: HttpTransport } = {}): Memor
   dioClient.resetForTests();
   appCookieManager.resetForTests();
   secureStorageHelper.resetForTests();
+  // The fake web views load nothing unless a test scripts them: a sign-out gives up on them quickly.
+  webViewStorageLimits.perOriginMs = 30;
   const platform = createMemoryPlatform() as MemoryPlatform;
   // A real transport replaces the canned one where a test talks to a local server.
   if (options.http) (platform as { http: HttpTransport }).http = options.http;

@@ -95,6 +95,8 @@ describe('WebViewHost and the phone web-view engine', () => {
       style: { width: 1, height: 1, opacity: 0.01 },
       originWhitelist: ['*'],
       javaScriptEnabled: true,
+      // no http script may reach the page where the password is typed
+      mixedContentMode: 'never',
     });
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('window.__marker = 1;');
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('lanyuBridge');
@@ -102,6 +104,16 @@ describe('WebViewHost and the phone web-view engine', () => {
     await act(() => view.dispose());
     expect(ctx.webViews()).toHaveLength(0);
     await expect(view.evaluate('return 1')).rejects.toThrow('disposed');
+  });
+
+  it('allows mixed content only in compatibility mode, when asked for', async () => {
+    const ctx = setUp();
+    const { props } = await createView(
+      ctx,
+      {},
+      { url: 'https://a.example.test/', mixedContent: 'compatibility' },
+    );
+    expect(props().mixedContentMode).toBe('compatibility');
   });
 
   it('fails to create a view when no host is mounted', async () => {

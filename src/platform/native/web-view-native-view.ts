@@ -100,7 +100,7 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
-      mixedContentMode: 'always',
+      mixedContentMode: this.options.mixedContent ?? 'never',
       sharedCookiesEnabled: true,
       thirdPartyCookiesEnabled: true,
       injectedJavaScriptBeforeContentLoaded: this.bundle,
