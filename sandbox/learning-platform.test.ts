@@ -97,14 +97,50 @@ describe('homework page', () => {
 describe('notices', () => {
   const listUrl = `${cfg.lpNoticeBase}/pc/notice/getNoticeList`;
   type ListAnswer = { notices?: { list: Record<string, unknown>[]; lastGetId: string }; errorMsg?: string };
+  const listHeaders = {
+    'X-Requested-With': 'XMLHttpRequest',
+    Referer: `${cfg.lpNoticeBase}/pc/notice/myNotice`,
+  };
   const fetchPage = async (client: SandboxClient, lastValue: string) =>
-    (
-      await client.postForm(
-        listUrl,
-        { type: '2', lastValue, year: '2026' },
-        { 'X-Requested-With': 'XMLHttpRequest' },
-      )
-    ).json<ListAnswer>();
+    (await client.postForm(listUrl, { type: '2', lastValue, year: '2026' }, listHeaders)).json<ListAnswer>();
+
+  it.each([
+    ['a GET', { method: 'GET', headers: listHeaders }],
+    ['no X-Requested-With', { headers: { Referer: listHeaders.Referer } }],
+    ['another Referer', { headers: { ...listHeaders, Referer: `${cfg.lpNoticeBase}/` } }],
+    ['a JSON body', { headers: { ...listHeaders, 'Content-Type': 'application/json' }, body: '{}' }],
+  ])('refuses %s with 400 and errorMsg', async (_name, init) => {
+    const client = await signIn(sandbox);
+    const response = await client.fetch(listUrl, {
+      method: 'POST',
+      body: 'type=2&lastValue=',
+      ...init,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...init.headers },
+    });
+    expect(response.status).toBe(400);
+    expect(response.json<ListAnswer>().errorMsg).toMatch(/^非法请求/);
+  });
+
+  it.each([
+    ['empty', { result: 1, notices: { list: [], lastGetId: '', count: 0 } }],
+    ['neither', { result: 1, msg: 'success' }],
+  ] as const)('the %s inbox answers %j', async (variant, expected) => {
+    sandbox.ops.setVariant('notices', variant);
+    expect(await fetchPage(await signIn(sandbox), '')).toEqual(expected);
+  });
+
+  it('the edge inbox has odd entries and odd details', async () => {
+    sandbox.ops.setVariant('notices', 'edge');
+    const client = await signIn(sandbox);
+    const list = (await fetchPage(client, '')).notices!.list;
+    expect(list.find((n) => n.idCode === 'edge-attachment')).toMatchObject({ isread: 2 });
+    expect(list.find((n) => n.idCode === 'edge-no-time')).not.toHaveProperty('insertTime');
+    expect(list.find((n) => n.idCode === 'edge-no-content')).not.toHaveProperty('content');
+    const detail = (id: string) =>
+      client.get(`${cfg.lpNoticeBase}/pc/notice/${id}/getNoticeDetail?sendTag=0`).then((r) => r.json());
+    expect(await detail('edge-no-msg')).toEqual({ status: true });
+    expect(await detail('edge-lines')).toMatchObject({ msg: { content: '第一行\r\n第二行\r\n\r\n第三行' } });
+  });
 
   it('pages through at least three pages and ends with an empty cursor', async () => {
     const client = await signIn(sandbox);

@@ -46,6 +46,7 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
   quote: ['short', 'long'],
   curriculum: ['normal', 'one-malformed-week', 'empty'],
   homework: ['demo', 'edge-cases'],
+  notices: ['demo', 'edge', 'empty', 'neither'],
 };
 
 const errorPages: readonly ErrorPageName[] = ['signon', 'restricted', 'lost'];

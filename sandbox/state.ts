@@ -6,7 +6,7 @@ import { demoNotices } from './data/notices';
 import { firstMondayFor } from './data/semester';
 
 import type { DemoHomework } from './data/homework';
-import type { DemoNotice } from './data/notices';
+import type { DemoNotice, NoticeInbox } from './data/notices';
 import type { CurriculumVariant } from './data/semester';
 import type { SandboxSettings } from './settings';
 
@@ -39,6 +39,8 @@ export interface Variants {
   curriculum: CurriculumVariant;
   /** Homework list: the demo items, or the demo items followed by one entry per edge case of the page. */
   homework: 'demo' | 'edge-cases';
+  /** Notice inbox: demo (three pages), edge (entries of every odd shape), empty list, neither (no notices, no errorMsg). */
+  notices: NoticeInbox;
 }
 
 export const defaultVariants: Variants = {
@@ -48,6 +50,7 @@ export const defaultVariants: Variants = {
   quote: 'short',
   curriculum: 'normal',
   homework: 'demo',
+  notices: 'demo',
 };
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';

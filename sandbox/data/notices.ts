@@ -69,3 +69,114 @@ export function noticeListEntry(notice: DemoNotice, read: boolean): Record<strin
     type: 2,
   };
 }
+
+/** Inbox variants: the demo pages, odd entries, an empty list, an answer with neither notices nor errorMsg. */
+export type NoticeInbox = 'demo' | 'edge' | 'empty' | 'neither';
+
+export interface EdgeNotice {
+  /** The list entry exactly as the platform would send it (keys may be missing). */
+  entry: Record<string, unknown>;
+  /** The detail answer for its id. */
+  detail: Record<string, unknown>;
+}
+
+// 51 characters: one more than a title shows.
+const longLine =
+  '关于二〇二六年春季学期全校公共选修课网上选课、退补选安排以及有关注意事项的通知请同学们务必仔细阅读并知';
+
+/**
+ * One page of entries the app must read carefully: an attachment title that differs from the first
+ * content line, isread 2, insertTime 0 and absent, an empty sender, tags and entities, empty and
+ * missing content, a detail without msg, a detail with "\r\n" line breaks.
+ */
+export function edgeNotices(now: Date): EdgeNotice[] {
+  const at = (hoursAgo: number) => now.getTime() - hoursAgo * 3600 * 1000;
+  return [
+    {
+      entry: {
+        idCode: 'edge-attachment',
+        uuid: 'u-edge-attachment',
+        attachment: JSON.stringify([{ attachmentType: 25, title: '期末安排', size: 1024 }]),
+        content: '各位同学请注意\r\n考试周安排见附件。',
+        createrName: '教务处',
+        insertTime: at(1),
+        isread: 2,
+      },
+      detail: { title: '期末安排', createrName: '教务处', sendTime: '', content: '考试周安排见附件。' },
+    },
+    {
+      entry: {
+        idCode: 'edge-no-time',
+        uuid: 'u-edge-no-time',
+        attachment: '',
+        content: '<p>放假</p>&nbsp;通知',
+        createrName: '',
+        isread: 0,
+      },
+      detail: { title: '放假通知', createrName: '', content: '<p>放假</p>&nbsp;通知' },
+    },
+    {
+      entry: {
+        idCode: 'edge-zero-time',
+        uuid: 'u-edge-zero-time',
+        content: `${longLine}\r\n详见教务处网站。`,
+        createrName: '教务处',
+        insertTime: 0,
+        isread: 1,
+      },
+      detail: {
+        title: longLine,
+        createrName: '教务处',
+        sendTime: '2026-03-05 09:07',
+        content: '第一段&amp;说明<br>第二行<div>第三段</div><p>A&nbsp;&lt;B&gt;</p>',
+      },
+    },
+    {
+      entry: {
+        idCode: 'edge-empty',
+        uuid: 'u-edge-empty',
+        content: '',
+        createrName: '图书馆',
+        insertTime: 1.7e12,
+        isread: 0,
+      },
+      detail: { title: '', createrName: '图书馆', sendTime: '2023-11-15 06:13', content: '' },
+    },
+    {
+      entry: {
+        idCode: 'edge-no-content',
+        uuid: 'u-edge-no-content',
+        createrName: '学生工作部',
+        insertTime: at(30),
+      },
+      detail: { title: '无内容', createrName: '学生工作部' },
+    },
+    {
+      entry: {
+        idCode: 'edge-no-msg',
+        uuid: 'u-edge-no-msg',
+        content: '详情缺失\r\n这条通知的详情没有 msg。',
+        createrName: '财务处',
+        insertTime: at(50),
+        isread: 0,
+      },
+      detail: {},
+    },
+    {
+      entry: {
+        idCode: 'edge-lines',
+        uuid: 'u-edge-lines',
+        content: '分行通知\r\n第一行\r\n第二行',
+        createrName: '后勤处',
+        insertTime: at(70),
+        isread: 0,
+      },
+      detail: {
+        title: '分行通知',
+        createrName: '后勤处',
+        sendTime: '2026-03-01 08:00',
+        content: '第一行\r\n第二行\r\n\r\n第三行',
+      },
+    },
+  ];
+}

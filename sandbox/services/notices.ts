@@ -1,9 +1,20 @@
-import { noticeListEntry, noticePageSize } from '../data/notices';
+import { edgeNotices, noticeListEntry, noticePageSize } from '../data/notices';
 import { page } from '../server/html';
 
 import { lpSignedIn, passportLoginUrl } from './lp-session';
 
-import type { ServiceRoutes } from '../server/world';
+import type { Ctx } from '../server/context';
+import type { ServiceRoutes, World } from '../server/world';
+
+/** What the platform's own page sends; anything else is refused, so a wrong request fails loudly. */
+function listRequestProblem(ctx: Ctx, world: World): string | null {
+  if (ctx.method !== 'POST') return `method ${ctx.method}`;
+  if (ctx.header('x-requested-with') !== 'XMLHttpRequest') return 'X-Requested-With';
+  if (ctx.header('referer') !== `${world.config.lpNoticeBase}/pc/notice/myNotice`) return 'Referer';
+  if (!(ctx.header('content-type') ?? '').startsWith('application/x-www-form-urlencoded'))
+    return 'Content-Type';
+  return null;
+}
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -18,11 +29,19 @@ export const noticeRoutes: ServiceRoutes = {
   lpNotice: [
     {
       name: 'list',
-      method: 'POST',
       path: '/pc/notice/getNoticeList',
       async handle(ctx, world) {
+        const problem = listRequestProblem(ctx, world);
+        if (problem) return ctx.json({ result: 0, errorMsg: `非法请求: ${problem}` }, 400);
         const form = await ctx.form();
         if (!lpSignedIn(ctx, world)) return ctx.json({ result: 0, errorMsg: '用户未登录，请重新登录' });
+        const inbox = world.state.variants.notices;
+        if (inbox === 'neither') return ctx.json({ result: 1, msg: 'success' });
+        if (inbox === 'empty') return ctx.json({ result: 1, notices: { list: [], lastGetId: '', count: 0 } });
+        if (inbox === 'edge') {
+          const list = edgeNotices(world.now()).map((notice) => notice.entry);
+          return ctx.json({ result: 1, notices: { list, lastGetId: '', count: list.length } });
+        }
         const { notices, readNotices } = world.state;
         const cursor = form.get('lastValue') ?? '';
         // The cursor is the id of the last entry already shown; an unknown one has nothing after it.
@@ -47,6 +66,14 @@ export const noticeRoutes: ServiceRoutes = {
       handle(ctx, world) {
         if (!lpSignedIn(ctx, world)) return ctx.json({ status: false, errorMsg: '用户未登录，请重新登录' });
         const id = decodeURIComponent(ctx.path.split('/')[3]);
+        if (world.state.variants.notices === 'edge') {
+          const edge = edgeNotices(world.now()).find((n) => n.entry.idCode === id);
+          if (!edge) return ctx.json({ status: false, msg: '通知不存在或已被撤回' });
+          const { detail } = edge;
+          return ctx.json(
+            Object.keys(detail).length === 0 ? { status: true } : { status: true, msg: detail },
+          );
+        }
         const notice = world.state.notices.find((n) => n.idCode === id || n.uuid === id);
         if (!notice) return ctx.json({ status: false, msg: '通知不存在或已被撤回' });
         ctx.json({

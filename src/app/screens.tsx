@@ -1,4 +1,6 @@
-import { registerRoutes, type RouteName } from '../core/routes';
+import { registerRoutes, routes, type RouteName } from '../core/routes';
+
+import { NoticeDetailPage } from '../notices/notice-detail-page';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -15,6 +17,9 @@ export interface PushedScreen {
  * Every pushed screen, by route name (`src/core/routes.ts`). A feature adds its screens here when they
  * land; a route without a screen is not registered, and its launcher says so.
  */
-export const pushedScreens: readonly PushedScreen[] = [];
+export const pushedScreens: readonly PushedScreen[] = [
+  // The page animates its own entrance and exit, the same on every platform.
+  { name: routes.noticeDetail, component: NoticeDetailPage, options: { animation: 'none' } },
+];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

@@ -5,6 +5,7 @@ import {
   registerSignOutTask,
 } from '../auth/auth-notifier';
 import { homeworkNotifier } from '../homework/homework-notifier';
+import { noticeNotifier } from '../notices/notice-notifier';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
@@ -32,6 +33,11 @@ export function wireFeatures(): void {
   registerAfterSignInTask('homework', afterSignInOrder.homeworkAndNotices, async (username, container) => {
     await container.get(homeworkNotifier).refresh(username ?? '');
   });
+  // Only with a student number: a remembered account without one has no inbox to ask for.
+  registerAfterSignInTask('notices', afterSignInOrder.homeworkAndNotices, (username, container) =>
+    username ? container.get(noticeNotifier).refresh() : undefined,
+  );
+  registerSignOutTask('notices', (container) => container.get(noticeNotifier).reset());
   registerSignOutTask('fetched homework', (container) => container.get(homeworkNotifier).clearFetchedItems());
   registerSignOutTask('timetable files', async (container) => {
     await deleteTimetableFiles();

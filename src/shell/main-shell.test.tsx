@@ -61,12 +61,12 @@ describe('MainShell tabs', () => {
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByLabelText('通知'));
     expect(await screen.findByText('正在登录，请稍候...')).toBeTruthy();
-    expect(screen.queryByText('通知页面即将上线')).toBeNull();
+    expect(screen.queryByText('暂无通知')).toBeNull();
     expect(screen.getByLabelText('首页')).toBeSelected();
 
     act(() => auth.set(signedIn));
     fireEvent.press(screen.getByLabelText('通知'));
-    expect(screen.getByText('通知页面即将上线')).toBeTruthy();
+    expect(screen.getByText('暂无通知')).toBeTruthy();
     expect(screen.getByLabelText('通知')).toBeSelected();
     // The page left behind fades out and is discarded.
     act(() => jest.advanceTimersByTime(400));

@@ -1,3 +1,5 @@
+import { NoticesPage } from '../notices/notices-page';
+
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -11,7 +13,7 @@ export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (i
     case 2:
       return <PlaceholderPage icon="clipboard-text-outline" text="作业页面即将上线" />;
     case 3:
-      return <PlaceholderPage icon="bell-outline" text="通知页面即将上线" />;
+      return <NoticesPage />;
     default:
       return <PlaceholderPage icon="view-grid-outline" text="功能页面即将上线" />;
   }

@@ -14,7 +14,7 @@ import { LoginScreen, loginRoute, loginSheetRoute } from '../auth/login-screen';
 
 import { appTheme } from '../app/theme';
 
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 const Stack = createNativeStackNavigator();
 
@@ -26,6 +26,8 @@ export interface RenderScreenOptions {
   platform?: MemoryPlatform;
   container?: Container;
   scheme?: 'light' | 'dark';
+  /** Further pages the screen navigates to, by route name. */
+  screens?: readonly { name: string; component: ComponentType<object> }[];
 }
 
 /**
@@ -46,6 +48,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
               <Stack.Screen name="Screen">{() => ui}</Stack.Screen>
               <Stack.Screen name={loginRoute} component={LoginPage} />
               <Stack.Screen name={loginSheetRoute} component={LoginPage} />
+              {(options.screens ?? []).map((extra) => (
+                <Stack.Screen key={extra.name} name={extra.name} component={extra.component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
