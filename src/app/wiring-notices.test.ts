@@ -12,7 +12,6 @@ import { noticeNotifier } from '../notices/notice-notifier';
 
 import { wireFeatures } from './wiring';
 
-
 jest.mock('../timetable/timetable-sync', () => ({ backgroundTimetableSync: async () => {} }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
