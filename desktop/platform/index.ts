@@ -55,7 +55,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     secureStore: createNodeSecureStore({ dataDir, keyPath: options.secureKeyPath }),
     preferences: createNodePreferences({ dataDir }),
     notifications: createNodeNotifications(),
-    device: createNodeDevice({ appVersion: options.appVersion ?? packageVersion() }),
+    device: createNodeDevice({ appVersion: options.appVersion ?? packageVersion(), dataDir }),
     webView: options.webView ?? createNotAvailableWebViewEngine(),
     webViewCookies: options.webViewCookies ?? new MemoryWebViewCookies(),
   };

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { log } from '../../src/core/logger';
 import { NotAvailableError } from '../../src/platform';
 
@@ -6,6 +9,8 @@ import type { AppLifecycleState, Device } from '../../src/platform';
 export interface NodeDeviceOptions {
   /** The running package's version (package.json "version"). */
   appVersion: string;
+  /** Shared files are saved as copies into "downloads" below it; without it a share is only recorded. */
+  dataDir?: string;
 }
 
 export interface NodeDevice extends Device {
@@ -24,6 +29,21 @@ function safeForLog(url: string): string {
   } catch {
     return '(invalid address)';
   }
+}
+
+/** Copies a file of the data folder into its "downloads" folder; files from elsewhere are refused. */
+async function saveCopy(dataDir: string, file: string): Promise<string> {
+  const source = path.resolve(file);
+  const relative = path.relative(dataDir, source);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) {
+    throw new Error('只能分享应用数据文件夹中的文件');
+  }
+  const downloads = path.join(dataDir, 'downloads');
+  await fs.promises.mkdir(downloads, { recursive: true });
+  const target = path.join(downloads, path.basename(source));
+  await fs.promises.copyFile(source, target);
+  log.info(`📥 Shared file saved as downloads/${path.basename(source)}`);
+  return target;
 }
 
 /** Desktop stand-ins for the phone's facilities; the ones a desktop lacks fail honestly. */
@@ -62,6 +82,10 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
       log.info(
         `📤 Share requested (${content.files?.length ?? 0} files, text: ${content.text ? 'yes' : 'no'})`,
       );
+      const file = content.files?.[0];
+      if (!file || !options.dataDir) return {};
+      // No share sheet here: the student gets a copy in the data folder's downloads instead.
+      return { savedCopy: await saveCopy(path.resolve(options.dataDir), file) };
     },
     async canOpenUrl(url) {
       return /^(https?|mailto):/i.test(url);

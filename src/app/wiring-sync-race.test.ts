@@ -14,11 +14,11 @@ import type { AcademicServiceDeps } from '../timetable/academic-service';
 const syncs: Array<(calendar: string) => Promise<void>> = [];
 jest.mock('../timetable/timetable-sync', () => ({
   backgroundTimetableSync: (deps: AcademicServiceDeps = {}) =>
-    new Promise<void>((resolve) => {
+    new Promise<{ kind: 'synced' }>((resolve) => {
       syncs.push(async (calendar) => {
         const { timetableStore: store } = jest.requireActual('../timetable/timetable-store');
         if (deps.canSave?.() ?? true) await store.saveCalendar(calendar);
-        resolve();
+        resolve({ kind: 'synced' });
       });
     }),
 }));

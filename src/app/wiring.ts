@@ -9,25 +9,30 @@ import { noticeNotifier } from '../notices/notice-notifier';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
+import { timetableSyncTask } from '../timetable/timetable-sync-task';
 
 /**
  * Connects features that meet only through the session: what runs after a
  * sign-in and what a sign-out clears. Features that have not landed add theirs here.
  */
 export function wireFeatures(): void {
-  // Only while no timetable file exists; its failures are logged, never shown.
+  // Only while no timetable file exists. Its status is watched by the timetable tab and the home, which
+  // show a failure with a way to try again instead of waiting for ever.
   registerAfterSignInTask('timetable', afterSignInOrder.timetable, async (_username, container) => {
     const notifier = container.get(authNotifier);
-    const session = notifier.sessionId;
-    // The result belongs to the session that asked for it: a sign-out (and perhaps another account's
-    // sign-in) while the sync ran drops it, and files saved just before such a sign-out are removed.
-    let saved = false;
-    await backgroundTimetableSync({
-      canSave: () => (saved = notifier.sessionId === session),
+    await container.get(timetableSyncTask).background(async () => {
+      const session = notifier.sessionId;
+      // The result belongs to the session that asked for it: a sign-out (and perhaps another account's
+      // sign-in) while the sync ran drops it, and files saved just before such a sign-out are removed.
+      let saved = false;
+      const outcome = await backgroundTimetableSync({
+        canSave: () => (saved = notifier.sessionId === session),
+      });
+      if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
+      // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
+      await container.get(timetableAvailable).recompute();
+      if (outcome.kind === 'failed') throw outcome.error;
     });
-    if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
-    // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
-    await container.get(timetableAvailable).recompute();
   });
   // Shown as a refresh on the homework tab; a failure keeps the stored list.
   registerAfterSignInTask('homework', afterSignInOrder.homeworkAndNotices, async (username, container) => {
@@ -40,6 +45,7 @@ export function wireFeatures(): void {
   registerSignOutTask('notices', (container) => container.get(noticeNotifier).reset());
   registerSignOutTask('fetched homework', (container) => container.get(homeworkNotifier).clearFetchedItems());
   registerSignOutTask('timetable files', async (container) => {
+    container.get(timetableSyncTask).signedOut();
     await deleteTimetableFiles();
     await container.get(timetableAvailable).recompute();
   });

@@ -15,6 +15,8 @@ export const idleTask: TaskStatus = { kind: 'idle' };
  */
 export class TaskHolder extends StateHolder<TaskStatus> {
   private inFlight: Promise<void> | null = null;
+  // Outcomes of an abandoned run are not published.
+  private runId = 0;
 
   constructor() {
     super(idleTask);
@@ -30,15 +32,16 @@ export class TaskHolder extends StateHolder<TaskStatus> {
    */
   run(work: () => Promise<void>, messageOf: (error: unknown) => string = defaultMessage): Promise<void> {
     if (this.inFlight) return this.inFlight;
+    const id = ++this.runId;
     this.publish({ kind: 'running' });
     const run = (async () => {
       try {
         await work();
-        this.publish({ kind: 'done' });
+        if (id === this.runId) this.publish({ kind: 'done' });
       } catch (error) {
-        this.publish({ kind: 'failed', message: messageOf(error) });
+        if (id === this.runId) this.publish({ kind: 'failed', message: messageOf(error) });
       } finally {
-        this.inFlight = null;
+        if (id === this.runId) this.inFlight = null;
       }
     })();
     this.inFlight = run;
@@ -48,6 +51,16 @@ export class TaskHolder extends StateHolder<TaskStatus> {
   /** Back to idle (sign-out); a run still in flight finishes but its status is whatever it publishes. */
   reset(): void {
     if (!this.inFlight) this.publish(idleTask);
+  }
+
+  /**
+   * Back to idle and forgets the run in flight (sign-out while it runs): the next `run` starts anew instead
+   * of joining work that belongs to an ended session, and the old run's outcome is never published.
+   */
+  abandon(): void {
+    this.runId += 1;
+    this.inFlight = null;
+    this.publish(idleTask);
   }
 }
 

@@ -36,6 +36,11 @@ export class NotAvailableError extends Error {
   }
 }
 
+/** What a share came to: a host without a share sheet saves a copy of the file instead and says where. */
+export interface ShareResult {
+  savedCopy?: string;
+}
+
 export interface Device {
   requestPermission(kind: PermissionKind): Promise<PermissionResult>;
   openAppSettings(): Promise<void>;
@@ -43,7 +48,7 @@ export interface Device {
   pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto | null>;
   setClipboard(text: string): Promise<void>;
   getClipboard(): Promise<string>;
-  share(content: { files?: string[]; text?: string; mimeType?: string }): Promise<void>;
+  share(content: { files?: string[]; text?: string; mimeType?: string }): Promise<ShareResult | void>;
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   appVersion(): string;

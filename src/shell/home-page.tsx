@@ -9,6 +9,7 @@ import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
 import { LoginPromptCard } from '../auth/login-prompt-card';
 import { timetableAvailable } from '../timetable/timetable-flags';
+import { timetableSyncTask } from '../timetable/timetable-sync-task';
 
 import { CourseCard } from './course-card';
 import { featureLayoutNotifier } from './feature-layout-notifier';
@@ -33,6 +34,10 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
   const [tomorrow, setTomorrow] = useState(false);
   // A first timetable that arrives while the page is shown (the sync after sign-in) is loaded at once.
   const [available] = useHolder(timetableAvailable);
+  // While the first sync runs an empty list is no answer: the student may well have classes today.
+  const [sync] = useHolder(timetableSyncTask);
+  const [hasStored, setHasStored] = useState(false);
+  const syncEnded = sync.kind === 'done' || sync.kind === 'failed';
 
   useEffect(() => {
     let live = true;
@@ -46,6 +51,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
           new Date(),
         );
         if (live) {
+          setHasStored(stored !== null);
           setCourses(selected.courses);
           setTomorrow(selected.tomorrow);
         }
@@ -59,7 +65,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
     return () => {
       live = false;
     };
-  }, [available]);
+  }, [available, syncEnded]);
 
   const signedOut = auth.status === AuthStatus.unauthenticated && !auth.hasUsername;
   const title = tomorrow ? '明日课表' : '今日课表';
@@ -95,6 +101,13 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
                 <ActivityIndicator style={styles.loading} testID="home-loading" />
               ) : courses.length > 0 ? (
                 courses.map((course, i) => <CourseCard key={`${i}-${course.id}`} course={course} />)
+              ) : sync.kind === 'running' && !hasStored ? (
+                <View style={[styles.empty, { backgroundColor: theme.colors.elevation.level2 }]}>
+                  <ActivityIndicator size="small" />
+                  <Text style={[styles.syncing, { color: theme.colors.onSurfaceVariant }]}>
+                    课表正在同步中，请稍候...
+                  </Text>
+                </View>
               ) : (
                 <View style={[styles.empty, { backgroundColor: theme.colors.elevation.level2 }]}>
                   <Text style={{ color: theme.colors.onSurfaceVariant }}>
@@ -118,5 +131,6 @@ const styles = StyleSheet.create({
   list: { marginTop: 8, gap: 4 },
   loading: { marginVertical: 24 },
   empty: { borderRadius: 16, paddingVertical: 28, alignItems: 'center' },
+  syncing: { marginTop: 8 },
   prompt: { marginTop: 8 },
 });

@@ -77,7 +77,7 @@ describe('MainShell tabs', () => {
     startFakeAuth(signedIn);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByText('查看全部'));
-    expect(screen.getByText('课表页面即将上线')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '日程' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('查看全部')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { useContainer, useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
-import { timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
+import { seenReminderKey, timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
 
 import { AnimatedSwitch, easeOutCubic } from './animated-switch';
 import { isEdgeSwipe, opensDrawer } from './edge-swipe';
@@ -22,7 +22,7 @@ import { noticesTab, signingInMessage } from './shell-tabs';
 import { TabPage } from './tab-pages';
 
 export const defaultQuote = '澜屿在湖畔！';
-export const seenReminderKey = 'has_seen_class_reminder';
+export { seenReminderKey };
 
 async function loadSeenReminder(): Promise<boolean> {
   try {

@@ -1,4 +1,5 @@
 import { NoticesPage } from '../notices/notices-page';
+import { TimetablePage } from '../timetable/timetable-page';
 
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
@@ -9,7 +10,7 @@ export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (i
     case 0:
       return <HomePage onSwitchTab={onSwitchTab} />;
     case 1:
-      return <PlaceholderPage icon="calendar-month-outline" text="课表页面即将上线" />;
+      return <TimetablePage />;
     case 2:
       return <PlaceholderPage icon="clipboard-text-outline" text="作业页面即将上线" />;
     case 3:

@@ -228,19 +228,20 @@ describe('runTimetableSync and backgroundTimetableSync', () => {
   it('does nothing when the calendar file exists', async () => {
     files.entries.set(calendarPath, 'old calendar');
     const { deps, fetchToken } = service(semester);
-    await backgroundTimetableSync(deps);
+    await expect(backgroundTimetableSync(deps)).resolves.toEqual({ kind: 'skipped' });
     expect(fetchToken).not.toHaveBeenCalled();
     expect(files.entries.get(calendarPath)).toBe('old calendar');
   });
 
   it('syncs when there is no calendar file and only logs a failure', async () => {
     const ok = service(semester);
-    await backgroundTimetableSync(ok.deps);
+    await expect(backgroundTimetableSync(ok.deps)).resolves.toEqual({ kind: 'synced' });
     expect(await store.hasTimetable()).toBe(true);
 
     files.entries.clear();
     const failing = service(semester, null);
-    await expect(backgroundTimetableSync(failing.deps)).resolves.toBeUndefined();
+    // Not thrown: the outcome carries it to the status the screens watch.
+    await expect(backgroundTimetableSync(failing.deps)).resolves.toMatchObject({ kind: 'failed' });
     expect(logs.records).toContainEqual({
       level: 'warning',
       message:

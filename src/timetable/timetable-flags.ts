@@ -4,6 +4,9 @@ import { StateHolder, ValueHolder } from '../core/state/holder';
 
 import { timetableStore } from './timetable-store';
 
+/** Preference: the reminder hint under the avatar was dismissed; a manual timetable refresh removes it. */
+export const seenReminderKey = 'has_seen_class_reminder';
+
 /** Whether a usable timetable is stored: the calendar file exists and the course list is not empty. */
 export class TimetableAvailability extends StateHolder<boolean> {
   constructor() {

@@ -18,16 +18,26 @@ export async function runTimetableSync(
   });
 }
 
+/** What a background run came to, for the status the screens watch. */
+export type BackgroundSyncOutcome =
+  | { readonly kind: 'skipped' }
+  | { readonly kind: 'synced' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
 /** After sign-in: the first synchronisation, only while no calendar file exists. Failures are only logged. */
-export async function backgroundTimetableSync(deps: AcademicServiceDeps = {}): Promise<void> {
+export async function backgroundTimetableSync(
+  deps: AcademicServiceDeps = {},
+): Promise<BackgroundSyncOutcome> {
   try {
     const store = deps.store ?? timetableStore;
     if (await store.hasTimetable()) {
       log.info('📅 Timetable file exists, background sync skipped');
-      return;
+      return { kind: 'skipped' };
     }
     await runTimetableSync(undefined, deps);
+    return { kind: 'synced' };
   } catch (error) {
     log.warning('⚠️ Background timetable sync failed: ', errorText(error));
+    return { kind: 'failed', error };
   }
 }

@@ -1,0 +1,92 @@
+import { platform } from '../platform';
+
+import { errorText } from '../core/errors';
+import { Generation } from '../core/generation';
+import { log } from '../core/logger';
+import { defineHolder } from '../core/state/container';
+import type { Container } from '../core/state/container';
+import { TaskHolder } from '../core/task-status';
+
+import { seenReminderKey, timetableAvailable, timetableRefreshCount } from './timetable-flags';
+import { runTimetableSync } from './timetable-sync';
+
+import type { AcademicServiceDeps } from './academic-service';
+
+/** Which kind of run the status belongs to: the first sync after sign-in or a refresh asked for by hand. */
+export type TimetableSyncKind = 'background' | 'refresh';
+
+type AfterRefreshStep = () => Promise<void>;
+
+const afterRefreshSteps = new Map<string, AfterRefreshStep>();
+
+/**
+ * A step run after every good manual refresh (reminders reschedule). Its failure is logged and does not
+ * turn the refresh into a failure: the timetable itself is new.
+ */
+export function registerAfterTimetableRefresh(name: string, step: AfterRefreshStep): void {
+  afterRefreshSteps.set(name, step);
+}
+
+/**
+ * The timetable's synchronisation as one app-wide task with one run in flight: the first sync after sign-in
+ * and the refresh from the timetable screen. Screens watch its status (running / failed / done), so a page
+ * left while a refresh runs loses none of its steps, and a page created meanwhile waits for the same run.
+ */
+export class TimetableSyncTask extends TaskHolder {
+  private runKind: TimetableSyncKind = 'background';
+  private readonly session = new Generation();
+
+  constructor(
+    private readonly container: Container,
+    private readonly deps: AcademicServiceDeps = {},
+  ) {
+    super();
+  }
+
+  /** The kind of the current (or last) run. */
+  get kind(): TimetableSyncKind {
+    return this.runKind;
+  }
+
+  /** The after-sign-in job; a failure it throws becomes the failed status. */
+  background(work: () => Promise<void>): Promise<void> {
+    if (!this.running) this.runKind = 'background';
+    return this.run(work, errorText);
+  }
+
+  /**
+   * Synchronises, then tells the shell (reminder hint back, availability, refresh counter) and runs the
+   * after-refresh steps. A refresh asked for while a run is in flight joins that run.
+   */
+  refresh(): Promise<void> {
+    if (this.running) return this.run(async () => {});
+    this.runKind = 'refresh';
+    const tag = this.session.current;
+    const current = () => this.session.isCurrent(tag);
+    return this.run(async () => {
+      await runTimetableSync(undefined, { ...this.deps, canSave: current });
+      if (!current()) return;
+      await platform().preferences.remove(seenReminderKey);
+      await this.container.get(timetableAvailable).recompute();
+      this.container.get(timetableRefreshCount).update((count) => count + 1);
+      for (const [name, step] of afterRefreshSteps) {
+        try {
+          await step();
+        } catch (error) {
+          log.error(`❌ After the timetable refresh, ${name} failed: `, errorText(error));
+        }
+      }
+    }, errorText);
+  }
+
+  /** Sign-out: a run in flight no longer saves or reports, and the next sign-in starts its own. */
+  signedOut(): void {
+    this.session.next();
+    this.abandon();
+  }
+}
+
+export const timetableSyncTask = defineHolder(
+  'timetableSyncTask',
+  (container) => new TimetableSyncTask(container),
+);
