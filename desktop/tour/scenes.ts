@@ -1,3 +1,5 @@
+import { timetableScene } from './timetable';
+
 import type { Locator, Page } from 'playwright-core';
 
 /** What a scene of the headless tour gets: the app page and a camera. */
@@ -24,4 +26,4 @@ export interface TourScene {
 }
 
 /** Every scene, in tour order. Features add theirs when they land. */
-export const tourScenes: readonly TourScene[] = [];
+export const tourScenes: readonly TourScene[] = [timetableScene];
