@@ -1,5 +1,6 @@
 import { registerRoutes, routes, type RouteName } from '../core/routes';
 
+import { GradesPage } from '../grades/grades-page';
 import { NoticeDetailPage } from '../notices/notice-detail-page';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -20,6 +21,7 @@ export interface PushedScreen {
 export const pushedScreens: readonly PushedScreen[] = [
   // The page animates its own entrance and exit, the same on every platform.
   { name: routes.noticeDetail, component: NoticeDetailPage, options: { animation: 'none' } },
+  { name: routes.grades, component: GradesPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

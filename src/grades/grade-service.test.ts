@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { MemoryPlatform } from '../platform/memory';
+
+import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { dioClient } from '../core/dio-client';
+import { endpointConfig, setEndpointConfig } from '../core/endpoint-config';
+import { errorText } from '../core/errors';
+
+import { sandboxConfig as c } from '../../config/sandbox';
+
+import { GradeService } from './grade-service';
+
+const page = fs.readFileSync(path.join(__dirname, '__fixtures__', 'score-page.html'), 'utf8');
+const scoreUrl = `${c.portalBase}/pc/view/scoreIndex`;
+const service = new GradeService();
+
+let platform: MemoryPlatform;
+beforeEach(async () => {
+  setEndpointConfig(c);
+  platform = resetCoreServices();
+  await dioClient.initialize();
+});
+
+const failure = (work: Promise<unknown>) =>
+  work.then(
+    () => 'no failure',
+    (error: unknown) => errorText(error),
+  );
+
+describe('GradeService.fetchScores', () => {
+  it('asks for the term with the Referer of the score template and leaves Host to the HTTP layer', async () => {
+    platform.http.on('GET', scoreUrl, { body: page, headers: { 'content-type': 'text/html' } });
+    const result = await service.fetchScores('2024-2025', '1');
+    expect(result.semesters).toHaveLength(2);
+    const request = platform.http.requests[0];
+    expect(request.url).toBe(`${scoreUrl}?xn=2024-2025&xq=1`);
+    expect(request.headers.Referer).toBe(`${c.portalBase}/pc/template/scoreIndex`);
+    expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('host');
+  });
+
+  it('sends no query without a term', async () => {
+    platform.http.on('GET', scoreUrl, { body: page });
+    await service.fetchScores();
+    expect(platform.http.requests[0].url).toBe(scoreUrl);
+  });
+
+  it('follows the portal onto another port without a stale Host', async () => {
+    const moved = `${c.portalBase}:8443`;
+    setEndpointConfig({ ...endpointConfig(), portalBase: moved });
+    platform.http.on('GET', `${moved}/pc/view/scoreIndex`, { body: page });
+    await service.fetchScores();
+    const request = platform.http.requests[0];
+    expect(new URL(request.url).port).toBe('8443');
+    expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('host');
+  });
+
+  it.each([
+    [
+      'a status other than 200',
+      { status: 404, body: 'gone' },
+      'AppException: 获取成绩失败: HTTP 404 (code: 404)',
+    ],
+    [
+      'the sign-on page with status 200',
+      { body: '<title>统一登录门户</title>' },
+      'AppException: 会话已失效，请重新登录 (code: null)',
+    ],
+    [
+      'a body that mentions cas/login anywhere',
+      { body: '<a href="/cas/login?service=x">login</a>' },
+      'AppException: 会话已失效，请重新登录 (code: null)',
+    ],
+  ])('fails for %s', async (_name, answer, text) => {
+    platform.http.on('GET', scoreUrl, answer);
+    expect(await failure(service.fetchScores())).toBe(text);
+  });
+
+  it('fails with the not-initialised error before the client is ready', async () => {
+    dioClient.resetForTests();
+    expect(await failure(service.fetchScores())).toBe(
+      'AppException: DioClient 未初始化,请先调用 initialize() (code: null)',
+    );
+  });
+});
