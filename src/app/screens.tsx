@@ -1,5 +1,6 @@
 import { registerRoutes, routes, type RouteName } from '../core/routes';
 
+import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
 import { GradesPage } from '../grades/grades-page';
 import { NoticeDetailPage } from '../notices/notice-detail-page';
 
@@ -22,6 +23,7 @@ export const pushedScreens: readonly PushedScreen[] = [
   // The page animates its own entrance and exit, the same on every platform.
   { name: routes.noticeDetail, component: NoticeDetailPage, options: { animation: 'none' } },
   { name: routes.grades, component: GradesPage },
+  { name: routes.emptyClassroom, component: EmptyClassroomPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));
