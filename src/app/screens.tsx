@@ -3,6 +3,7 @@ import { registerRoutes, routes, type RouteName } from '../core/routes';
 import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
 import { GradesPage } from '../grades/grades-page';
 import { NoticeDetailPage } from '../notices/notice-detail-page';
+import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -24,6 +25,7 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.noticeDetail, component: NoticeDetailPage, options: { animation: 'none' } },
   { name: routes.grades, component: GradesPage },
   { name: routes.emptyClassroom, component: EmptyClassroomPage },
+  { name: routes.webVpn, component: WebVpnConverterPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));
