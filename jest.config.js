@@ -14,6 +14,7 @@ const esmPackages = [
   'nth-check',
   'boolbase',
   '@noble/ciphers',
+  '@noble/hashes',
   'tough-cookie',
   'ical\\.js',
   // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM file.

@@ -36,6 +36,7 @@ export const productionConfig: EndpointConfig = {
   quoteServiceUrl: 'https://quote.invalid/',
   releaseFeedUrl: 'https://releases.invalid/latest',
   updateDownloadUrl: 'https://releases.invalid/latest.apk',
+  updateHttpsOnly: true,
 
   lpLearnHost: 'learn.lp.invalid',
   partnerDomain: 'partner.invalid',

@@ -38,6 +38,7 @@ export const sandboxConfig: EndpointConfig = {
   quoteServiceUrl: 'http://quote.example.test/',
   releaseFeedUrl: 'http://releases.example.test/repos/lanyu/releases/latest',
   updateDownloadUrl: 'http://releases.example.test/download/lanyu-latest.apk',
+  updateHttpsOnly: false,
 
   lpLearnHost: `learn.${lp}`,
   partnerDomain: 'partner.example.test',

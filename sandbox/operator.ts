@@ -1,6 +1,7 @@
 import { defaultVariants } from './state';
 
 import type { Ctx } from './server/context';
+import type { ReleaseFeed } from './services/releases';
 import type { ErrorPageName, SandboxState, TillOrder, Variants, AppTrade } from './state';
 
 export interface RouteStats {
@@ -37,6 +38,8 @@ export interface OperatorApi {
   completePaymentApp(): AppTrade;
   currentPaymentCode(): string | null;
   cardBalanceFen(): number;
+  /** Changes the release feed (version, tag, changelog, digest, asset) and how its package is served. */
+  setRelease(patch: Partial<ReleaseFeed>): ReleaseFeed;
 }
 
 export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = {
@@ -172,6 +175,18 @@ export function createOperatorApi(
     },
     currentPaymentCode: () => holder.state.currentPaymentCode,
     cardBalanceFen: () => holder.state.cardBalanceFen,
+    setRelease(patch) {
+      const next = { ...holder.state.release, ...patch };
+      if (!/^\d+(\.\d+)*$/.test(next.version)) throw new Error('version must be digits and dots');
+      if (!['right', 'wrong', 'none'].includes(next.digest))
+        throw new Error('digest must be right, wrong or none');
+      if (!Number.isInteger(next.chunkBytes) || next.chunkBytes < 1)
+        throw new Error('chunkBytes must be >= 1');
+      if (!Number.isFinite(next.chunkDelayMs) || next.chunkDelayMs < 0)
+        throw new Error('chunkDelayMs must be >= 0');
+      holder.state.release = next;
+      return { ...next };
+    },
   };
 }
 
@@ -248,10 +263,27 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json(ops.failTillPayment(text('message') || undefined));
       case 'payment-app/complete':
         return ctx.json(ops.completePaymentApp());
+      case 'release':
+        return ctx.json(ops.setRelease(releasePatch(body)));
       default:
         return ctx.json({ error: 'unknown operator action' }, 404);
     }
   } catch (error) {
     return ctx.json({ error: error instanceof Error ? error.message : String(error) }, 409);
   }
+}
+
+/** The JSON body of POST release: only the known fields, each of its own type. */
+function releasePatch(body: Record<string, unknown>): Partial<ReleaseFeed> {
+  const patch: Partial<ReleaseFeed> = {};
+  if (typeof body.version === 'string') patch.version = body.version;
+  if (typeof body.tag === 'string' || body.tag === null) patch.tag = body.tag;
+  if (typeof body.changelog === 'string') patch.changelog = body.changelog;
+  if (body.digest === 'right' || body.digest === 'wrong' || body.digest === 'none')
+    patch.digest = body.digest;
+  if (typeof body.noAsset === 'boolean') patch.noAsset = body.noAsset;
+  if (typeof body.chunkBytes === 'number') patch.chunkBytes = body.chunkBytes;
+  if (typeof body.chunkDelayMs === 'number') patch.chunkDelayMs = body.chunkDelayMs;
+  if (typeof body.sendLength === 'boolean') patch.sendLength = body.sendLength;
+  return patch;
 }

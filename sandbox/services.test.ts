@@ -37,19 +37,58 @@ describe('quote service and release feed', () => {
     }>();
     expect(fits(quote.hitokoto.length)).toBe(true);
   });
+});
 
-  it('describes the latest release with the digest of the package it serves', async () => {
-    const client = new SandboxClient(sandbox.port);
-    const feed = (await client.get(cfg.releaseFeedUrl)).json<{
-      tag_name: string;
-      body: string;
-      sha256: string;
-    }>();
-    expect(feed.tag_name).toBe(`v${sandbox.settings.releaseVersion}`);
-    expect(feed.body).toBeTruthy();
-    const apk = await client.get(cfg.updateDownloadUrl);
+describe('release feed', () => {
+  interface Feed {
+    tag_name: string;
+    body: string;
+    assets: { name: string; browser_download_url: string; digest?: string }[];
+  }
+  const feed = async () => (await new SandboxClient(sandbox.port).get(cfg.releaseFeedUrl)).json<Feed>();
+  const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  it('describes the latest release with the address and digest of its own package', async () => {
+    const latest = await feed();
+    expect(latest.tag_name).toBe(`v${sandbox.settings.releaseVersion}`);
+    expect(latest.body).toBeTruthy();
+    const [asset] = latest.assets;
+    const apk = await new SandboxClient(sandbox.port).get(asset.browser_download_url);
     expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
-    expect(createHash('sha256').update(apk.body).digest('hex')).toBe(feed.sha256);
+    expect(apk.headers['content-length']).toBe(String(apk.body.length));
+    expect(asset.digest).toBe(`sha256:${sha256(apk.body)}`);
+  });
+
+  it('switches version, tag, changelog and digest; the package of each version keeps its address', async () => {
+    const before = (await feed()).assets[0];
+    sandbox.ops.setRelease({ version: '9.1.0', changelog: '- 新功能', digest: 'wrong' });
+    const after = await feed();
+    expect(after.tag_name).toBe('v9.1.0');
+    expect(after.body).toBe('- 新功能');
+    const client = new SandboxClient(sandbox.port);
+    const newest = await client.get(after.assets[0].browser_download_url);
+    expect(after.assets[0].digest).not.toBe(`sha256:${sha256(newest.body)}`);
+    // The fixed address moves on to the newest package; the older one stays where it was.
+    expect(sha256((await client.get(cfg.updateDownloadUrl)).body)).toBe(sha256(newest.body));
+    expect(sha256((await client.get(before.browser_download_url)).body)).toBe(before.digest!.slice(7));
+
+    sandbox.ops.setRelease({ tag: 'v1.2.0-beta', digest: 'none' });
+    const beta = await feed();
+    expect(beta.tag_name).toBe('v1.2.0-beta');
+    expect(beta.assets[0].digest).toBeUndefined();
+    sandbox.ops.setRelease({ noAsset: true });
+    expect((await feed()).assets).toEqual([]);
+    expect(() => sandbox.ops.setRelease({ version: '1.x' })).toThrow('version');
+  });
+
+  it('serves the package without a length when told to, and only to GET', async () => {
+    sandbox.ops.setRelease({ sendLength: false, chunkBytes: 1000, chunkDelayMs: 0 });
+    const client = new SandboxClient(sandbox.port);
+    const apk = await client.get(cfg.updateDownloadUrl);
+    expect(apk.headers['content-length']).toBeUndefined();
+    expect(apk.body.length).toBeGreaterThan(64 * 1024);
+    const posted = await client.fetch(cfg.updateDownloadUrl, { method: 'POST', body: '' });
+    expect(posted.status).toBe(404);
   });
 });
 

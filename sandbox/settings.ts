@@ -18,7 +18,8 @@ export const defaultSettings: SandboxSettings = {
   uid: '196380472',
   currentWeek: 7,
   cardBalanceFen: 5670,
-  releaseVersion: '0.2.0',
+  // The app's own version: a run offers no update until the feed is switched (setRelease).
+  releaseVersion: '0.1.0',
 };
 
 function intFrom(text: string | undefined, fallback: number, min: number, max: number): number {

@@ -4,10 +4,12 @@ import { dormCampuses } from './data/campus';
 import { demoHomework } from './data/homework';
 import { demoNotices } from './data/notices';
 import { firstMondayFor } from './data/semester';
+import { defaultReleaseFeed } from './services/releases';
 
 import type { DemoHomework } from './data/homework';
 import type { DemoNotice, NoticeInbox } from './data/notices';
 import type { CurriculumVariant } from './data/semester';
+import type { ReleaseFeed } from './services/releases';
 import type { SandboxSettings } from './settings';
 
 export interface TillOrder {
@@ -83,6 +85,7 @@ export class SandboxState {
   readonly forcedStatus = new Map<string, number>();
   readonly malformed = new Set<string>();
   readonly stats = new Map<string, { count: number; inFlight: number; maxConcurrent: number }>();
+  release: ReleaseFeed;
 
   constructor(
     readonly settings: SandboxSettings,
@@ -90,6 +93,7 @@ export class SandboxState {
   ) {
     this.firstMonday = firstMondayFor(now, settings.currentWeek);
     this.cardBalanceFen = settings.cardBalanceFen;
+    this.release = defaultReleaseFeed(settings.releaseVersion);
     this.notices = demoNotices(now);
     this.homework = demoHomework(now);
     for (const notice of this.notices) if (notice.readAtStart) this.readNotices.add(notice.idCode);

@@ -30,6 +30,7 @@ export function fakePlatform() {
     },
     files: {
       documentsDir: async () => '/data/documents',
+      cacheDir: async () => '/data/cache',
       externalDir: async () => null,
       exists: async (path) => files.has(path),
       readText: async (path) => String(files.get(path)),

@@ -55,7 +55,12 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     secureStore: createNodeSecureStore({ dataDir, keyPath: options.secureKeyPath }),
     preferences: createNodePreferences({ dataDir }),
     notifications: createNodeNotifications(),
-    device: createNodeDevice({ appVersion: options.appVersion ?? packageVersion(), dataDir }),
+    device: createNodeDevice({
+      appVersion: options.appVersion ?? packageVersion(),
+      dataDir,
+      packagesDir: path.join(dataDir, 'packages'),
+      filesRoot: dataDir,
+    }),
     webView: options.webView ?? createNotAvailableWebViewEngine(),
     webViewCookies: options.webViewCookies ?? new MemoryWebViewCookies(),
   };

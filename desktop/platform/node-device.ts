@@ -11,6 +11,13 @@ export interface NodeDeviceOptions {
   appVersion: string;
   /** Shared files are saved as copies into "downloads" below it; without it a share is only recorded. */
   dataDir?: string;
+  /**
+   * Where packages handed to the installer are kept (a desktop installs nothing): the file is copied
+   * there and its place reported. Without it installing is not available.
+   */
+  packagesDir?: string;
+  /** The app's file space: only packages below it are taken. */
+  filesRoot?: string;
 }
 
 export interface NodeDevice extends Device {
@@ -18,6 +25,8 @@ export interface NodeDevice extends Device {
   readonly openedUrls: readonly string[];
   /** Contents handed to share, in order. */
   readonly shared: ReadonlyArray<{ files?: string[]; text?: string; mimeType?: string }>;
+  /** Places of the packages kept by installPackage, in order. */
+  readonly keptPackages: readonly string[];
   emitLifecycle(state: AppLifecycleState): void;
 }
 
@@ -52,10 +61,12 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
   const openedUrls: string[] = [];
   const shared: Array<{ files?: string[]; text?: string; mimeType?: string }> = [];
   const listeners = new Set<(state: AppLifecycleState) => void>();
+  const keptPackages: string[] = [];
 
   return {
     openedUrls,
     shared,
+    keptPackages,
     async requestPermission() {
       // Nothing to ask on a desktop; the facilities themselves report what is missing.
       return 'granted';
@@ -101,8 +112,20 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    async installPackage() {
-      throw new NotAvailableError('当前设备不支持安装应用');
+    async installPackage(file) {
+      if (!options.packagesDir) throw new NotAvailableError('当前设备不支持安装应用');
+      const source = path.resolve(file);
+      const relative = path.relative(path.resolve(options.filesRoot ?? options.packagesDir), source);
+      if (relative.startsWith('..') || path.isAbsolute(relative) || path.extname(source) !== '.apk') {
+        throw new Error('Not a package file of the app');
+      }
+      // Kept out of the app's cache, which the app may empty, under the package's own name.
+      await fs.promises.mkdir(options.packagesDir, { recursive: true });
+      const location = path.join(options.packagesDir, path.basename(source));
+      await fs.promises.copyFile(source, location);
+      keptPackages.push(location);
+      log.info(`📦 Package kept for installing by hand: ${location}`);
+      return { kind: 'kept', location };
     },
     emitLifecycle(state) {
       for (const listener of [...listeners]) listener(state);

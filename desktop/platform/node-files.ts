@@ -18,6 +18,7 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
   const root = path.resolve(options.dataDir);
   const documents = path.join(root, 'documents');
   const external = path.join(root, 'external');
+  const cache = path.join(root, 'cache');
 
   // Every path the app hands in must resolve below the data folder.
   const checked = (p: string): string => {
@@ -37,6 +38,11 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
     async documentsDir() {
       await fs.promises.mkdir(documents, { recursive: true });
       return documents;
+    },
+
+    async cacheDir() {
+      await fs.promises.mkdir(cache, { recursive: true });
+      return cache;
     },
 
     async externalDir() {

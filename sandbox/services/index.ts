@@ -7,6 +7,7 @@ import { noticeRoutes } from './notices';
 import { payGatewayRoutes } from './pay-gateway';
 import { portalRoutes } from './portal';
 import { publicRoutes } from './public';
+import { releaseRoutes } from './releases';
 import { ssoRoutes } from './sso';
 import { webFeatureRoutes } from './web-features';
 import { webVpnRoutes } from './webvpn';
@@ -20,6 +21,7 @@ export const allRoutes: ServiceRoutes[] = [
   webVpnRoutes,
   academicRoutes,
   publicRoutes,
+  releaseRoutes,
   homeworkRoutes,
   noticeRoutes,
   cardRoutes,

@@ -12,6 +12,7 @@ import { useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { LoginScreen, loginRoute, loginSheetRoute } from '../auth/login-screen';
+import { UpdateHost } from '../settings/update-host';
 
 import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
 import { MainShell } from '../shell/main-shell';
@@ -91,6 +92,7 @@ export function AppRoot() {
                   />
                 ))}
               </Stack.Navigator>
+              <UpdateHost />
             </NavigationContainer>
           ) : null}
           <ThemeFade background={theme.paper.colors.background} />

@@ -3,6 +3,12 @@ import { registerRoutes, routes, type RouteName } from '../core/routes';
 import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
 import { GradesPage } from '../grades/grades-page';
 import { NoticeDetailPage } from '../notices/notice-detail-page';
+import { AboutPage } from '../settings/about-page';
+import { AccountPage } from '../settings/account-page';
+import { HelpFeedbackPage } from '../settings/help-feedback-page';
+import { LicencesPage } from '../settings/licences-page';
+import { SettingsPage } from '../settings/settings-page';
+import { UpdatePage } from '../settings/update-page';
 import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -26,6 +32,12 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.grades, component: GradesPage },
   { name: routes.emptyClassroom, component: EmptyClassroomPage },
   { name: routes.webVpn, component: WebVpnConverterPage },
+  { name: routes.account, component: AccountPage },
+  { name: routes.settings, component: SettingsPage },
+  { name: routes.about, component: AboutPage },
+  { name: routes.licences, component: LicencesPage },
+  { name: routes.helpFeedback, component: HelpFeedbackPage },
+  { name: routes.update, component: UpdatePage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

@@ -138,6 +138,11 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
             value={password}
             onChangeText={setPassword}
             secureTextEntry={passwordHidden}
+            // Enter on a desktop and the keyboard's action key on a phone submit, as the button does.
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (!busy) void submit();
+            }}
             autoCapitalize="none"
             autoCorrect={false}
             disabled={busy}

@@ -29,6 +29,8 @@ export interface EndpointConfig {
   quoteServiceUrl: string;
   releaseFeedUrl: string;
   updateDownloadUrl: string;
+  /** Update packages only over https (the production profile; the stand-in speaks plain http). */
+  updateHttpsOnly: boolean;
 
   /** Domain words of the in-app web page host. */
   lpLearnHost: string;

@@ -28,6 +28,14 @@ export interface PhotoPickOptions {
 
 export type AppLifecycleState = 'active' | 'background';
 
+/**
+ * What became of a package handed to the installer: the installer's status code (0 success, 1 failure,
+ * 2 blocked, 3 aborted, 4 invalid, 5 conflict, 6 storage, 7 incompatible); the student did not allow
+ * installs from this app; or (a host without an installer) the file was kept at a place of the host.
+ */
+export type PackageInstallResult =
+  { kind: 'status'; code: number } | { kind: 'notAllowed' } | { kind: 'kept'; location: string };
+
 /** Raised by a facility this host does not have; the message is user-facing Chinese. */
 export class NotAvailableError extends Error {
   constructor(message: string) {
@@ -53,6 +61,6 @@ export interface Device {
   openUrl(url: string): Promise<void>;
   appVersion(): string;
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
-  /** Hands a downloaded package file to the system installer. */
-  installPackage(path: string): Promise<void>;
+  /** Hands a downloaded package file to the system installer and waits for its answer. */
+  installPackage(path: string): Promise<PackageInstallResult>;
 }

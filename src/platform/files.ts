@@ -4,6 +4,8 @@
  */
 export interface Files {
   documentsDir(): Promise<string>;
+  /** The app's own cache folder (private to the app; the system may empty it). */
+  cacheDir(): Promise<string>;
   /** External storage folder of the app; null where the platform has none. */
   externalDir(): Promise<string | null>;
   exists(path: string): Promise<boolean>;

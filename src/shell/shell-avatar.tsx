@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { platform } from '../platform';
-
 import { AuthStatus, type AuthState } from '../auth/auth-state';
+import { useAvatarPicture } from '../settings/use-avatar-picture';
 
 /** Ring colours: green while signed in, red while signed out. */
 export const avatarRingColours = { signedIn: '#2E9D5B', signedOut: '#D93A3A' } as const;
@@ -83,42 +82,6 @@ function SpinningRing({ colour }: { colour: string }) {
       ]}
     />
   );
-}
-
-/** A network address as it is; a local file as a data address, only when the file exists. */
-function useAvatarPicture(avatarUrl: string | null): string | null {
-  const [local, setLocal] = useState<{ path: string; uri: string | null } | null>(null);
-  const isRemote = !!avatarUrl && avatarUrl.startsWith('http');
-  useEffect(() => {
-    if (!avatarUrl || isRemote) return;
-    let live = true;
-    void (async () => {
-      try {
-        const files = platform().files;
-        const uri = (await files.exists(avatarUrl))
-          ? toDataUri(await files.readBytes(avatarUrl), avatarUrl)
-          : null;
-        if (live) setLocal({ path: avatarUrl, uri });
-      } catch {
-        if (live) setLocal({ path: avatarUrl, uri: null });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [avatarUrl, isRemote]);
-  if (!avatarUrl) return null;
-  if (isRemote) return avatarUrl;
-  return local?.path === avatarUrl ? local.uri : null;
-}
-
-function toDataUri(bytes: Uint8Array, path: string): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  const type = path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
-  return `data:${type};base64,${btoa(binary)}`;
 }
 
 const styles = StyleSheet.create({

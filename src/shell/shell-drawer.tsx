@@ -2,6 +2,10 @@ import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Drawer, Text, useTheme } from 'react-native-paper';
 
+import { platform } from '../platform';
+
+import { routes } from '../core/routes';
+
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 /** The side drawer: app name, version and the settings entry. */
@@ -15,10 +19,18 @@ export function ShellDrawer(props: DrawerContentComponentProps) {
           澜屿
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
-          v1.0.0
+          v{platform().device.appVersion()}
         </Text>
       </View>
-      <Drawer.Item label="设置" icon="cog-outline" onPress={() => props.navigation.closeDrawer()} />
+      <Drawer.Item
+        label="设置"
+        icon="cog-outline"
+        onPress={() => {
+          // Closing alone would look like a broken button: the drawer closes and the settings open.
+          props.navigation.closeDrawer();
+          props.navigation.navigate(routes.settings);
+        }}
+      />
     </DrawerContentScrollView>
   );
 }

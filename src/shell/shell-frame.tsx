@@ -6,10 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 
+import { routes } from '../core/routes';
 import { useContainer, useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
+import { updateService } from '../settings/update-service';
+import { useUpdateContext } from '../settings/use-update-context';
 import { seenReminderKey, timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
 
 import { AnimatedSwitch, easeOutCubic } from './animated-switch';
@@ -23,6 +26,7 @@ import { TabPage } from './tab-pages';
 
 export const defaultQuote = '澜屿在湖畔！';
 export { seenReminderKey };
+export const silentUpdateCheckDelayMs = 3000;
 
 async function loadSeenReminder(): Promise<boolean> {
   try {
@@ -46,6 +50,8 @@ export function ShellFrame() {
   const [snack, setSnack] = useState<{ message: string; durationMs: number; id: number } | null>(null);
   const live = useRef(true);
   const [service] = useState(() => new QuoteService());
+  const navigation = useNavigation();
+  const updateContext = useUpdateContext();
 
   const showSnack = useCallback<ShowSnack>((message, durationMs = 4000) => {
     setSnack((previous) => ({ message, durationMs, id: (previous?.id ?? 0) + 1 }));
@@ -70,6 +76,15 @@ export function ShellFrame() {
       live.current = false;
     };
   }, [service, readSeenReminder]);
+
+  // The silent update check, once, 3 s after the shell is built and only while it is still shown.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (live.current) void updateService.checkForUpdate(updateContext);
+    }, silentUpdateCheckDelayMs);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (available) readSeenReminder();
@@ -112,7 +127,7 @@ export function ShellFrame() {
         .preferences.setBool(seenReminderKey, true)
         .catch(() => {});
     }
-    showSnack('账户页面即将上线');
+    navigation.navigate(routes.account as never);
   };
 
   const showHint = available && !seenReminder && auth.status === AuthStatus.authenticated;

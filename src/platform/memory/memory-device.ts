@@ -4,6 +4,7 @@ import type {
   AppLifecycleState,
   Device,
   GeoPosition,
+  PackageInstallResult,
   PermissionKind,
   PermissionResult,
   PhotoPickOptions,
@@ -28,6 +29,8 @@ export class MemoryDevice implements Device {
   openedUrls: string[] = [];
   openable: (url: string) => boolean = () => true;
   installedPackages: string[] = [];
+  /** What the installer answers; a function may look at the path or throw. */
+  installAnswer: (path: string) => PackageInstallResult = () => ({ kind: 'status', code: 0 });
   settingsOpened = 0;
   version = '1.0.0';
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
@@ -70,8 +73,9 @@ export class MemoryDevice implements Device {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
-  async installPackage(path: string): Promise<void> {
+  async installPackage(path: string): Promise<PackageInstallResult> {
     this.installedPackages.push(path);
+    return this.installAnswer(path);
   }
 
   emitLifecycle(state: AppLifecycleState): void {

@@ -32,7 +32,13 @@ export class MemoryFiles implements Files {
   constructor(
     readonly documentsPath = '/documents',
     readonly externalPath: string | null = '/external',
+    readonly cachePath = '/cache',
   ) {}
+
+  async cacheDir(): Promise<string> {
+    this.addDir(this.cachePath);
+    return this.cachePath;
+  }
 
   async documentsDir(): Promise<string> {
     this.addDir(this.documentsPath);

@@ -5,9 +5,15 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { PermissionsAndroid } from 'react-native';
 import RNShare from 'react-native-share';
 
+import { installStatusCode } from './install-result';
 import { createNativeDevice, permissionResult } from './native-device';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.1.0',
+  applicationId: 'app.lanyu.campus',
+}));
+const mockInstallPermission = { canRequestPackageInstalls: jest.fn(() => true) };
+jest.mock('expo', () => ({ requireOptionalNativeModule: () => mockInstallPermission }));
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(), getStringAsync: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('./__fixtures__/fake-expo-file-system'));
@@ -45,6 +51,12 @@ jest.mock('react-native', () => ({
 }));
 
 const picker = ImagePicker as unknown as Record<string, jest.Mock>;
+const launcher = IntentLauncher as unknown as Record<string, jest.Mock>;
+
+beforeEach(() => {
+  launcher.startActivityAsync.mockClear();
+  mockInstallPermission.canRequestPackageInstalls.mockReturnValue(true);
+});
 
 describe('native device', () => {
   it.each([
@@ -136,15 +148,43 @@ describe('native device', () => {
     });
   });
 
-  it('hands a package to the installer through its content URI', async () => {
-    await createNativeDevice().installPackage('/data/user/0/app.lanyu/files/app.apk');
-    expect((IntentLauncher.startActivityAsync as jest.Mock).mock.calls[0]).toEqual([
-      'android.intent.action.VIEW',
+  it('hands a package to the installer through its content URI and reads its answer', async () => {
+    launcher.startActivityAsync.mockResolvedValueOnce({ resultCode: -1 });
+    expect(await createNativeDevice().installPackage('/data/user/0/app.lanyu/cache/app.apk')).toEqual({
+      kind: 'status',
+      code: 0,
+    });
+    expect(launcher.startActivityAsync.mock.calls[0]).toEqual([
+      'android.intent.action.INSTALL_PACKAGE',
       {
-        data: 'content://app.provider/data/user/0/app.lanyu/files/app.apk',
+        data: 'content://app.provider/data/user/0/app.lanyu/cache/app.apk',
         type: 'application/vnd.android.package-archive',
-        flags: 0x10000001,
+        flags: 1,
+        extra: { 'android.intent.extra.RETURN_RESULT': true },
       },
     ]);
+  });
+
+  it('first opens the install permission page, and says so when the student does not allow it', async () => {
+    mockInstallPermission.canRequestPackageInstalls.mockReturnValue(false);
+    expect(await createNativeDevice().installPackage('/data/user/0/app.lanyu/cache/app.apk')).toEqual({
+      kind: 'notAllowed',
+    });
+    expect(launcher.startActivityAsync.mock.calls).toEqual([
+      ['android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: 'package:app.lanyu.campus' }],
+    ]);
+  });
+
+  it.each([
+    [{ resultCode: -1 }, 0],
+    [{ resultCode: 0 }, 3],
+    [{ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -4 } }, 6],
+    [{ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -7 } }, 5],
+    [{ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -16 } }, 7],
+    [{ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -103 } }, 4],
+    [{ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -111 } }, 2],
+    [{ resultCode: 1 }, 1],
+  ])('installer answer %o is status %d', (answer, code) => {
+    expect(installStatusCode(answer)).toBe(code);
   });
 });

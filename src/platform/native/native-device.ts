@@ -1,4 +1,5 @@
 import Geolocation from '@react-native-community/geolocation';
+import { requireOptionalNativeModule } from 'expo';
 import * as Application from 'expo-application';
 import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
@@ -11,6 +12,7 @@ import RNShare from 'react-native-share';
 import { NotAvailableError } from '../device';
 
 import { toFileUri } from './file-uri';
+import { installStatusCode } from './install-result';
 import { scalePhoto } from './scale-photo';
 
 import type { Device, PermissionKind, PermissionResult } from '../device';
@@ -59,9 +61,21 @@ function configureGeolocation(): void {
   geolocationConfigured = true;
 }
 
-// The system installer reads the package through a content URI with read permission granted.
+// The system installer reads the package through a content URI (the file provider of the app's own
+// folders) with read permission granted. No new-task flag: the installer's result must come back.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
-const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+const installAction = 'android.intent.action.INSTALL_PACKAGE';
+const manageUnknownSources = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
+
+interface InstallPermissionModule {
+  canRequestPackageInstalls(): boolean;
+}
+
+// Our local module (modules/install-permission); without it the installer asks the student itself.
+function installsAllowed(): boolean {
+  const module = requireOptionalNativeModule<InstallPermissionModule>('InstallPermission');
+  return module?.canRequestPackageInstalls() ?? true;
+}
 
 export function createNativeDevice(): Device {
   return {
@@ -134,11 +148,20 @@ export function createNativeDevice(): Device {
     },
     async installPackage(path) {
       if (Platform.OS !== 'android') throw new NotAvailableError('当前设备不支持安装应用');
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      if (!installsAllowed()) {
+        // The first time: the system page where the student allows installs from this app.
+        await IntentLauncher.startActivityAsync(manageUnknownSources, {
+          data: `package:${Application.applicationId ?? ''}`,
+        });
+        if (!installsAllowed()) return { kind: 'notAllowed' };
+      }
+      const answer = await IntentLauncher.startActivityAsync(installAction, {
         data: new File(toFileUri(path)).contentUri,
         type: 'application/vnd.android.package-archive',
-        flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+        extra: { 'android.intent.extra.RETURN_RESULT': true },
       });
+      return { kind: 'status', code: installStatusCode(answer) };
     },
   };
 }

@@ -64,6 +64,9 @@ export function createNativeFiles(): Files {
     async documentsDir() {
       return toPath(Paths.document.uri);
     },
+    async cacheDir() {
+      return toPath(Paths.cache.uri);
+    },
     async externalDir() {
       // The app-specific external folder is not exposed by the module; callers fall back to documents.
       return null;

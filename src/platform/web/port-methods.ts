@@ -9,6 +9,7 @@ type Methods<T> = readonly (keyof T & string)[];
 export const plainPortMethods = {
   files: [
     'documentsDir',
+    'cacheDir',
     'externalDir',
     'exists',
     'readText',

@@ -23,6 +23,9 @@ export class TearingFiles implements Files {
     if (this.failDocumentsDir) throw new Error('documents folder not available');
     return '/docs';
   }
+  async cacheDir() {
+    return '/cache';
+  }
   async externalDir() {
     return null;
   }

@@ -1,0 +1,47 @@
+import { PlainException } from '../core/errors';
+
+/** The latest release as the feed describes it. */
+export interface ReleaseInfo {
+  /** `tag_name` with every "v" removed. */
+  version: string;
+  changelog: string;
+  /** The package of exactly this version, with the SHA-256 the feed gives for it; null when it names none. */
+  asset: ReleaseAsset | null;
+}
+
+export interface ReleaseAsset {
+  url: string;
+  sha256: string;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function assetOf(value: unknown): ReleaseAsset | null {
+  const entry = record(value);
+  if (!entry) return null;
+  const name = entry.name;
+  const url = entry.browser_download_url;
+  const digest = typeof entry.digest === 'string' ? /^sha256:([0-9a-f]{64})$/i.exec(entry.digest) : null;
+  if (typeof name !== 'string' || !name.toLowerCase().endsWith('.apk')) return null;
+  if (typeof url !== 'string' || !digest) return null;
+  return { url, sha256: digest[1].toLowerCase() };
+}
+
+/** Reads `tag_name`, `body` and the first package asset that carries a digest. */
+export function readReleaseFeed(json: unknown): ReleaseInfo {
+  const feed = record(json);
+  const tag = feed?.tag_name;
+  if (typeof tag !== 'string') throw new PlainException('版本信息格式错误');
+  const body = feed?.body;
+  const assets = Array.isArray(feed?.assets) ? (feed.assets as unknown[]) : [];
+  let asset: ReleaseAsset | null = null;
+  for (const entry of assets) {
+    asset = assetOf(entry);
+    if (asset) break;
+  }
+  return { version: tag.replace(/v/g, ''), changelog: typeof body === 'string' ? body : '', asset };
+}

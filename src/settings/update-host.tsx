@@ -1,0 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { useHolder } from '../core/state/use-holder';
+
+import { DownloadProgressDialog } from './download-progress-dialog';
+import { updateUi } from './update-ui';
+
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
+const day = 24 * 60 * 60 * 1000;
+/** The shell's own screen under the stack; its tab bar (60 high) is what the messages float above. */
+const shellRoute = 'Shell';
+
+function useOverShell(): boolean {
+  // Outside the navigators this is the container itself.
+  const navigation = useNavigation() as unknown as NavigationContainerRef<ParamListBase>;
+  const read = () => navigation.getCurrentRoute?.()?.name === shellRoute;
+  const [overShell, setOverShell] = useState(read);
+  useEffect(() => navigation.addListener('state', () => setOverShell(read())));
+  return overShell;
+}
+
+/** The update messages, the download notice and the download dialog, above every screen. */
+export function UpdateHost() {
+  const theme = useTheme();
+  const [state, ui] = useHolder(updateUi);
+  // White on the dark snack bar of the light theme; the dark theme's snack bar is light.
+  const onSnack = theme.colors.inverseOnSurface;
+  const overShell = useOverShell();
+  const wrapper = overShell ? styles.overTabBar : undefined;
+  const { snack, notice } = state;
+  return (
+    <>
+      <Portal>
+        <Snackbar
+          key={`notice-${notice ?? ''}`}
+          visible={notice !== null && state.snack === null}
+          duration={day}
+          onDismiss={() => undefined}
+          wrapperStyle={wrapper}
+        >
+          <View style={styles.notice}>
+            <ActivityIndicator size={14} color={onSnack} />
+            <Text style={{ color: onSnack }}>{notice ?? ''}</Text>
+          </View>
+        </Snackbar>
+        <Snackbar
+          key={snack?.id}
+          visible={snack !== null}
+          duration={snack?.durationMs}
+          onDismiss={() => snack && ui.dismissSnack(snack.id)}
+          action={snack?.action ?? undefined}
+          icon={snack?.closable ? 'close' : undefined}
+          onIconPress={snack?.closable ? () => ui.dismissSnack(snack.id) : undefined}
+          wrapperStyle={wrapper}
+          testID="update-snack"
+        >
+          {snack?.message ?? ''}
+        </Snackbar>
+      </Portal>
+      <DownloadProgressDialog progress={state.download} onCancel={() => ui.cancelDownload()} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  overTabBar: { bottom: 60 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

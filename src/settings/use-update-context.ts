@@ -1,0 +1,37 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+
+import { routes } from '../core/routes';
+import { useContainer } from '../core/state/use-holder';
+
+import { updateUi } from './update-ui';
+
+import type { ReleaseInfo } from './release-feed';
+import type { UpdateContext } from './update-service';
+
+export interface UpdatePageParams {
+  release: ReleaseInfo;
+}
+
+/** The calling screen as the place of an update check: its messages and pages only while it is shown. */
+export function useUpdateContext(): UpdateContext {
+  const navigation = useNavigation();
+  const container = useContainer();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      mounted: () => mounted.current,
+      ui: container.get(updateUi),
+      openUpdatePage: (release: ReleaseInfo) => {
+        if (mounted.current) navigation.navigate(...([routes.update, { release }] as unknown as [never]));
+      },
+    }),
+    [container, navigation],
+  );
+}
