@@ -1,4 +1,5 @@
 import { installPlatform, TransportError, type HttpRequest } from '../platform';
+import type { PackageInstallResult } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 import { endpointConfig, setEndpointConfig } from '../core/endpoint-config';
@@ -7,8 +8,6 @@ import { digestOf, packageOf, packageUrlOf, releaseOf } from './__fixtures__/rel
 import { downloadPackage } from './package-download';
 import { UpdateService } from './update-service';
 import { packageFileName, UpdateUiNotifier } from './update-ui';
-
-import type { PackageInstallResult } from '../platform';
 
 const cachedPackage = '/cache/updates/quillmere_v1.1.0.apk';
 
