@@ -1,3 +1,4 @@
+import { homeworkNotifier } from '../homework/homework-notifier';
 import { NoticesPage } from '../notices/notices-page';
 import { TimetablePage } from '../timetable/timetable-page';
 
@@ -10,7 +11,7 @@ export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (i
     case 0:
       return <HomePage onSwitchTab={onSwitchTab} />;
     case 1:
-      return <TimetablePage />;
+      return <TimetablePage deadlines={homeworkNotifier} />;
     case 2:
       return <PlaceholderPage icon="clipboard-text-outline" text="作业页面即将上线" />;
     case 3:

@@ -1,25 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { formatClock, periodTime } from './period-times';
-import { formatWeeks, parseWeeks } from './week-arithmetic';
+import { courseDetailRows } from './course-detail-rows';
 
 import type { CourseModel } from './course-model';
-
-/** The five rows of a course's detail, an empty value shown as "未知". */
-export function courseDetailRows(course: CourseModel): Array<[string, string]> {
-  const known = (value: string) => (value.trim() === '' ? '未知' : value);
-  return [
-    ['教师', known(course.teacher)],
-    ['教室', known(course.classroom)],
-    ['周次', known(formatWeeks(parseWeeks(course.weeks)))],
-    ['节次', `${course.startPeriod}-${course.endPeriod}节`],
-    [
-      '时间',
-      `${formatClock(periodTime(course.startPeriod).start)}-${formatClock(periodTime(course.endPeriod).end)}`,
-    ],
-  ];
-}
 
 /** A tapped block's course; closed by "关闭". */
 export function CourseDetailDialog({ course, onClose }: { course: CourseModel | null; onClose(): void }) {

@@ -30,7 +30,11 @@ export const WeekGrid = forwardRef<WeekGridHandle, WeekGridProps>(function WeekG
 
   return (
     <WeekGridFrame week={week} empty={courses.length === 0}>
-      <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={styles.fill}
+        testID="week-grid"
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
         <PagerView
           ref={pager}
           style={styles.fill}

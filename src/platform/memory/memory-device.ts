@@ -9,6 +9,7 @@ import type {
   PermissionResult,
   PhotoPickOptions,
   PickedPhoto,
+  ShareResult,
 } from '../device';
 
 export interface SharedContent {
@@ -26,6 +27,8 @@ export class MemoryDevice implements Device {
   photoRequests: PhotoPickOptions[] = [];
   clipboard = '';
   shared: SharedContent[] = [];
+  /** What share answers (a host that saves a copy instead of showing a sheet). */
+  shareResult: ShareResult | void = undefined;
   openedUrls: string[] = [];
   openable: (url: string) => boolean = () => true;
   installedPackages: string[] = [];
@@ -56,8 +59,9 @@ export class MemoryDevice implements Device {
   async getClipboard(): Promise<string> {
     return this.clipboard;
   }
-  async share(content: SharedContent): Promise<void> {
+  async share(content: SharedContent): Promise<ShareResult | void> {
     this.shared.push(content);
+    return this.shareResult;
   }
   async canOpenUrl(url: string): Promise<boolean> {
     return this.openable(url);

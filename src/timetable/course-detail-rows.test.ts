@@ -1,0 +1,23 @@
+import { course } from './__fixtures__/screen-courses';
+import { courseDetailRows } from './course-detail-rows';
+
+describe('courseDetailRows', () => {
+  it('lists teacher, room, weeks, periods and clock times', () => {
+    expect(courseDetailRows(course('数据结构', 2, 3, 4, '1-8,10(周)'))).toEqual([
+      ['教师', '王老师'],
+      ['教室', '博学楼201'],
+      ['周次', '第1-8,10周'],
+      ['节次', '3-4节'],
+      ['时间', '10:05-11:45'],
+    ]);
+  });
+
+  it('shows an empty teacher, room or week list as 未知', () => {
+    const rows = courseDetailRows(course('自习', 1, 1, 2, '单周', { teacher: '', classroom: ' ' }));
+    expect(rows.slice(0, 3)).toEqual([
+      ['教师', '未知'],
+      ['教室', '未知'],
+      ['周次', '未知'],
+    ]);
+  });
+});
