@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { tourScenes } from '../tour/scenes';
+
 // The whole program as `npm start -- --headless` runs it (stand-in, web export, Chromium, sign-in,
 // tab screenshots), in a child process.
 const root = path.resolve(__dirname, '..', '..');
@@ -44,7 +46,13 @@ describe('npm start, headless', () => {
     const expected = ['light', 'dark'].flatMap((scheme) =>
       names.map((name, i) => `${i + 1}-${name}-${scheme}.png`),
     );
-    expect(fs.readdirSync(run.shots).sort()).toEqual(expected.sort());
+    const shots = fs.readdirSync(run.shots);
+    expect(shots).toEqual(expect.arrayContaining(expected));
+    // Everything else is a picture of a registered scene, and none of a failed one.
+    const others = shots.filter((file) => !expected.includes(file));
+    expect(others.filter((file) => /(^|-)failed[-.]/.test(file))).toEqual([]);
+    for (const file of others)
+      expect(tourScenes.some((scene) => file.startsWith(`${scene.name}-`))).toBe(true);
   }, 150_000);
 
   it('with --fresh shows the sign-in screen', () => {

@@ -1,3 +1,4 @@
+import { noticesScene } from './notices';
 import { timetableScene } from './timetable';
 
 import type { Locator, Page } from 'playwright-core';
@@ -26,4 +27,4 @@ export interface TourScene {
 }
 
 /** Every scene, in tour order. Features add theirs when they land. */
-export const tourScenes: readonly TourScene[] = [timetableScene];
+export const tourScenes: readonly TourScene[] = [timetableScene, noticesScene];

@@ -46,7 +46,9 @@ export function demoNotices(now: Date): DemoNotice[] {
       uuid: `n-${id}-${(index * 2654435761) % 4294967296}`,
       title,
       titleInAttachment: index % 3 === 0,
-      content: `${firstLine}\r\n<p>各位同学：</p><p>${subject}，详情请见附件或咨询${sender}。</p>`,
+      content:
+        `${firstLine}\r\n<p>各位同学：</p><p>${subject}，详情请见附件或咨询${sender}。</p>` +
+        '<p>请相互转告，按时完成相关事项。<br>工作时间：周一至周五&nbsp;8:30-17:00</p>',
       sender,
       insertTime: now.getTime() - (index * 9 + 2) * 3600 * 1000,
       readAtStart: index % 4 === 1 || index > 15,
