@@ -21,15 +21,15 @@ import type {
   WebViewOptions,
   WebViewSource,
 } from '../../src/platform';
-import type {
-  BrowserContext,
-  CDPSession,
-  ConsoleMessage,
-  Frame,
-  Page,
-  Request,
-  Route,
-} from 'playwright-core';
+import type { BrowserContext, CDPSession, ConsoleMessage, Frame, Page, Request } from 'playwright-core';
+
+/** The parts of a held request (DevTools Fetch.requestPaused) that the view looks at. */
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; urlFragment?: string };
+  resourceType: string;
+  frameId: string;
+}
 
 const DEFAULT_EVALUATE_TIMEOUT_MS = 30_000;
 
@@ -41,6 +41,9 @@ export class ChromiumHeadlessView implements HeadlessWebView {
   private documentPending = false;
   private inline: { url: string; html: string } | null = null;
   private readonly quietFailures = new WeakSet<Request>();
+  /** Addresses we failed on purpose (cancelled navigations, blocked images); their failure is not news. */
+  private readonly quietUrls = new Set<string>();
+  private mainFrameId = '';
 
   private constructor(
     private readonly page: Page,
@@ -90,7 +93,20 @@ export class ChromiumHeadlessView implements HeadlessWebView {
     );
     await page.addInitScript(bridgeScript(bindingName));
     for (const script of options.documentStartScripts ?? []) await page.addInitScript(script);
-    await page.route('**/*', (route) => this.onRoute(route));
+    // Only what the host must decide on is held: main-frame documents (and images when they are off).
+    // Everything else, CORS preflights above all, goes to the real server untouched; a router for every
+    // request would answer preflights itself and let any page send what no server approved.
+    const { frameTree } = await this.cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+    this.cdp.on('Fetch.requestPaused', (event) => void this.onPaused(event));
+    const held = options.loadImages === false ? (['Document', 'Image'] as const) : (['Document'] as const);
+    await this.cdp.send('Fetch.enable', {
+      patterns: held.map((resourceType) => ({
+        urlPattern: '*',
+        resourceType,
+        requestStage: 'Request' as const,
+      })),
+    });
     page.on('request', (request) => this.onRequest(request));
     page.on('requestfailed', (request) => this.onRequestFailed(request));
     page.on('framenavigated', (frame) => this.onFrameNavigated(frame));
@@ -133,27 +149,37 @@ export class ChromiumHeadlessView implements HeadlessWebView {
     }
   }
 
-  private async onRoute(route: Route): Promise<void> {
-    const request = route.request();
+  private async onPaused(event: PausedRequest): Promise<void> {
+    const { requestId } = event;
+    const fail = async (errorReason: 'Aborted' | 'BlockedByClient') => {
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason });
+    };
     try {
-      if (this.disposed) return await route.abort();
-      if (this.isMainDocument(request)) {
-        const url = request.url();
+      if (this.disposed) return await fail('Aborted');
+      const url = event.request.url;
+      if (event.resourceType === 'Image') {
+        this.quietUrls.add(withoutHash(url));
+        return await fail('BlockedByClient');
+      }
+      if (event.resourceType === 'Document' && event.frameId === this.mainFrameId) {
         if (this.inline && this.inline.url === withoutHash(url)) {
           const { html } = this.inline;
           this.inline = null;
-          return await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
+          await this.cdp.send('Fetch.fulfillRequest', {
+            requestId,
+            responseCode: 200,
+            responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+            body: Buffer.from(html, 'utf8').toString('base64'),
+          });
+          return;
         }
-        if ((await this.decide(url)) === 'cancel') {
-          this.quietFailures.add(request);
+        if ((await this.decide(url + (event.request.urlFragment ?? ''))) === 'cancel') {
+          this.quietUrls.add(withoutHash(url));
           this.documentPending = false;
-          return await route.abort('aborted');
+          return await fail('Aborted');
         }
-      } else if (this.options.loadImages === false && request.resourceType() === 'image') {
-        this.quietFailures.add(request);
-        return await route.abort('blockedbyclient');
       }
-      await route.continue();
+      await this.cdp.send('Fetch.continueRequest', { requestId });
     } catch {
       // the page went away while the request was held
     }
@@ -192,7 +218,9 @@ export class ChromiumHeadlessView implements HeadlessWebView {
     this.documentPending = false;
     const url = request.url();
     const reason = request.failure()?.errorText ?? 'failed';
-    if (this.quietFailures.has(request) || !isHttp(url) || isQuietNavigationError(reason)) return;
+    if (!isHttp(url)) return;
+    const quiet = this.quietUrls.delete(withoutHash(url));
+    if (quiet || this.quietFailures.has(request) || isQuietNavigationError(reason)) return;
     this.whenOpen(() => this.events.onLoadError?.(url, reason));
   }
 
@@ -314,7 +342,7 @@ export class ChromiumHeadlessView implements HeadlessWebView {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    await this.page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+    await this.cdp.send('Fetch.disable').catch(() => undefined);
     await this.cdp.detach().catch(() => undefined);
     await this.page.close().catch(() => undefined);
   }

@@ -137,6 +137,16 @@ describe('Chromium web view: loading', () => {
     expect(r.console).toEqual([]); // the blocked image is not the page's console line
   });
 
+  it('leaves CORS preflights to the server, so a page cannot post what another host never approved', async () => {
+    const r = recorder();
+    await create({ url: 'http://a.example.test/cross-origin-post', interceptRequests: true }, r.events);
+    await until(() => r.console.some((c) => c.message.startsWith('cross-origin')), 'fetch settled');
+    expect(r.console.map((c) => c.message)).toContain('cross-origin refused');
+    const reset = site.seen.filter((s) => s.path === '/api/reset');
+    // the server saw the preflight, answered it without approval, and never got the POST
+    expect(reset.map((s) => s.method)).toEqual(['OPTIONS']);
+  });
+
   it('reports a new window instead of opening it', async () => {
     const r = recorder();
     await create({ url: 'http://a.example.test/popup' }, r.events);

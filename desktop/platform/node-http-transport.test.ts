@@ -23,6 +23,8 @@ async function transportError(promise: Promise<unknown>): Promise<TransportError
   throw new Error('expected a TransportError');
 }
 
+const bomb = zlib.gzipSync(Buffer.alloc(16 * 1024 * 1024));
+
 describe('createNodeHttpTransport', () => {
   let server: LocalServer;
   let tmp: string;
@@ -47,6 +49,22 @@ describe('createNodeHttpTransport', () => {
         case '/redirect':
           res.writeHead(302, { location: '/echo', 'set-cookie': 'r=1' });
           res.end();
+          return;
+        case '/bomb':
+          // 16 MiB of zeros in a few KiB
+          res.writeHead(200, { 'content-encoding': 'gzip' });
+          res.end(bomb);
+          return;
+        case '/trickle': {
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          const drip = setInterval(() => res.write('.'), 10);
+          res.on('close', () => clearInterval(drip));
+          hanging.add(res);
+          return;
+        }
+        case '/told-large':
+          res.writeHead(200, { 'content-length': '4096' });
+          res.end('x'.repeat(4096));
           return;
         case '/silent':
           hanging.add(res);
@@ -215,6 +233,51 @@ describe('createNodeHttpTransport', () => {
       );
       expect(error.kind).toBe('receiveTimeout');
       expect(String(error)).toContain('TimeoutException');
+    });
+
+    it.each([
+      ['an inflating answer', '/bomb', 1024 * 1024],
+      ['an answer whose told length is over the limit', '/told-large', 1000],
+    ])('refuses %s once it passes the size limit', async (_name, pathName, maxBodyBytes) => {
+      const error = await transportError(
+        createNodeHttpTransport().send({
+          method: 'GET',
+          url: server.url(pathName),
+          headers: {},
+          maxBodyBytes,
+        }),
+      );
+      expect(error.kind).toBe('tooLarge');
+      expect(error.message).toContain(`larger than ${maxBodyBytes} bytes`);
+    });
+
+    it('refuses a download that passes the size limit and leaves no file', async () => {
+      const destPath = path.join(tmp, 'bomb.bin');
+      const error = await transportError(
+        createNodeHttpTransport().download({
+          method: 'GET',
+          url: server.url('/bomb'),
+          headers: {},
+          destPath,
+          maxBodyBytes: 1024 * 1024,
+        }),
+      );
+      expect(error.kind).toBe('tooLarge');
+      expect(fs.readdirSync(tmp)).toEqual([]);
+    });
+
+    it('ends an answer that keeps trickling by the total time limit', async () => {
+      const error = await transportError(
+        createNodeHttpTransport().send({
+          method: 'GET',
+          url: server.url('/trickle'),
+          headers: {},
+          receiveTimeoutMs: 5_000,
+          totalTimeoutMs: 100,
+        }),
+      );
+      expect(error.kind).toBe('totalTimeout');
+      expect(error.message).toMatch(/^TimeoutException: .* did not answer completely within 100 ms/);
     });
 
     it('reports a refused connection as a network error', async () => {

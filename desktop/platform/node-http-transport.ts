@@ -138,8 +138,25 @@ function open(request: HttpRequest, hostMap: Record<string, string>): Promise<Op
     const cleanup = (): void => {
       clearTimeout(connectTimer);
       clearTimeout(receiveTimer);
+      clearTimeout(totalTimer);
       signal?.removeEventListener('abort', onAbort);
     };
+
+    // The whole exchange, body included: an answer trickling one byte at a time must end too.
+    const totalMs = request.totalTimeoutMs ?? 0;
+    const totalTimer =
+      totalMs > 0
+        ? setTimeout(
+            () =>
+              fail(
+                new TransportError(
+                  'totalTimeout',
+                  `${url.host} did not answer completely within ${totalMs} ms`,
+                ),
+              ),
+            totalMs,
+          )
+        : undefined;
 
     const connectMs = request.connectTimeoutMs ?? 0;
     const connectTimer =
@@ -202,6 +219,10 @@ function open(request: HttpRequest, hostMap: Record<string, string>): Promise<Op
       });
       res.pipe(stream);
       stream.on('error', () => undefined);
+      // A reader that gave up (too large, say) ends the exchange, and with it the timers.
+      stream.on('close', () => {
+        if (!res.complete) res.destroy();
+      });
       settled = true;
       resolve({ status: res.statusCode ?? 0, headers: headerPairs, body: stream, length });
     });
@@ -210,14 +231,39 @@ function open(request: HttpRequest, hostMap: Record<string, string>): Promise<Op
   });
 }
 
-async function readAll(stream: Readable, url: URL): Promise<Uint8Array> {
+function tooLarge(url: URL, max: number): TransportError {
+  return new TransportError('tooLarge', `The answer from ${url.host} is larger than ${max} bytes`);
+}
+
+/** Fails as soon as the decoded body passes `max` bytes, so an inflating answer is never held whole. */
+function checkSize(received: number, max: number | undefined, url: URL): void {
+  if (max && max > 0 && received > max) throw tooLarge(url, max);
+}
+
+async function readAll(stream: Readable, url: URL, max: number | undefined): Promise<Uint8Array> {
   const chunks: Buffer[] = [];
+  let received = 0;
   try {
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    for await (const chunk of stream) {
+      received += (chunk as Buffer).length;
+      checkSize(received, max, url);
+      chunks.push(chunk as Buffer);
+    }
   } catch (error) {
+    stream.destroy();
     throw networkError(error, url);
   }
   return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** A told length over the limit fails before anything is read. */
+function checkSizeOrClose(response: OpenResponse, max: number | undefined, url: URL): void {
+  try {
+    checkSize(response.length ?? 0, max, url);
+  } catch (error) {
+    response.body.destroy();
+    throw error;
+  }
 }
 
 function insideRoot(target: string, root: string): boolean {
@@ -231,6 +277,7 @@ async function streamToFile(
   total: number | null,
   onProgress: DownloadRequest['onProgress'],
   url: URL,
+  max: number | undefined,
 ): Promise<number> {
   const dir = path.dirname(destPath);
   await fs.promises.mkdir(dir, { recursive: true });
@@ -246,6 +293,7 @@ async function streamToFile(
     for await (const chunk of body) {
       reading = false;
       const buffer = chunk as Buffer;
+      if (max && max > 0 && received + buffer.length > max) throw tooLarge(url, max);
       for (let offset = 0; offset < buffer.length;) {
         offset += (await handle.write(buffer, offset, buffer.length - offset)).bytesWritten;
       }
@@ -275,7 +323,8 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
     async send(request: HttpRequest): Promise<HttpResponse> {
       const url = new URL(request.url);
       const response = await open(request, hostMap);
-      const body = await readAll(response.body, url);
+      if (response.length !== null) checkSizeOrClose(response, request.maxBodyBytes, url);
+      const body = await readAll(response.body, url, request.maxBodyBytes);
       return { status: response.status, headers: response.headers, url: request.url, body };
     },
 
@@ -285,12 +334,14 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
       }
       const url = new URL(request.url);
       const response = await open(request, hostMap);
+      if (response.length !== null) checkSizeOrClose(response, request.maxBodyBytes, url);
       const bytesWritten = await streamToFile(
         response.body,
         request.destPath,
         response.length,
         request.onProgress,
         url,
+        request.maxBodyBytes,
       );
       return { status: response.status, headers: response.headers, url: request.url, bytesWritten };
     },

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { HttpRequest } from '../platform';
 
 import { resetCoreServices, startTestServer } from './__fixtures__/core-harness';
@@ -20,6 +24,11 @@ const seen: {
   contentType: string;
   accept: string;
   acceptLanguage: string;
+  method: string;
+  token: string;
+  authorization: string;
+  xAuthToken: string;
+  referer: string;
 }[] = [];
 
 beforeAll(async () => {
@@ -33,7 +42,17 @@ beforeAll(async () => {
       contentType: req.headers['content-type'] ?? '',
       accept: req.headers.accept ?? '',
       acceptLanguage: req.headers['accept-language'] ?? '',
+      method: req.method ?? '',
+      token: String(req.headers.token ?? ''),
+      authorization: req.headers.authorization ?? '',
+      xAuthToken: String(req.headers['x-auth-token'] ?? ''),
+      referer: req.headers.referer ?? '',
     });
+    if (url.pathname === '/hop') {
+      // /hop?status=307&to=http://host/path
+      res.writeHead(Number(url.searchParams.get('status')), { Location: url.searchParams.get('to') ?? '/' });
+      return res.end();
+    }
     const chain = /^\/chain\/(\d+)$/.exec(url.pathname);
     if (chain) {
       const n = Number(chain[1]);
@@ -181,6 +200,77 @@ describe('DioClient', () => {
     expect(seen[0].cookie).toBe('mine=1');
     expect(seen[1].url).toBe(`${other}/landing`);
     expect(seen[1].cookie).toBe('');
+  });
+
+  describe('credential headers on redirects', () => {
+    const credentials = {
+      token: 'academic-token-0123456789abcdef',
+      Authorization: 'Bearer abcdefghijklmnopqrstuvwxyz',
+      'X-Auth-Token': 'x-auth-0123456789',
+      Referer: `${base}/from`,
+    };
+    const hop = (status: number, to: string) => `${base}/hop?status=${status}&to=${encodeURIComponent(to)}`;
+
+    it.each([302, 307])('drops them on a %s to another host, as a browser does', async (status) => {
+      await dioClient.client.post(hop(status, `http://${other}/landing`), 'a=1', { headers: credentials });
+      expect(seen[0]).toMatchObject({ token: credentials.token, authorization: credentials.Authorization });
+      expect(seen[1]).toMatchObject({
+        url: `${other}/landing`,
+        method: status === 307 ? 'POST' : 'GET',
+        token: '',
+        authorization: '',
+        xAuthToken: '',
+        cookie: '',
+        referer: credentials.Referer,
+      });
+    });
+
+    it('keeps them on a redirect within the same host', async () => {
+      await dioClient.client.get(hop(302, `${base}/next`), { headers: credentials });
+      expect(seen[1]).toMatchObject({ url: `${host}/next`, token: credentials.token });
+    });
+
+    it('does not give them back when the chain returns to the first host', async () => {
+      const back = `http://${other}/hop?status=302&to=${encodeURIComponent(`${base}/back`)}`;
+      await dioClient.client.get(hop(302, back), { headers: credentials });
+      expect(seen.map((s) => s.url)).toEqual([`${host}/hop`, `${other}/hop`, `${host}/back`]);
+      expect(seen[2]).toMatchObject({ token: '', authorization: '' });
+    });
+  });
+
+  it('gives each request a total time limit and a size limit, generous ones to downloads', async () => {
+    const sent: HttpRequest[] = [];
+    resetCoreServices({
+      http: {
+        send: (request) => {
+          sent.push(request);
+          return server.transport.send(request);
+        },
+        download: (request) => {
+          sent.push(request);
+          return server.transport.download(request);
+        },
+      },
+    });
+    await dioClient.initialize();
+    await dioClient.client.get(`${base}/a`);
+    await dioClient.client.get(`${base}/b`, { totalTimeoutMs: 5_000, maxResponseBytes: 10 });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-dio-'));
+    await dioClient.client.download(`${base}/c`, path.join(dir, 'c.bin'));
+    expect(sent.map((r) => [r.totalTimeoutMs, r.maxBodyBytes])).toEqual([
+      [60_000, 16 * 1024 * 1024],
+      [5_000, 10],
+      [15 * 60_000, 512 * 1024 * 1024],
+    ]);
+  });
+
+  it('fails with a clear error when an answer is larger than allowed', async () => {
+    const error = await dioClient.client
+      .get(`${base}/json`, { maxResponseBytes: 4 })
+      .catch((e: unknown) => e as DioError);
+    expect(error).toBeInstanceOf(DioError);
+    expect((error as DioError).kind).toBe('transport');
+    expect((error as DioError).message).toContain(`The answer from ${host} is larger than 4 bytes`);
   });
 
   it('sends only the request’s own User-Agent when it sets one', async () => {

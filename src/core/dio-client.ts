@@ -5,6 +5,7 @@ import { endpointConfig } from './endpoint-config';
 import { ServiceException, errorText } from './errors';
 import { decodeData, encodeBody, findHeader, mergeHeaders, withoutHeader } from './http-message';
 import { log } from './logger';
+import { redactUrl } from './redact';
 import { desktopUserAgent } from './user-agents';
 
 export interface RequestOptions {
@@ -17,6 +18,10 @@ export interface RequestOptions {
   responseType?: 'json' | 'text' | 'bytes';
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Whole exchange, head and body, per hop. */
+  totalTimeoutMs?: number;
+  /** Largest decoded answer accepted (for a download: the file). */
+  maxResponseBytes?: number;
 }
 
 export interface DioResponse<T = unknown> {
@@ -68,6 +73,41 @@ const defaults = {
   maxRedirects: 10,
   validateStatus: (status: number) => status < 500,
 };
+
+/** Bounds of one answer: an answer that never ends, or that inflates without end, must fail. */
+export const responseLimits = {
+  totalTimeoutMs: 60_000,
+  maxResponseBytes: 16 * 1024 * 1024,
+  downloadTotalTimeoutMs: 15 * 60_000,
+  downloadMaxBytes: 512 * 1024 * 1024,
+};
+
+/**
+ * Headers that carry a credential for the host that was asked. Like a browser, a redirect to another
+ * origin does not get them (cookies come from the jar for each hop's own address instead).
+ */
+export const credentialHeaders: readonly string[] = [
+  'cookie',
+  'authorization',
+  'proxy-authorization',
+  'token',
+  'x-token',
+  'x-auth-token',
+  'x-access-token',
+  'access-token',
+  'x-csrf-token',
+  'x-xsrf-token',
+];
+
+function withoutCredentials(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !credentialHeaders.includes(name.toLowerCase())),
+  );
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  return new URL(a).origin === new URL(b).origin;
+}
 
 function resolveUrl(url: string, query?: RequestOptions['query']): string {
   const resolved = new URL(url, endpointConfig().portalBase).toString();
@@ -164,12 +204,12 @@ class HttpSession implements SessionClient {
     const headersWithoutCookie = withoutHeader(baseHeaders, 'cookie');
     const redirects: string[] = [];
     let hop = first;
-    logRequest(hop.method, hop.url, options, follow);
+    let hopHeaders = headersWithoutCookie;
+    let ownCookies = callerCookies;
+    logRequest(hop.method, redactUrl(hop.url), options, follow);
     try {
       for (;;) {
-        // The caller's own cookies are for the host it asked; a redirect elsewhere does not get them.
-        const ownCookies = new URL(hop.url).host === new URL(first.url).host ? callerCookies : undefined;
-        const raw = await this.exchange(hop, headersWithoutCookie, ownCookies, options, downloadPath);
+        const raw = await this.exchange(hop, hopHeaders, ownCookies, options, downloadPath);
         await storeCookies(raw.url, raw.headers);
         const location = headerValue(raw.headers, 'location');
         const canFollow = follow && redirects.length < maxRedirects;
@@ -178,6 +218,11 @@ class HttpSession implements SessionClient {
           if (canFollow) {
             redirects.push(next);
             const keepMethod = raw.status === 307 || raw.status === 308;
+            if (!sameOrigin(hop.url, next)) {
+              // Once dropped they stay dropped, also if the chain comes back to the first host.
+              hopHeaders = withoutCredentials(hopHeaders);
+              ownCookies = undefined;
+            }
             hop = keepMethod ? { ...hop, url: next } : { method: 'GET', url: next };
             continue;
           }
@@ -186,19 +231,20 @@ class HttpSession implements SessionClient {
         }
         const data = downloadPath ? null : decodeData(raw as HttpResponse, options.responseType);
         const response = makeResponse(raw, data as T, redirects);
-        log.debug(`*** Response ***\nuri: ${response.url}\nstatus: ${response.status}`);
+        log.debug(`*** Response ***\nuri: ${redactUrl(response.url)}\nstatus: ${response.status}`);
         if (!validate(raw.status)) {
           throw new DioError(
             'status',
-            `Bad response: status ${raw.status} for ${raw.url}`,
+            `Bad response: status ${raw.status} for ${redactUrl(raw.url)}`,
             response as DioResponse,
           );
         }
         return response;
       }
     } catch (error) {
-      const failure = error instanceof DioError ? error : new DioError('transport', errorText(error));
-      log.debug(`*** DioException ***\nuri: ${hop.url}\n${failure.toString()}`);
+      const failure =
+        error instanceof DioError ? error : new DioError('transport', redactUrl(errorText(error)));
+      log.debug(`*** DioException ***\nuri: ${redactUrl(hop.url)}\n${failure.toString()}`);
       throw failure;
     }
   }
@@ -224,6 +270,12 @@ class HttpSession implements SessionClient {
       body: hop.method === 'GET' ? undefined : hop.body,
       connectTimeoutMs: options.connectTimeoutMs ?? defaults.connectTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs ?? defaults.receiveTimeoutMs,
+      totalTimeoutMs:
+        options.totalTimeoutMs ??
+        (downloadPath ? responseLimits.downloadTotalTimeoutMs : responseLimits.totalTimeoutMs),
+      maxBodyBytes:
+        options.maxResponseBytes ??
+        (downloadPath ? responseLimits.downloadMaxBytes : responseLimits.maxResponseBytes),
     };
     const transport = platform().http;
     if (downloadPath) {

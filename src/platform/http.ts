@@ -12,6 +12,10 @@ export interface HttpRequest {
   connectTimeoutMs?: number;
   /** Time allowed between chunks of the response body; 0 or absent means none. */
   receiveTimeoutMs?: number;
+  /** Time for the whole exchange, head and body; 0 or absent means none. */
+  totalTimeoutMs?: number;
+  /** Largest decoded body accepted; a longer one fails with 'tooLarge'. 0 or absent means none. */
+  maxBodyBytes?: number;
   signal?: AbortSignal;
 }
 
@@ -39,13 +43,16 @@ export interface DownloadResponse {
   bytesWritten: number;
 }
 
-export type TransportErrorKind = 'connectTimeout' | 'receiveTimeout' | 'network' | 'aborted';
+export type TransportErrorKind =
+  'connectTimeout' | 'receiveTimeout' | 'totalTimeout' | 'tooLarge' | 'network' | 'aborted';
+
+const timeoutKinds: readonly TransportErrorKind[] = ['connectTimeout', 'receiveTimeout', 'totalTimeout'];
 
 /** Failure below HTTP. Timeouts say "TimeoutException" so callers can tell them apart. */
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
   constructor(kind: TransportErrorKind, message: string) {
-    super(kind === 'connectTimeout' || kind === 'receiveTimeout' ? `TimeoutException: ${message}` : message);
+    super(timeoutKinds.includes(kind) ? `TimeoutException: ${message}` : message);
     this.name = 'TransportError';
     this.kind = kind;
   }

@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
+  method: string;
   host: string;
   path: string;
   headers: IncomingHttpHeaders;
@@ -54,6 +55,17 @@ const pages: Record<
   }),
   '/images': () => ({ body: html('<img src="/pic.png"><p>images</p>') }),
   '/pic.png': () => ({ headers: { 'content-type': 'image/png' }, body: '' }),
+  // A page that sends another host JSON with a custom header: only allowed if that host approves.
+  '/cross-origin-post': () => ({
+    body: html(`<script>
+      fetch('http://b.example.test/api/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Operator': '1' },
+        body: '{"all":true}',
+      }).then(() => console.log('cross-origin sent'), () => console.log('cross-origin refused'));
+    </script>`),
+  }),
+  '/api/reset': () => ({ headers: { 'content-type': 'application/json' }, body: '{"reset":true}' }),
   '/popup': () => ({ body: html(`<script>window.open('http://a.example.test/plain?popup')</script>`) }),
 };
 
@@ -62,7 +74,7 @@ export async function startTestSite(): Promise<TestSite> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const host = (req.headers.host ?? '').replace(/:\d+$/, '');
-    seen.push({ host, path: url.pathname + url.search, headers: req.headers });
+    seen.push({ method: req.method ?? 'GET', host, path: url.pathname + url.search, headers: req.headers });
     const page = pages[url.pathname];
     if (!page) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');

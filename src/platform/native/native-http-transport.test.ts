@@ -162,6 +162,56 @@ describe('createNativeHttpTransport send', () => {
     expect(await pending).toBe('receiveTimeout');
   });
 
+  it('raises totalTimeout when an answer keeps trickling past the total limit', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(async (_url: string, init: { signal: AbortSignal }) => {
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          // one byte every second, for ever
+          timer = setInterval(() => controller.enqueue(new Uint8Array([46])), 1000);
+          init.signal.addEventListener('abort', () => {
+            clearInterval(timer);
+            controller.error(new Error('The operation was aborted.'));
+          });
+        },
+      });
+      return { status: 200, _rawHeaders: [], headers: joinedHeaders([]), body };
+    });
+    const pending = createNativeHttpTransport()
+      .send({
+        method: 'GET',
+        url: 'https://x.example.test/',
+        headers: {},
+        receiveTimeoutMs: 15000,
+        totalTimeoutMs: 10000,
+      })
+      .catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(10000);
+    const error = (await pending) as TransportError;
+    expect(error.kind).toBe('totalTimeout');
+    expect(error.message).toBe('TimeoutException: x.example.test did not answer completely within 10000 ms');
+  });
+
+  it.each([
+    ['a body that grows past the limit', ['x'.repeat(600), 'x'.repeat(600)], []],
+    ['an announced length over the limit', ['x'], [['content-length', '5000']]],
+  ] as const)('refuses %s', async (_name, chunks, headers) => {
+    let aborted = false;
+    fetchMock.mockImplementation(async (_url: string, init: { signal: AbortSignal }) => {
+      init.signal.addEventListener('abort', () => (aborted = true));
+      return { status: 200, _rawHeaders: headers, headers: joinedHeaders([]), body: streamOf([...chunks]) };
+    });
+    const error = await createNativeHttpTransport()
+      .send({ method: 'GET', url: 'https://x.example.test/', headers: {}, maxBodyBytes: 1000 })
+      .catch((e: unknown) => e as TransportError);
+    expect((error as TransportError).kind).toBe('tooLarge');
+    expect((error as TransportError).message).toBe(
+      'The answer from x.example.test is larger than 1000 bytes',
+    );
+    expect(aborted).toBe(true);
+  });
+
   it.each([
     ['a cancel by the caller', 'aborted'],
     ['a failed connection', 'network'],
@@ -247,6 +297,14 @@ describe('createNativeHttpTransport download', () => {
     expect(await download()).toMatchObject({ status: 404 });
     expect(text(destUri)).toBe('页面丢失');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a download past the size limit and keeps the old file', async () => {
+    fakeFs.disk.set(destUri, new TextEncoder().encode('old'));
+    fetchMock.mockResolvedValue(answer(200, ['x'.repeat(800), 'x'.repeat(800)]));
+    expect(await kindOf(download({ maxBodyBytes: 1000 }))).toBe('tooLarge');
+    expect(text(destUri)).toBe('old');
+    expect([...fakeFs.disk.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
   });
 
   it('creates the folder of a target that does not exist yet', async () => {

@@ -46,12 +46,15 @@ export function responseHeaders(response: HeaderSource): HeaderList {
 
 /**
  * Aborts a request with the reason we chose; the caller's signal counts as cancelling.
- * connect: until the response head; receive: between body chunks.
+ * connect: until the response head; receive: between body chunks; total: the whole exchange;
+ * size: the decoded body (the platform decodes gzip before we see it).
  */
 function limits(request: HttpRequest) {
   const controller = new AbortController();
   let reason: TransportErrorKind | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let totalTimer: ReturnType<typeof setTimeout> | undefined;
+  let received = 0;
   const abort = (kind: TransportErrorKind): void => {
     if (reason) return;
     reason = kind;
@@ -65,18 +68,40 @@ function limits(request: HttpRequest) {
   if (request.signal?.aborted) abort('aborted');
   request.signal?.addEventListener('abort', onCallerAbort);
   arm('connectTimeout', request.connectTimeoutMs);
+  const totalMs = request.totalTimeoutMs;
+  if (totalMs && totalMs > 0) totalTimer = setTimeout(() => abort('totalTimeout'), totalMs);
+  const max = request.maxBodyBytes;
   return {
     signal: controller.signal,
     received: () => arm('receiveTimeout', request.receiveTimeoutMs),
+    /** Counts body bytes; past the limit the exchange is aborted and this throws. */
+    count(bytes: number): void {
+      received += bytes;
+      this.check(received);
+    },
+    /** Fails on a length (the one the server announced, say) over the limit. */
+    check(length: number): void {
+      if (max && max > 0 && length > max) {
+        abort('tooLarge');
+        throw new Error('too large');
+      }
+    },
     error(cause: unknown, host: string): TransportError {
       if (reason === 'connectTimeout') return new TransportError(reason, `No response from ${host} in time`);
       if (reason === 'receiveTimeout') return new TransportError(reason, `Receiving from ${host} stalled`);
+      if (reason === 'totalTimeout') {
+        return new TransportError(reason, `${host} did not answer completely within ${totalMs} ms`);
+      }
+      if (reason === 'tooLarge') {
+        return new TransportError(reason, `The answer from ${host} is larger than ${max} bytes`);
+      }
       if (reason === 'aborted') return new TransportError('aborted', 'Request cancelled');
       const text = cause instanceof Error ? cause.message : String(cause);
       return new TransportError('network', `Connection to ${host} failed: ${text}`);
     },
     done(): void {
       clearTimeout(timer);
+      clearTimeout(totalTimer);
       request.signal?.removeEventListener('abort', onCallerAbort);
     },
   };
@@ -130,6 +155,16 @@ class DiskError extends Error {
   }
 }
 
+/**
+ * The body length the server told, when the body arrives as sent (nothing decoded): an answer
+ * announced over the limit fails before it is read.
+ */
+function told(headers: HeaderList): number {
+  if (headerValue(headers, 'content-encoding')) return 0;
+  const length = Number(headerValue(headers, 'content-length'));
+  return Number.isFinite(length) && length > 0 ? length : 0;
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host;
@@ -146,8 +181,10 @@ export function createNativeHttpTransport(): HttpTransport {
         const response = await exchange(request, limit.signal);
         limit.received();
         const chunks: Uint8Array[] = [];
+        limit.check(told(responseHeaders(response)));
         await eachChunk(response, (chunk) => {
           limit.received();
+          limit.count(chunk.length);
           chunks.push(chunk);
         });
         const body = joined(chunks);
@@ -181,6 +218,7 @@ export function createNativeHttpTransport(): HttpTransport {
         const headers = responseHeaders(response);
         const length = Number(headerValue(headers, 'content-length'));
         const total = Number.isFinite(length) && length > 0 ? length : null;
+        limit.check(told(headers));
 
         const file = onDisk(() => {
           const folder = new Directory(
@@ -194,6 +232,7 @@ export function createNativeHttpTransport(): HttpTransport {
         let written = 0;
         await eachChunk(response, (bytes) => {
           limit.received();
+          limit.count(bytes.length);
           onDisk(() => file.writeBytes(bytes));
           written += bytes.length;
           request.onProgress?.(written, total);

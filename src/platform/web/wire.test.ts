@@ -46,4 +46,10 @@ describe('wire values', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(error.message).toBe('TimeoutException: no data');
   });
+
+  it.each(['totalTimeout', 'tooLarge'] as const)('keeps the %s kind after the crossing', (kind) => {
+    const error = errorFromWire(errorToWire(new TransportError(kind, 'limit')));
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe(kind);
+  });
 });

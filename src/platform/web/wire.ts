@@ -101,7 +101,14 @@ export function errorToWire(error: unknown): WireError {
   return { name: 'Error', message: String(error) };
 }
 
-const transportKinds: readonly string[] = ['connectTimeout', 'receiveTimeout', 'network', 'aborted'];
+const transportKinds: readonly string[] = [
+  'connectTimeout',
+  'receiveTimeout',
+  'totalTimeout',
+  'tooLarge',
+  'network',
+  'aborted',
+] satisfies readonly TransportErrorKind[];
 
 /** Rebuilds the error on the other side with the same message (and class where the ports define one). */
 export function errorFromWire(wire: WireError): Error {
