@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './platform/chromium-executable';
+import { preparePrivateProfile } from './platform/chromium-profile';
 import { phoneSize, STANDARD_FLAGS } from './platform/chromium-web-view';
 import type { WebViewBrowser } from './platform/chromium-web-view';
 
@@ -42,6 +43,7 @@ export async function openAppWindow(webViews: WebViewBrowser, options: AppWindow
     '--test-type',
   ];
   if (options.resolverRule) args.push(`--host-resolver-rules=${options.resolverRule}`);
+  await preparePrivateProfile(path.resolve(options.userDataDir));
   const context = await chromium.launchPersistentContext(path.resolve(options.userDataDir), {
     executablePath: findChromium(),
     headless: false,

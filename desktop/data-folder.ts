@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { privateDirMode, privateFileMode } from './platform/private-files';
+
 import type { SecureStore } from '../src/platform';
 
 const marker = '.lanyu-desktop-data';
@@ -18,8 +20,13 @@ export function prepareDataFolder(dir: string, fresh: boolean): void {
     return;
   }
   if (fresh && exists) fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, marker), 'Data folder of the desktop host; --fresh may empty it.\n');
+  // One student's session lives here (cookies, secure store, browser profile): this user only,
+  // also for a folder an older version made readable to all.
+  fs.mkdirSync(dir, { recursive: true, mode: privateDirMode });
+  fs.chmodSync(dir, privateDirMode);
+  fs.writeFileSync(path.join(dir, marker), 'Data folder of the desktop host; --fresh may empty it.\n', {
+    mode: privateFileMode,
+  });
 }
 
 /** Stores an account the way a successful sign-in does, so the app starts as remembered. */

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { TimeoutException } from '../../src/core/errors';
 
 import { startTestSite, type TestSite } from './__fixtures__/web-view-test-server';
@@ -145,6 +149,39 @@ describe('Chromium web view: loading', () => {
     const reset = site.seen.filter((s) => s.path === '/api/reset');
     // the server saw the preflight, answered it without approval, and never got the POST
     expect(reset.map((s) => s.method)).toEqual(['OPTIONS']);
+  });
+
+  it('keeps no history of the addresses its web views visited in the profile', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-profile-'));
+    const marker = `ST-${Date.now().toString(36)}-ticket`;
+    try {
+      const own = await launchWebViewBrowser({ resolverRule: site.resolverRule, userDataDir });
+      try {
+        const r = recorder();
+        const view = await own.engine.createHeadless(
+          { url: `http://a.example.test/plain?ticket=${marker}` },
+          r.events,
+        );
+        await until(() => r.stops.length > 0, 'load stop');
+        await view.dispose();
+      } finally {
+        await own.close();
+      }
+      const holding: string[] = [];
+      const walk = (dir: string) => {
+        for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) walk(full);
+          else if (entry.isFile() && fs.readFileSync(full).includes(marker))
+            holding.push(path.relative(userDataDir, full));
+        }
+      };
+      walk(userDataDir);
+      expect(holding).toEqual([]);
+      expect(fs.statSync(userDataDir).mode & 0o077).toBe(0);
+    } finally {
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    }
   });
 
   it('reports a new window instead of opening it', async () => {

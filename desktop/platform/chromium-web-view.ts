@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from './chromium-executable';
+import { preparePrivateProfile, removeBrowsingTraces } from './chromium-profile';
 import { createChromiumWebViewCookies } from './chromium-web-view-cookies';
 import { createChromiumWebViewEngine } from './chromium-web-view-engine';
 
@@ -54,6 +55,7 @@ export async function launchWebViewBrowser(options: WebViewBrowserOptions = {}):
   if (options.resolverRule) args.push(`--host-resolver-rules=${options.resolverRule}`);
   let context: BrowserContext;
   try {
+    await preparePrivateProfile(userDataDir);
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: findChromium(options.chromiumPath),
       headless: options.headless ?? true,
@@ -78,6 +80,7 @@ export async function launchWebViewBrowser(options: WebViewBrowserOptions = {}):
       if (closed) return;
       closed = true;
       await context.close().catch(() => undefined);
+      await removeBrowsingTraces(userDataDir).catch(() => undefined);
       if (ownDir) await rm(ownDir, { recursive: true, force: true });
     },
   };

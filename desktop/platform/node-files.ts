@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeFileAtomic } from './atomic-write';
+import { makePrivateDir, writePrivateFile } from './private-files';
 
 import type { Files } from '../../src/platform';
 
@@ -36,7 +37,7 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
     dataDir: root,
 
     async documentsDir() {
-      await fs.promises.mkdir(documents, { recursive: true });
+      await makePrivateDir(documents);
       return documents;
     },
 
@@ -46,7 +47,7 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
     },
 
     async externalDir() {
-      await fs.promises.mkdir(external, { recursive: true });
+      await makePrivateDir(external);
       return external;
     },
 
@@ -70,14 +71,14 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
 
     async writeText(p, text) {
       const target = checked(p);
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.writeFile(target, text, 'utf8');
+      await makePrivateDir(path.dirname(target));
+      await writePrivateFile(target, text);
     },
 
     async writeBytes(p, bytes) {
       const target = checked(p);
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.writeFile(target, bytes);
+      await makePrivateDir(path.dirname(target));
+      await writePrivateFile(target, bytes);
     },
 
     async writeAtomic(p, data) {
@@ -89,7 +90,7 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
     },
 
     async mkdir(p) {
-      await fs.promises.mkdir(checked(p), { recursive: true });
+      await makePrivateDir(checked(p));
     },
 
     async removeDir(p) {

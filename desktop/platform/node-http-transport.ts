@@ -8,6 +8,8 @@ import zlib from 'node:zlib';
 
 import { TransportError } from '../../src/platform';
 
+import { makePrivateDir, privateFileMode } from './private-files';
+
 import type {
   DownloadRequest,
   DownloadResponse,
@@ -280,7 +282,7 @@ async function streamToFile(
   max: number | undefined,
 ): Promise<number> {
   const dir = path.dirname(destPath);
-  await fs.promises.mkdir(dir, { recursive: true });
+  await makePrivateDir(dir);
   // Write beside the target and rename at the end, so a failed download never leaves half a file.
   const partPath = path.join(dir, `.${path.basename(destPath)}.${randomBytes(6).toString('hex')}.part`);
   let handle: fs.promises.FileHandle | undefined;
@@ -288,7 +290,7 @@ async function streamToFile(
   let reading = false;
   let received = 0;
   try {
-    handle = await fs.promises.open(partPath, 'wx');
+    handle = await fs.promises.open(partPath, 'wx', privateFileMode);
     reading = true;
     for await (const chunk of body) {
       reading = false;

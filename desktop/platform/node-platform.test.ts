@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { captureLogs } from '../../src/core/logger';
 import { NotAvailableError } from '../../src/platform';
+import { prepareDataFolder } from '../data-folder';
+
+import { preparePrivateProfile } from './chromium-profile';
 
 import { createNodeDevice, createNodeNotifications, createNodePlatform } from './index';
 
@@ -26,6 +29,34 @@ describe('createNodePlatform', () => {
       (JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8')) as { version: string })
         .version,
     );
+  });
+
+  it('creates every file 0600 and every folder 0700, a wider file from before included', async () => {
+    const dataDir = path.join(base, 'data');
+    prepareDataFolder(dataDir, false);
+    const p = createNodePlatform({ dataDir });
+    const docs = await p.files.documentsDir();
+    const older = path.join(docs, 'courses.json');
+    fs.writeFileSync(older, '[]', { mode: 0o644 });
+    fs.chmodSync(older, 0o644);
+    await p.files.writeText(older, '[1]');
+    await p.files.writeBytes(path.join(docs, 'avatar_1.png'), new Uint8Array([1]));
+    await p.files.writeAtomic(path.join(docs, '.cookies', 'portal.example.test.json'), '[]');
+    await p.files.mkdir(path.join(docs, 'nested', 'deeper'));
+    await p.secureStore.setItem('password', 'p');
+    await p.preferences.setBool('flag', true);
+    await preparePrivateProfile(path.join(dataDir, 'chromium'));
+    const wide: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if ((fs.statSync(full).mode & 0o077) !== 0) wide.push(path.relative(base, full));
+        if (entry.isDirectory()) walk(full);
+      }
+    };
+    walk(base);
+    expect(wide).toEqual([]);
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
   });
 
   it('has no web view unless one is given', async () => {

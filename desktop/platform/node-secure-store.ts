@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeFileAtomic } from './atomic-write';
+import { makePrivateDir } from './private-files';
 import { createSerialQueue } from './serial-queue';
 
 import type { SecureStore } from '../../src/platform';
@@ -38,7 +39,7 @@ async function loadOrCreateKey(keyPath: string): Promise<Buffer> {
     if ((error as { code?: string }).code !== 'ENOENT') throw error;
   }
   const key = randomBytes(KEY_BYTES);
-  await fs.promises.mkdir(path.dirname(keyPath), { recursive: true });
+  await makePrivateDir(path.dirname(keyPath));
   await writeFileAtomic(keyPath, key, 0o600);
   await fs.promises.chmod(keyPath, 0o600);
   return key;
