@@ -17,6 +17,8 @@ const esmPackages = [
   '@noble/hashes',
   'tough-cookie',
   'ical\\.js',
+  // The date pickers' own copy of the colour helpers is ESM-only.
+  'color(-string|-convert|-name)?/',
   // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM file.
   'expo/virtual',
 ];

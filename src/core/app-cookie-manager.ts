@@ -170,7 +170,8 @@ class AppCookieManagerService {
     }
   }
 
-  async injectLearningPlatformCookies(): Promise<void> {
+  /** `keepSecure`: a cookie keeps its secure flag in the web view (the homework detail page asks for it). */
+  async injectLearningPlatformCookies(options: { keepSecure?: boolean } = {}): Promise<void> {
     const { jar, web } = await this.ready();
     for (const url of learningPlatformCookieUrls(endpointConfig())) {
       try {
@@ -183,7 +184,7 @@ class AppCookieManagerService {
             domain: c.hostOnly ? undefined : (c.domain ?? hostOf(url)),
             path: c.path ?? '/',
             httpOnly: c.httpOnly,
-            secure: false,
+            secure: options.keepSecure === true && c.secure,
           });
         }
         log.debug('💉 Injected ', cookies.length, ' cookies back to WebView for ', url);

@@ -85,12 +85,12 @@ describe('MainShell tabs', () => {
     startFakeAuth(signedIn);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByLabelText('作业'));
-    expect(screen.getByText('作业页面即将上线')).toBeTruthy();
+    expect(await screen.findByLabelText('添加作业')).toBeTruthy();
 
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByLabelText('首页')).toBeSelected();
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.queryByText('作业页面即将上线')).toBeNull();
+    expect(screen.queryByLabelText('添加作业')).toBeNull();
 
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));

@@ -1,4 +1,5 @@
 import { homeworkNotifier } from '../homework/homework-notifier';
+import { HomeworkPage } from '../homework/homework-page';
 import { NoticesPage } from '../notices/notices-page';
 import { TimetablePage } from '../timetable/timetable-page';
 
@@ -13,7 +14,7 @@ export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (i
     case 1:
       return <TimetablePage deadlines={homeworkNotifier} />;
     case 2:
-      return <PlaceholderPage icon="clipboard-text-outline" text="作业页面即将上线" />;
+      return <HomeworkPage />;
     case 3:
       return <NoticesPage />;
     default:

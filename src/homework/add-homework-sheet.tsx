@@ -1,0 +1,175 @@
+import { addDays, format, startOfDay } from 'date-fns';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TextInputDialog } from './text-input-dialog';
+
+registerTranslation('zh', zh);
+
+export interface NewHomework {
+  title: string;
+  courseName: string;
+  endTime: Date | null;
+  remarks: string;
+}
+
+interface Props {
+  visible: boolean;
+  onDismiss: () => void;
+  onSave: (entry: NewHomework) => void;
+}
+
+type Asking = 'none' | 'course' | 'remarks' | 'date' | 'time';
+
+/** The sheet for a hand-made item: a title, and course, deadline and remarks behind three toggles. */
+export function AddHomeworkSheet({ visible, ...props }: Props) {
+  // The entries live only while the sheet is open.
+  return visible ? <OpenSheet {...props} /> : null;
+}
+
+function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [title, setTitle] = useState('');
+  const [courseName, setCourseName] = useState('');
+  const [endTime, setEndTime] = useState<Date | null>(null);
+  const [remarks, setRemarks] = useState('');
+  const [asking, setAsking] = useState<Asking>('none');
+  const [pickedDate, setPickedDate] = useState<Date | null>(null);
+  const [now, setNow] = useState(() => new Date());
+
+  const save = () => {
+    if (title.trim() === '') return;
+    onSave({ title, courseName, endTime, remarks });
+  };
+
+  const chosen = [courseName, endTime ? format(endTime, 'M月d日 HH:mm') : '', remarks].filter(Boolean);
+
+  return (
+    <>
+      <Portal>
+        <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.bottom}>
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <View
+              style={[
+                styles.sheet,
+                { backgroundColor: theme.colors.elevation.level2, paddingBottom: 12 + insets.bottom },
+              ]}
+            >
+              <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+              <TextInput
+                mode="flat"
+                placeholder="准备做什么？"
+                accessibilityLabel="准备做什么？"
+                value={title}
+                onChangeText={setTitle}
+                autoFocus
+                style={styles.field}
+                onSubmitEditing={save}
+              />
+              {chosen.length > 0 ? (
+                <Text variant="bodySmall" style={[styles.chosen, { color: theme.colors.onSurfaceVariant }]}>
+                  {chosen.join(' · ')}
+                </Text>
+              ) : null}
+              <View style={styles.row}>
+                <IconButton
+                  icon="book-outline"
+                  accessibilityLabel="课程名称"
+                  selected={courseName !== ''}
+                  mode={courseName !== '' ? 'contained-tonal' : undefined}
+                  onPress={() => (courseName ? setCourseName('') : setAsking('course'))}
+                />
+                <IconButton
+                  icon="calendar-clock"
+                  accessibilityLabel="截止时间"
+                  selected={endTime !== null}
+                  mode={endTime !== null ? 'contained-tonal' : undefined}
+                  onPress={() => {
+                    if (endTime) return setEndTime(null);
+                    setNow(new Date());
+                    setAsking('date');
+                  }}
+                />
+                <IconButton
+                  icon="note-text-outline"
+                  accessibilityLabel="备注"
+                  selected={remarks !== ''}
+                  mode={remarks !== '' ? 'contained-tonal' : undefined}
+                  onPress={() => (remarks ? setRemarks('') : setAsking('remarks'))}
+                />
+                <View style={styles.spacer} />
+                <Button mode="contained" onPress={save}>
+                  保存
+                </Button>
+              </View>
+            </View>
+          </KeyboardAvoidingView>
+        </Modal>
+      </Portal>
+      <TextInputDialog
+        visible={asking === 'course'}
+        title="课程名称"
+        hint="输入所属课程"
+        onClose={(text) => {
+          setAsking('none');
+          if (text !== null && text.trim() !== '') setCourseName(text);
+        }}
+      />
+      <TextInputDialog
+        visible={asking === 'remarks'}
+        title="备注"
+        hint="添加备注信息"
+        onClose={(text) => {
+          setAsking('none');
+          if (text !== null && text.trim() !== '') setRemarks(text);
+        }}
+      />
+      <DatePickerModal
+        locale="zh"
+        mode="single"
+        visible={asking === 'date'}
+        date={startOfDay(now)}
+        validRange={{ startDate: startOfDay(now), endDate: addDays(now, 365) }}
+        onDismiss={() => setAsking('none')}
+        onConfirm={({ date }) => {
+          if (!date) return setAsking('none');
+          setPickedDate(date);
+          setAsking('time');
+        }}
+      />
+      <TimePickerModal
+        locale="zh"
+        visible={asking === 'time'}
+        hours={now.getHours()}
+        minutes={now.getMinutes()}
+        use24HourClock
+        label="选择时间"
+        cancelLabel="取消"
+        confirmLabel="确定"
+        onDismiss={() => setAsking('none')}
+        onConfirm={({ hours, minutes }) => {
+          setAsking('none');
+          if (!pickedDate) return;
+          const deadline = new Date(pickedDate);
+          deadline.setHours(hours, minutes, 0, 0);
+          setEndTime(deadline);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  bottom: { marginTop: 'auto' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 16, paddingTop: 8 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 12 },
+  field: { backgroundColor: 'transparent' },
+  chosen: { marginTop: 8, marginLeft: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
+
+import { decorative } from '../core/decorative';
+
+import { homeworkTabs } from './homework-view';
+
+interface Props {
+  index: number;
+  onSelect: (index: number) => void;
+  /** Shown only where a page cannot be pulled down (the desktop's browser). */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}
+
+/** Three tabs with icons; only the selected one also shows its label. */
+export function HomeworkTabHeader({ index, onSelect, onRefresh, refreshing }: Props) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {homeworkTabs.map((tab, i) => {
+        const selected = i === index;
+        const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+        return (
+          <Animated.View key={tab.label} layout={LinearTransition.duration(200)}>
+            <Pressable
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(i)}
+              style={[styles.tab, selected && { backgroundColor: theme.colors.secondaryContainer }]}
+            >
+              <MaterialCommunityIcons name={tab.icon} size={20} color={colour} {...decorative} />
+              {selected ? (
+                <Animated.View entering={FadeIn.duration(200)}>
+                  <Text variant="labelLarge" style={[styles.label, { color: colour }]}>
+                    {tab.label}
+                  </Text>
+                </Animated.View>
+              ) : null}
+            </Pressable>
+          </Animated.View>
+        );
+      })}
+      <View style={styles.spacer} />
+      {Platform.OS === 'web' && onRefresh ? (
+        <IconButton
+          icon="refresh"
+          accessibilityLabel="刷新作业"
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={styles.refresh}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+  },
+  label: { fontWeight: '700' },
+  spacer: { flex: 1 },
+  refresh: { margin: 0 },
+});
