@@ -1,3 +1,4 @@
+import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
 import { timetableScene } from './timetable';
 
@@ -27,4 +28,4 @@ export interface TourScene {
 }
 
 /** Every scene, in tour order. Features add theirs when they land. */
-export const tourScenes: readonly TourScene[] = [timetableScene, noticesScene];
+export const tourScenes: readonly TourScene[] = [timetableScene, homeworkScene, noticesScene];

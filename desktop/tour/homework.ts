@@ -1,0 +1,45 @@
+import type { TourScene } from './scenes';
+
+/** The homework tab: its three pages with the demo items, the add sheet and a fetched item's detail. */
+export const homeworkScene: TourScene = {
+  name: 'homework',
+  async run({ page, shoot, settle, tab, text }) {
+    await tab('作业');
+    const tabOf = (label: string) => page.getByRole('tab', { name: label });
+    // The list comes with the refresh after sign-in.
+    await text('第三章 栈与队列习题').waitFor({ timeout: 20_000 });
+    await settle();
+    await shoot('pending');
+
+    await tabOf('已完成').click();
+    await settle();
+    await shoot('completed');
+    await tabOf('存档').click();
+    await settle();
+    await shoot('archive');
+    await tabOf('未完成').click();
+    await settle();
+
+    await page.getByLabel('添加作业', { exact: true }).click();
+    await page.getByPlaceholder('准备做什么？').fill('复习第五章 树与二叉树');
+    await settle(600);
+    await shoot('add-sheet');
+    // A tap above the sheet closes it without saving.
+    await page.mouse.click(200, 120);
+    await page.getByPlaceholder('准备做什么？').waitFor({ state: 'detached' });
+    await settle(400);
+
+    await page.getByRole('button', { name: '第三章 栈与队列习题' }).first().click();
+    const soon = text('该功能即将上线');
+    const close = page.getByRole('button', { name: '关闭', exact: true });
+    await Promise.race([soon.waitFor(), close.waitFor()]);
+    // Until the web page host is there, the tap only says so (for 2 s).
+    await settle((await soon.isVisible()) ? 300 : 2500);
+    await shoot('detail');
+    if (await close.isVisible()) {
+      await close.click();
+      await settle(600);
+    }
+    await tab('首页');
+  },
+};
