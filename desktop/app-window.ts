@@ -56,6 +56,8 @@ export async function openAppWindow(webViews: WebViewBrowser, options: AppWindow
   });
   let page: Page;
   try {
+    // Only the app runs in this window; its reminders appear as desktop notifications.
+    await context.grantPermissions(['notifications']);
     page = context.pages()[0] ?? (await context.newPage());
   } catch (error) {
     await context.close().catch(() => undefined);

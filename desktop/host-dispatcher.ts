@@ -1,3 +1,5 @@
+import type { NodeNotifications } from './platform/node-notifications';
+
 import {
   deviceMethods,
   notificationMethods,
@@ -72,6 +74,7 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
   const aborts = new Map<string, AbortController>();
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let callSequence = 0;
+  let stopDelivery: (() => void) | undefined;
   let generation = 0;
 
   const emit = (event: HostEvent): void => options.emit(JSON.stringify(toWire(event)));
@@ -222,6 +225,18 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
       case 'notifications':
         if (method === 'init') {
           const { defaultIcon } = (args[0] ?? {}) as { defaultIcon?: string };
+          // The desktop's notifications fire in the host; the page shows each one when it comes.
+          const deliverable = platform.notifications as Partial<NodeNotifications>;
+          stopDelivery?.();
+          stopDelivery = deliverable.onDeliver?.((notification) =>
+            emit({
+              type: 'notificationShow',
+              id: notification.id,
+              title: notification.title,
+              body: notification.body,
+              payload: notification.payload ?? null,
+            }),
+          );
           return platform.notifications.init({
             defaultIcon: String(defaultIcon ?? ''),
             onTap: (payload) => emit({ type: 'notificationTap', payload }),

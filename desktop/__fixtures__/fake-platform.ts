@@ -64,6 +64,7 @@ export function fakePlatform() {
     notifications: {
       init: async () => undefined,
       requestPermission: async () => true,
+      isPermitted: async () => true,
       schedule: async () => undefined,
       cancelAll: async () => undefined,
       pending: async () => [],

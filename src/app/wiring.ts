@@ -6,6 +6,7 @@ import {
 } from '../auth/auth-notifier';
 import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
+import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
@@ -29,6 +30,8 @@ export function wireFeatures(): void {
         canSave: () => (saved = notifier.sessionId === session),
       });
       if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
+      // A first timetable brings its class reminders.
+      else if (saved) await container.get(reminderSettingsNotifier).rescheduleAll();
       // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
       await container.get(timetableAvailable).recompute();
       if (outcome.kind === 'failed') throw outcome.error;

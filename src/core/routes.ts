@@ -21,6 +21,7 @@ export const routes = {
   update: 'Update',
   reminderSettings: 'ReminderSettings',
   appearanceSettings: 'AppearanceSettings',
+  layoutEditor: 'LayoutEditor',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes];

@@ -24,7 +24,11 @@ export interface Notifications {
   init(options: NotificationInitOptions): Promise<void>;
   /** Asks the system for permission to post; resolves whether it is granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether the app may post now, without asking. */
+  isPermitted(): Promise<boolean>;
+  /** Replaces a scheduled item with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** Removes every scheduled item; those already shown stay in the notification shade. */
   cancelAll(): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
 }

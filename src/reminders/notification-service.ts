@@ -28,7 +28,8 @@ class NotificationServiceImpl {
       defaultIcon: '@mipmap/ic_launcher',
       onTap: (payload) => log.debug('Notification clicked: ', payload),
     });
-    await notifications.requestPermission();
+    // The permission question is asked once the shell shows (askPermission of the reminder settings),
+    // so start-up never waits for the student to answer it.
   }
 
   async scheduleReminder(

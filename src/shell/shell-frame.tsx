@@ -11,6 +11,7 @@ import { useContainer, useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
+import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
 import { updateService } from '../settings/update-service';
 import { useUpdateContext } from '../settings/use-update-context';
 import { seenReminderKey, timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
@@ -89,6 +90,11 @@ export function ShellFrame() {
   useEffect(() => {
     if (available) readSeenReminder();
   }, [available, readSeenReminder]);
+
+  // Reminders are renewed at every start; the permission is asked once the shell shows, never during start-up.
+  useEffect(() => {
+    void container.get(reminderSettingsNotifier).askPermission();
+  }, [container]);
 
   useEffect(
     () =>

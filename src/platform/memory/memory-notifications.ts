@@ -21,6 +21,10 @@ export class MemoryNotifications implements Notifications {
     return this.permission;
   }
 
+  async isPermitted(): Promise<boolean> {
+    return this.permission;
+  }
+
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.scheduled = [...this.scheduled.filter((n) => n.id !== notification.id), { ...notification }];
   }

@@ -41,7 +41,12 @@ export function createNativeNotifications(): NotificationsPort {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description ?? null,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: Notifications.AndroidImportance.MAX,
+      sound: 'default',
+      enableVibrate: true,
+      showBadge: true,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
     });
     channels.add(channel.id);
   };
@@ -73,6 +78,10 @@ export function createNativeNotifications(): NotificationsPort {
       if (current.granted) return true;
       if (!current.canAskAgain) return false;
       return (await Notifications.requestPermissionsAsync()).granted;
+    },
+
+    async isPermitted() {
+      return (await Notifications.getPermissionsAsync()).granted;
     },
 
     async schedule(notification) {

@@ -55,7 +55,13 @@ export const deviceMethods = [
   'installPackage',
 ] as const;
 
-export const notificationMethods = ['requestPermission', 'schedule', 'cancelAll', 'pending'] as const;
+export const notificationMethods = [
+  'requestPermission',
+  'isPermitted',
+  'schedule',
+  'cancelAll',
+  'pending',
+] as const;
 
 /** Web-view controller calls, each taking the view id first. */
 export const viewMethods = ['evaluate', 'run', 'load', 'reload', 'canGoBack', 'goBack'] as const;

@@ -32,11 +32,22 @@ export function createWebDevice(bridge: HostBridge, appVersion: string): Device 
   };
 }
 
+/** A desktop notification of the app page, where the browser allows them. */
+function showOnDesktop(
+  event: { id: number; title: string; body: string; payload: string | null },
+  onTap: (payload: string | null) => void,
+): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const shown = new Notification(event.title, { body: event.body, tag: String(event.id) });
+  shown.onclick = () => onTap(event.payload);
+}
+
 /** Notifications kept by the host; a tap comes back as an event to the handler given to init. */
 export function createWebNotifications(bridge: HostBridge): Notifications {
   let onTap: NotificationInitOptions['onTap'] | null = null;
   bridge.subscribe((event) => {
     if (event.type === 'notificationTap') onTap?.(event.payload);
+    if (event.type === 'notificationShow') showOnDesktop(event, (payload) => onTap?.(payload));
   });
   return {
     async init(options) {
@@ -44,6 +55,7 @@ export function createWebNotifications(bridge: HostBridge): Notifications {
       await bridge.call('notifications', 'init', [{ defaultIcon: options.defaultIcon }]);
     },
     requestPermission: () => bridge.call('notifications', 'requestPermission') as Promise<boolean>,
+    isPermitted: () => bridge.call('notifications', 'isPermitted') as Promise<boolean>,
     schedule: async (notification) => {
       await bridge.call('notifications', 'schedule', [notification]);
     },

@@ -44,6 +44,8 @@ export type HostEvent =
     }
   | { type: 'downloadProgress'; requestId: string; received: number; total: number | null }
   | { type: 'notificationTap'; payload: string | null }
+  /** A scheduled notification's instant came; the page shows it. */
+  | { type: 'notificationShow'; id: number; title: string; body: string; payload: string | null }
   | { type: 'lifecycle'; state: AppLifecycleState };
 
 /** Facts the page needs synchronously, fetched once at start-up. */

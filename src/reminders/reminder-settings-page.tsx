@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { platform } from '../platform';
+
+import { decorative } from '../core/decorative';
+import { useHolder } from '../core/state/use-holder';
+import { BottomSheet } from '../core/ui/bottom-sheet';
+
+import {
+  courseOptionLabel,
+  courseReminderOptions,
+  homeworkOptionLabel,
+  homeworkReminderOptions,
+  type ReminderOption,
+} from './reminder-settings';
+import { reminderSettingsNotifier } from './reminder-settings-notifier';
+
+import type { ComponentProps } from 'react';
+
+type Sheet = 'course' | 'homework' | null;
+const confirmGreen = '#2E7D32';
+
+/** The two reminder lead times, each chosen from a sheet. */
+export function ReminderSettingsPage() {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const [state, notifier] = useHolder(reminderSettingsNotifier);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+
+  useEffect(() => {
+    void notifier.checkPermission();
+  }, [notifier]);
+
+  const show = (text: string) => setSnack((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+
+  const choose = async (kind: 'course' | 'homework', option: ReminderOption) => {
+    setSheet(null);
+    try {
+      if (kind === 'course') await notifier.setCourseReminderMinutes(option.value);
+      else await notifier.setHomeworkReminderHours(option.value);
+      show(`已设置为: ${option.label}`);
+    } catch (error) {
+      show(`设置失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  const options = sheet === 'course' ? courseReminderOptions : homeworkReminderOptions;
+  const current = sheet === 'course' ? state.courseReminderMinutes : state.homeworkReminderHours;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" />
+        <Appbar.Content title="通知设置" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        {state.notificationsAllowed === false ? (
+          <View style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}>
+            <MaterialCommunityIcons
+              name="bell-off-outline"
+              size={22}
+              color={theme.colors.onErrorContainer}
+              {...decorative}
+            />
+            <Text variant="bodyMedium" style={[styles.bannerText, { color: theme.colors.onErrorContainer }]}>
+              通知已关闭，提醒不会显示。请在系统设置中允许澜屿发送通知。
+            </Text>
+            <Button mode="text" onPress={() => void platform().device.openAppSettings()}>
+              去开启
+            </Button>
+          </View>
+        ) : null}
+        <SettingRow
+          icon="school-outline"
+          title="上课提醒"
+          value={state.loaded ? courseOptionLabel(state.courseReminderMinutes) : '读取中…'}
+          onPress={() => setSheet('course')}
+        />
+        <SettingRow
+          icon="clipboard-clock-outline"
+          title="作业截止提醒"
+          value={state.loaded ? homeworkOptionLabel(state.homeworkReminderHours) : '读取中…'}
+          onPress={() => setSheet('homework')}
+        />
+        <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+          提醒覆盖未来 14 天的课程和未来 7 天截止的作业，每次打开应用时自动续期。
+        </Text>
+      </ScrollView>
+      <BottomSheet
+        visible={sheet !== null}
+        title={sheet === 'course' ? '上课提醒时间' : '作业提醒时间'}
+        onDismiss={() => setSheet(null)}
+      >
+        <ScrollView style={styles.sheetList}>
+          {options.map((option) => (
+            <Pressable
+              key={option.label}
+              onPress={() => void choose(sheet ?? 'course', option)}
+              style={styles.option}
+              accessibilityRole="button"
+              accessibilityState={{ selected: option.value === current }}
+            >
+              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                {option.label}
+              </Text>
+              {option.value === current ? (
+                <MaterialCommunityIcons name="check" size={22} color={confirmGreen} accessibilityLabel="当前" />
+              ) : null}
+            </Pressable>
+          ))}
+        </ScrollView>
+      </BottomSheet>
+      <Snackbar key={snack?.id} visible={snack !== null} duration={1000} onDismiss={() => setSnack(null)}>
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function SettingRow({
+  icon,
+  title,
+  value,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  value: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，${value}`}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} {...decorative} />
+      <View style={styles.rowText}>
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {value}
+        </Text>
+      </View>
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={22}
+        color={theme.colors.onSurfaceVariant}
+        {...decorative}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
+  rowText: { flex: 1, gap: 2 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+  },
+  bannerText: { flex: 1 },
+  note: { paddingHorizontal: 20, paddingTop: 12 },
+  sheetList: { maxHeight: 440 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+});
