@@ -20,7 +20,9 @@ export const expectedPermissions = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  // Reminders ring on time: exact alarms on Android 12 (granted) and 13+ (granted to reminder apps).
   'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
   'android.permission.VIBRATE',
 ];
 const queriedSchemes = ['alipays', 'alipay', 'weixin', 'mailto'];

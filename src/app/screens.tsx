@@ -3,6 +3,7 @@ import { registerRoutes, routes, type RouteName } from '../core/routes';
 import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
 import { GradesPage } from '../grades/grades-page';
 import { NoticeDetailPage } from '../notices/notice-detail-page';
+import { ReminderSettingsPage } from '../reminders/reminder-settings-page';
 import { AboutPage } from '../settings/about-page';
 import { AccountPage } from '../settings/account-page';
 import { HelpFeedbackPage } from '../settings/help-feedback-page';
@@ -10,6 +11,9 @@ import { LicencesPage } from '../settings/licences-page';
 import { SettingsPage } from '../settings/settings-page';
 import { UpdatePage } from '../settings/update-page';
 import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
+
+import { AppearanceSettingsPage } from '../shell/appearance-settings-page';
+import { LayoutEditorPage } from '../shell/layout-editor-page';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -38,6 +42,9 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.licences, component: LicencesPage },
   { name: routes.helpFeedback, component: HelpFeedbackPage },
   { name: routes.update, component: UpdatePage },
+  { name: routes.reminderSettings, component: ReminderSettingsPage },
+  { name: routes.appearanceSettings, component: AppearanceSettingsPage },
+  { name: routes.layoutEditor, component: LayoutEditorPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

@@ -31,7 +31,7 @@ export function wireFeatures(): void {
       });
       if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
       // A first timetable brings its class reminders.
-      else if (saved) await container.get(reminderSettingsNotifier).rescheduleAll();
+      else if (saved) container.get(reminderSettingsNotifier).renew('first timetable');
       // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
       await container.get(timetableAvailable).recompute();
       if (outcome.kind === 'failed') throw outcome.error;

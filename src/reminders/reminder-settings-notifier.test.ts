@@ -3,8 +3,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 import { HomeworkStatus, type HomeworkItem } from '../homework/homework-item';
 
-import { ReminderSettingsNotifier, type ReminderSources } from './reminder-settings-notifier';
 import { courseReminderKey, homeworkReminderKey } from './reminder-settings';
+import { ReminderSettingsNotifier, type ReminderSources } from './reminder-settings-notifier';
 
 import type { CourseModel } from '../timetable/course-model';
 

@@ -65,7 +65,7 @@ export class ReminderSettingsNotifier extends StateHolder<ReminderState> {
       homeworkReminderHours: hours ?? 0,
       loaded: true,
     });
-    void this.rescheduleAll();
+    this.renew('start');
   }
 
   /** Stores the lead time and waits until the reminders follow it; throws when it could not be stored. */
@@ -96,6 +96,13 @@ export class ReminderSettingsNotifier extends StateHolder<ReminderState> {
     this.queued = run;
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** A recomputation nobody waits for: its failure is logged. */
+  renew(reason: string): void {
+    this.rescheduleAll().catch((error: unknown) =>
+      log.warning(`⚠️ Reminders not renewed (${reason}): `, errorText(error)),
+    );
   }
 
   /** Asks for the permission to post (after the shell shows) and records the answer. */
@@ -201,21 +208,21 @@ export const reminderSettingsNotifier = defineHolder('reminderSettings', (contai
     homework.subscribe((state, previous) => {
       const items = state.kind === 'data' ? state.items : null;
       const before = previous.kind === 'data' ? previous.items : null;
-      if (items !== before) void notifier.rescheduleAll();
+      if (items !== before) notifier.renew('homework changed');
     }),
   );
-  notifier.watch(container.get(timetableRefreshCount).subscribe(() => void notifier.rescheduleAll()));
+  notifier.watch(container.get(timetableRefreshCount).subscribe(() => notifier.renew('timetable refreshed')));
   // A sign-out (published after its clean-ups) leaves no reminder of that student behind.
   notifier.watch(
     container.get(authNotifier).subscribe((state, previous) => {
       const active = state.hasUsername || state.isGuest;
-      if (active !== (previous.hasUsername || previous.isGuest)) void notifier.rescheduleAll();
+      if (active !== (previous.hasUsername || previous.isGuest)) notifier.renew('account changed');
     }),
   );
   notifier.watch(
     platform().device.onLifecycle((state) => {
       if (state !== 'active') return;
-      void notifier.rescheduleAll();
+      notifier.renew('back in the foreground');
       void notifier.checkPermission();
     }),
   );

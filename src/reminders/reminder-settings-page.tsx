@@ -109,7 +109,12 @@ export function ReminderSettingsPage() {
                 {option.label}
               </Text>
               {option.value === current ? (
-                <MaterialCommunityIcons name="check" size={22} color={confirmGreen} accessibilityLabel="当前" />
+                <MaterialCommunityIcons
+                  name="check"
+                  size={22}
+                  color={confirmGreen}
+                  accessibilityLabel="当前"
+                />
               ) : null}
             </Pressable>
           ))}

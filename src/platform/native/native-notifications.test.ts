@@ -6,7 +6,9 @@ jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 jest.mock('expo-notifications', () => {
   const scheduled: unknown[] = [];
   return {
-    AndroidImportance: { HIGH: 6 },
+    AndroidImportance: { HIGH: 4, MAX: 5 },
+    AndroidNotificationVisibility: { PUBLIC: 1 },
+    AndroidAudioUsage: { NOTIFICATION: 5 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
@@ -45,7 +47,12 @@ describe('createNativeNotifications', () => {
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('course_reminder_channel', {
       name: '课程提醒',
       description: '上课前提醒',
-      importance: 6,
+      importance: 5,
+      sound: 'default',
+      enableVibrate: true,
+      showBadge: true,
+      lockscreenVisibility: 1,
+      audioAttributes: { usage: 5 },
     });
     expect(mocked.scheduleNotificationAsync.mock.calls[0][0]).toMatchObject({
       identifier: '7',
