@@ -41,6 +41,7 @@ describe('the headless tab tour', () => {
       fresh: false,
       settleMs: 0,
       pollMs: 20,
+      scenes: [],
       ...options,
     });
 
@@ -68,6 +69,20 @@ describe('the headless tab tour', () => {
     expect(fs.readdirSync(outDir).sort()).toEqual(written.map((file) => path.basename(file)).sort());
     const labels = shellTabs.map((tab) => tab.label);
     expect(await page.evaluate('window.clicked')).toEqual([...labels, ...labels]);
+  });
+
+  it('photographs each scene after the tabs; a broken scene is reported and the others still run', async () => {
+    await page.setContent(shellPage({ first: ring }));
+    const scenes = [
+      { name: 'broken', run: async () => Promise.reject(new Error('no such button')) },
+      { name: 'fine', run: async ({ shoot }: { shoot: (name: string) => Promise<void> }) => shoot('page') },
+    ];
+    await expect(tour({ schemes: ['light'], scenes })).rejects.toThrow(
+      'Tour scenes failed: broken (light): no such button',
+    );
+    expect(fs.readdirSync(outDir)).toEqual(
+      expect.arrayContaining(['broken-failed-light.png', 'fine-page-light.png']),
+    );
   });
 
   // Only the waits that can never succeed get a short limit.
