@@ -1,6 +1,7 @@
 import { sandboxConfig as cfg } from '../config/sandbox';
 
 import { demoCourses, malformedCurriculumWeek, parseWeekList, strayCourse } from './data/semester';
+import { curriculumHeaders, postWeek } from './testing/curriculum';
 import { SandboxClient } from './testing/http-client';
 import { academicAuthorizeUrl } from './testing/oauth';
 import { signIn } from './testing/sign-in';
@@ -39,7 +40,10 @@ describe('platform OAuth', () => {
     const answer = await client.postJson(`${cfg.academicMobileBase}/njwhd/login/token`, { code });
     const token = answer.json<{ data: { token: string } }>().data.token;
     expect(token.length).toBeGreaterThan(20);
-    const week = await client.fetch(curriculum(1), { method: 'POST', headers: { token } });
+    const week = await client.fetch(curriculum(1), {
+      method: 'POST',
+      headers: { ...curriculumHeaders, token },
+    });
     expect(week.status).toBe(200);
     const again = await client.postJson(`${cfg.academicMobileBase}/njwhd/login/token`, { code });
     expect(again.json<{ data: unknown }>().data).toBeNull();
@@ -54,11 +58,7 @@ describe('platform OAuth', () => {
 });
 
 describe('curriculum', () => {
-  const post = (week: number | string, token?: string) =>
-    new SandboxClient(sandbox.port).fetch(curriculum(week), {
-      method: 'POST',
-      headers: token ? { token } : {},
-    });
+  const post = (week: number | string, token?: string) => postWeek(sandbox.port, week, token);
 
   it.each([[undefined], ['not-a-token-but-long-enough-to-count']])(
     'refuses a missing or unknown token (%s)',

@@ -47,7 +47,16 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
   ssoError: ['account-or-password', 'password'],
   oauthConsent: ['off', 'on'],
   quote: ['short', 'long'],
-  curriculum: ['normal', 'one-malformed-week', 'empty'],
+  curriculum: [
+    'normal',
+    'one-malformed-week',
+    'empty',
+    'empty-data',
+    'no-monday-entry',
+    'odd-even-weeks',
+    'one-piece-note',
+    'one-failed-week',
+  ],
   homework: ['demo', 'edge-cases'],
   notices: ['demo', 'edge', 'empty', 'neither'],
 };

@@ -37,7 +37,7 @@ export interface Variants {
   oauthConsent: 'off' | 'on';
   /** Quote lengths: short ones fit the header, long ones exceed 12 characters. */
   quote: 'short' | 'long';
-  /** Curriculum answers: normal, one-malformed-week (its course list is no list), empty (no courses in any week). */
+  /** Curriculum answers: see CurriculumVariant (normal, one-malformed-week, empty, empty-data, …). */
   curriculum: CurriculumVariant;
   /** Homework list: the demo items, or the demo items followed by one entry per edge case of the page. */
   homework: 'demo' | 'edge-cases';

@@ -244,8 +244,32 @@ function courseEntry(course: CourseSeries): Record<string, unknown> {
   return entry;
 }
 
-/** How the curriculum answers: the demo semester, one week with a malformed course list, or no courses at all. */
-export type CurriculumVariant = 'normal' | 'one-malformed-week' | 'empty';
+/**
+ * How the curriculum answers: the demo semester, one week with a malformed course list, no courses at all,
+ * an empty `data` list, day entries without a Monday (`xqid` "1"), odd/even week markers, a one-piece
+ * `weekNoteDetail`, or one week that fails with a server error.
+ */
+export type CurriculumVariant =
+  | 'normal'
+  | 'one-malformed-week'
+  | 'empty'
+  | 'empty-data'
+  | 'no-monday-entry'
+  | 'odd-even-weeks'
+  | 'one-piece-note'
+  | 'one-failed-week';
+
+/** The week that answers HTTP 500 under 'one-failed-week'. */
+export const failedCurriculumWeek = 12;
+
+/** Courses whose `classWeek` carries an odd- or even-week marker under 'odd-even-weeks'. */
+export const markedWeeks: Readonly<Record<string, string>> = {
+  概率论与数理统计: '1-15单',
+  大学物理实验: '4-10双',
+};
+
+/** The course whose periods come only from a one-piece `weekNoteDetail` under 'one-piece-note'. */
+export const onePieceNoteCourse = '创新创业基础';
 
 /** The week whose answer is malformed under 'one-malformed-week'. */
 export const malformedCurriculumWeek = 9;
@@ -265,6 +289,21 @@ export const strayCourse: CourseSeries = {
   weeks: '9',
   form: 'code',
 };
+
+function varied(
+  entry: Record<string, unknown>,
+  course: CourseSeries,
+  variant: CurriculumVariant,
+): Record<string, unknown> {
+  if (variant === 'odd-even-weeks' && markedWeeks[course.name]) {
+    return { ...entry, classWeek: markedWeeks[course.name] };
+  }
+  if (variant === 'one-piece-note' && course.name === onePieceNoteCourse) {
+    const [first] = String(entry.weekNoteDetail).split(',');
+    return { ...entry, classTime: '', weekNoteDetail: first };
+  }
+  return entry;
+}
 
 /** One week's answer of the curriculum interface. */
 export function curriculumWeek(
@@ -287,10 +326,13 @@ export function curriculumWeek(
   const courses =
     variant === 'one-malformed-week' && week === malformedCurriculumWeek
       ? courseEntry(strayCourse)
-      : meeting.map(courseEntry);
+      : meeting.map((course) => varied(courseEntry(course), course, variant));
+  if (variant === 'empty-data') return { code: '1', Msg: '操作成功', data: [] };
+  // The week's days from Wednesday on: no entry has xqid "1".
+  const days = variant === 'no-monday-entry' ? date.slice(2) : date;
   return {
     code: '1',
     Msg: '操作成功',
-    data: [{ week, nowWeek: week, courses, date, bz: '' }],
+    data: [{ week, nowWeek: week, courses, date: days, bz: '' }],
   };
 }

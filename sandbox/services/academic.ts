@@ -1,10 +1,21 @@
-import { curriculumWeek } from '../data/semester';
+import { curriculumWeek, failedCurriculumWeek } from '../data/semester';
 import { esc, jsString, page } from '../server/html';
 
 import { redeemOAuthCode } from './learning-platform';
 
 import type { Ctx } from '../server/context';
 import type { ServiceRoutes, World } from '../server/world';
+
+/** What the app's request carries; anything else is refused, so a wrong request fails a test loudly. */
+function curriculumRequestProblem(ctx: Ctx, world: World): string | null {
+  const base = world.config.academicMobileBase.replace(/\/+$/, '');
+  if (ctx.header('referer') !== `${base}/cjdx/`) return 'Referer';
+  if (ctx.header('origin') !== new URL(base).origin) return 'Origin';
+  if (ctx.header('accept') !== 'application/json, text/plain, */*') return 'Accept';
+  if (!(ctx.header('content-type') ?? '').startsWith('application/json')) return 'Content-Type';
+  if (!(ctx.header('user-agent') ?? '').includes('ChaoXingStudy')) return 'User-Agent';
+  return null;
+}
 
 function tokenValid(ctx: Ctx, world: World): boolean {
   const token = ctx.header('token');
@@ -94,14 +105,26 @@ export const academicRoutes: ServiceRoutes = {
     },
     {
       name: 'curriculum',
+      method: 'POST',
       path: '/njwhd/student/curriculum',
       handle(ctx, world) {
+        const problem = curriculumRequestProblem(ctx, world);
+        if (problem) return ctx.json({ code: '0', Msg: `非法请求: ${problem}` }, 400);
         if (!tokenValid(ctx, world)) return ctx.json({ code: '401', Msg: 'token已失效，请重新登录' }, 401);
         const week = Number.parseInt(ctx.query('week') ?? '', 10);
         if (!Number.isInteger(week) || week < 1 || week > 30)
           return ctx.json({ code: '0', Msg: '参数错误', data: [] });
-        ctx.json(curriculumWeek(world.state.firstMonday, week, world.state.variants.curriculum));
+        const variant = world.state.variants.curriculum;
+        if (variant === 'one-failed-week' && week === failedCurriculumWeek)
+          return ctx.json({ code: '500', Msg: '系统繁忙' }, 500);
+        ctx.json(curriculumWeek(world.state.firstMonday, week, variant));
       },
+    },
+    {
+      // The curriculum answers POST only.
+      name: 'curriculumWrongMethod',
+      path: '/njwhd/student/curriculum',
+      handle: (ctx) => ctx.json({ code: '0', Msg: `method ${ctx.method} not allowed` }, 405),
     },
     {
       name: 'home',

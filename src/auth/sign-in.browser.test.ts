@@ -14,6 +14,7 @@ import { clearWebViewStorage } from '../core/web-view-storage';
 import { createNodePlatform } from '../../desktop/platform';
 import { launchWebViewBrowser, type WebViewBrowser } from '../../desktop/platform/chromium-web-view';
 import { startSandbox, type Sandbox } from '../../sandbox';
+import { curriculumHeaders } from '../../sandbox/testing/curriculum';
 
 import { academicTokenLimits, fetchAcademicToken } from './academic-token';
 import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
@@ -135,7 +136,7 @@ describe('single sign-on in Chromium against the stand-in', () => {
       `${c.academicMobileBase}/njwhd/student/curriculum?week=1&kbjcmsid=`,
       undefined,
       {
-        headers: { token: second!, 'Content-Type': 'application/json' },
+        headers: { ...curriculumHeaders, token: second! },
       },
     );
     expect(week.status).toBe(200);

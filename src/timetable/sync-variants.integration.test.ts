@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { installPlatform } from '../platform';
+
+import { appCookieManager } from '../core/app-cookie-manager';
+import { dioClient } from '../core/dio-client';
+import { captureLogs } from '../core/logger';
+
+import { createNodePlatform } from '../../desktop/platform';
+import { startSandbox } from '../../sandbox';
+import { failedCurriculumWeek, markedWeeks, onePieceNoteCourse } from '../../sandbox/data/semester';
+
+import { firstWeekMondayOf, timetableStore } from './timetable-store';
+import { runTimetableSync } from './timetable-sync';
+
+import type { Sandbox } from '../../sandbox';
+import type { CurriculumVariant } from '../../sandbox/data/semester';
+
+// The sync against the stand-in's curriculum variants, through the real session client.
+let sandbox: Sandbox;
+let tempDir: string;
+let logs: ReturnType<typeof captureLogs>;
+// Monday of week 1 as the stand-in lays it out (today in week 8).
+let firstMonday: Date;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ now: () => new Date(2026, 2, 18, 10, 30) });
+  firstMonday = new Date(2026, 1, 2);
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  sandbox.ops.reset();
+  dioClient.resetForTests();
+  appCookieManager.resetForTests();
+  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-variants-'));
+  installPlatform(
+    createNodePlatform({
+      dataDir: path.join(tempDir, 'data'),
+      hostMap: sandbox.hostMap,
+      secureKeyPath: path.join(tempDir, 'key'),
+    }),
+  );
+  await dioClient.initialize();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+const sync = (variant: CurriculumVariant) => {
+  sandbox.ops.setVariant('curriculum', variant);
+  return runTimetableSync(undefined, { fetchToken: async () => sandbox.ops.issueAcademicToken() });
+};
+
+describe('timetable sync against the curriculum variants', () => {
+  it.each<[CurriculumVariant, string]>([
+    ['empty-data', '未能获取到有效的课程数据，请确认本学期是否有课。'],
+    ['one-failed-week', `HTTP 500 while fetching week ${failedCurriculumWeek}`],
+  ])('%s fails the run and saves nothing', async (variant, message) => {
+    await expect(sync(variant)).rejects.toThrow(message);
+    expect(await timetableStore.hasTimetable()).toBe(false);
+  });
+
+  it('takes the first day entry when the week-1 answer has no Monday (a Wednesday here)', async () => {
+    await sync('no-monday-entry');
+    const meta = await timetableStore.loadMeta();
+    const wednesday = new Date(firstMonday.getFullYear(), firstMonday.getMonth(), firstMonday.getDate() + 2);
+    expect(firstWeekMondayOf(meta)).toEqual(wednesday);
+  });
+
+  it('keeps marked week texts as they are, which then meet in no week', async () => {
+    await sync('odd-even-weeks');
+    const courses = await timetableStore.loadCourses();
+    for (const [name, weeks] of Object.entries(markedWeeks))
+      expect(courses.find((c) => c.name === name)?.weeks).toBe(`${weeks}(周)`);
+    const calendar = (await timetableStore.readCalendar()) ?? '';
+    expect(calendar).not.toContain('SUMMARY:概率论与数理统计');
+  });
+
+  it('gives periods 0-0 for a one-piece weekNoteDetail', async () => {
+    await sync('one-piece-note');
+    const course = (await timetableStore.loadCourses()).find((c) => c.name === onePieceNoteCourse);
+    expect(course).toMatchObject({ startPeriod: 0, endPeriod: 0, periods: '' });
+  });
+});
