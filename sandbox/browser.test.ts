@@ -85,7 +85,8 @@ describeWithBrowser('pages in a real browser', () => {
       `${cfg.cardServiceBase}${path}?openid=${openid}&displayflag=1&id=${id}`;
     for (const url of [
       `${cfg.portalBase}/index`,
-      `${cfg.portalBase}/pc/view/scoreIndex`,
+      // The score page itself answers requests from its template page only; the template frames it.
+      `${cfg.portalBase}/pc/template/scoreIndex`,
       `${cfg.portalBase}/pc/view/kxClassRoomIndex`,
       `${cfg.lpCourseApiBase}/mooc-ans/work/stu-work`,
       `${cfg.lpCourseApiBase}/mooc-ans/work/phone/task-work?taskrefId=5101&courseId=2301&classId=9701&ut=s`,

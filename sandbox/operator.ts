@@ -59,6 +59,9 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
   ],
   homework: ['demo', 'edge-cases'],
   notices: ['demo', 'edge', 'empty', 'neither'],
+  grades: ['normal', 'current-term', 'no-active', 'odd-rows'],
+  classroomIndex: ['normal', 'no-weekday'],
+  classroomQuery: ['normal', 'no-data', 'numeric-seats'],
 };
 
 const errorPages: readonly ErrorPageName[] = ['signon', 'restricted', 'lost'];

@@ -111,6 +111,19 @@ describe('WebVPN gateway', () => {
     },
   );
 
+  it.each([
+    [
+      'whose cipher text was altered',
+      () => '6b70717a6d61726c6f747978626e7523' + encodeHost('libhost').slice(32, 40) + 'ff00ff',
+    ],
+    ['of bytes that spell no host', () => `${'00'.repeat(16)}${'ff'.repeat(7)}`],
+  ])('answers an address whose host does not decode (%s) with 404', async (_name, hex) => {
+    const client = await signIn(sandbox);
+    const page = await client.get(`${cfg.webVpnBase}/http/${hex()}/x`);
+    expect(page.status).toBe(404);
+    expect(page.text).toContain('地址无法解析');
+  });
+
   it('sends a visitor without the ticket through the sign-on', async () => {
     const page = await new SandboxClient(sandbox.port).get(
       `${cfg.webVpnBase}/http/${encodeHost('libhost')}/`,

@@ -6,6 +6,7 @@ import { demoNotices } from './data/notices';
 import { firstMondayFor } from './data/semester';
 import { defaultReleaseFeed } from './services/releases';
 
+import type { GradesVariant } from './data/grades';
 import type { DemoHomework } from './data/homework';
 import type { DemoNotice, NoticeInbox } from './data/notices';
 import type { CurriculumVariant } from './data/semester';
@@ -43,6 +44,12 @@ export interface Variants {
   homework: 'demo' | 'edge-cases';
   /** Notice inbox: demo (three pages), edge (entries of every odd shape), empty list, neither (no notices, no errorMsg). */
   notices: NoticeInbox;
+  /** Score page: normal, current-term (the running term first and active, no results), no-active, odd-rows. */
+  grades: GradesVariant;
+  /** Free-classroom index: normal, or without its #weekCondition list. */
+  classroomIndex: 'normal' | 'no-weekday';
+  /** Free-classroom answers: normal, no-data (no "data" member), numeric-seats (ZWS as a number). */
+  classroomQuery: 'normal' | 'no-data' | 'numeric-seats';
 }
 
 export const defaultVariants: Variants = {
@@ -53,6 +60,9 @@ export const defaultVariants: Variants = {
   curriculum: 'normal',
   homework: 'demo',
   notices: 'demo',
+  grades: 'normal',
+  classroomIndex: 'normal',
+  classroomQuery: 'normal',
 };
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';

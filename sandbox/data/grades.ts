@@ -1,12 +1,14 @@
 /** Three finished semesters of results, named after the school years before the demo semester. */
 
 export interface DemoScore {
-  id: string;
+  /** Rows without an id carry no credit or retake inputs. */
+  id?: string;
   name: string;
-  score: string;
+  /** Absent: the row has no score element. */
+  score?: string;
   credit: string;
-  /** 0 regular exam, 1 retake */
-  retake: '0' | '1';
+  /** 0 regular exam, 1 retake; the portal has been seen sending other marks too. */
+  retake: string;
 }
 
 export interface DemoSemester {
@@ -15,6 +17,17 @@ export interface DemoSemester {
   name: string;
   scores: DemoScore[];
 }
+
+/** Score page variants: normal, current-term (the running term first and active, no results), no-active, odd-rows. */
+export type GradesVariant = 'normal' | 'current-term' | 'no-active' | 'odd-rows';
+
+/** Rows the portal sends now and then, added to the newest term under 'odd-rows'. */
+export const oddRows: readonly DemoScore[] = [
+  { id: '330006', name: '工程制图', score: '85', credit: '2.0', retake: '2' },
+  { id: '330007', name: '大学化学', score: '不及格', credit: '2.0', retake: '0' },
+  { name: '劳动教育', score: '合格', credit: '1.0', retake: '0' },
+  { id: '330008', name: '创新实践', credit: '1.0', retake: '0' },
+];
 
 // Newest first: the student's third, second and first terms. 高等数学A(上) is failed in the first
 // term and retaken in the second, so the retake comes after the failed attempt.
@@ -44,6 +57,30 @@ const byTerm: DemoScore[][] = [
   ],
 ];
 
+function termName(xn: string, term: number): string {
+  return `${xn}学年第${term === 1 ? '一' : '二'}学期`;
+}
+
+/** The term that starts at `firstMonday` (the demo term), without results yet. */
+export function runningSemester(firstMonday: Date): DemoSemester {
+  const year = firstMonday.getFullYear();
+  const startYear = firstMonday.getMonth() >= 7 ? year : year - 1;
+  const term = firstMonday.getMonth() >= 7 ? 1 : 2;
+  const xn = `${startYear}-${startYear + 1}`;
+  return { xn, xq: String(term), name: termName(xn, term), scores: [] };
+}
+
+/** The terms a variant lists, newest first. */
+export function gradeSemesters(firstMonday: Date, variant: GradesVariant): DemoSemester[] {
+  const finished = demoSemesters(firstMonday);
+  if (variant === 'current-term') return [runningSemester(firstMonday), ...finished];
+  if (variant === 'odd-rows') {
+    const [newest, ...rest] = finished;
+    return [{ ...newest, scores: [...newest.scores, ...oddRows] }, ...rest];
+  }
+  return finished;
+}
+
 /** Newest first: the three terms that ended before the term starting at `firstMonday`. */
 export function demoSemesters(firstMonday: Date): DemoSemester[] {
   const year = firstMonday.getFullYear();
@@ -61,7 +98,7 @@ export function demoSemesters(firstMonday: Date): DemoSemester[] {
     result.push({
       xn,
       xq: String(term),
-      name: `${xn}学年第${term === 1 ? '一' : '二'}学期`,
+      name: termName(xn, term),
       scores: byTerm[index],
     });
   }

@@ -1,10 +1,12 @@
-import { freeRooms, periodOptions, teachingBuildings, weekdayOptions } from '../data/campus';
-import { demoSemesters } from '../data/grades';
+import { periodOptions, teachingBuildings, weekdayOptions } from '../data/campus';
+import { freeRooms } from '../data/classrooms';
+import { gradeSemesters } from '../data/grades';
 import { esc, page } from '../server/html';
 
 import { avatarPng } from './images';
 import { redeemTicket, signOnUrl } from './tickets';
 
+import type { DemoScore } from '../data/grades';
 import type { Ctx } from '../server/context';
 import type { Handler, ServiceRoutes, World } from '../server/world';
 
@@ -35,27 +37,35 @@ function indexPage(world: World): string {
   );
 }
 
+function scoreRow(score: DemoScore): string {
+  const name = `<div class="subjectName"><p class="line_slh">${esc(score.name)}</p></div>`;
+  const value =
+    score.score === undefined ? '' : `<div class="subjectValue"><span>${esc(score.score)}</span></div>`;
+  const inputs =
+    score.id === undefined
+      ? ''
+      : `<input type="hidden" id="xf${score.id}" value="${esc(score.credit)}">
+  <input type="hidden" id="cxbj${score.id}" value="${esc(score.retake)}">`;
+  return `<div class="subjectItem"${score.id === undefined ? '' : ` id="${score.id}"`}>
+  ${name}
+  ${value}
+  ${inputs}
+</div>`;
+}
+
 function scorePage(ctx: Ctx, world: World): string {
-  const semesters = demoSemesters(world.state.firstMonday);
+  const variant = world.state.variants.grades;
+  const semesters = gradeSemesters(world.state.firstMonday, variant);
   const xn = ctx.query('xn');
   const xq = ctx.query('xq');
   const shown = semesters.find((s) => s.xn === xn && s.xq === xq) ?? (xn || xq ? null : semesters[0]);
   const list = semesters
-    .map(
-      (s) =>
-        `<li class="item${s === shown ? ' active' : ''}" onclick="selXq('${s.xn}','${s.xq}')">${esc(s.name)}</li>`,
-    )
+    .map((s) => {
+      const active = s === shown && variant !== 'no-active';
+      return `<li class="item${active ? ' active' : ''}" onclick="selXq('${s.xn}','${s.xq}')">${esc(s.name)}</li>`;
+    })
     .join('\n');
-  const rows = (shown?.scores ?? [])
-    .map(
-      (score) => `<div class="subjectItem" id="${score.id}">
-  <div class="subjectName"><p class="line_slh">${esc(score.name)}</p></div>
-  <div class="subjectValue"><span>${esc(score.score)}</span></div>
-  <input type="hidden" id="xf${score.id}" value="${score.credit}">
-  <input type="hidden" id="cxbj${score.id}" value="${score.retake}">
-</div>`,
-    )
-    .join('\n');
+  const rows = (shown?.scores ?? []).map(scoreRow).join('\n');
   return page(
     '成绩查询',
     `<div class="selectSemester"><ul class="selectSemesterList">\n${list}\n</ul></div>
@@ -64,18 +74,48 @@ function scorePage(ctx: Ctx, world: World): string {
   );
 }
 
-function classroomIndex(): string {
+function classroomIndex(world: World): string {
   const links = (id: string, items: string[]) =>
     `<div id="${id}">${items.map((item) => `<a href="javascript:void(0)">${esc(item)}</a>`).join(' ')}</div>`;
   const weeks = Array.from({ length: 20 }, (_, index) => `第${index + 1}周`);
-  const weekdays = weekdayOptions
-    .map((label, index) => `<a href="javascript:void(0)" data-value="${index + 1}">${label}</a>`)
-    .join(' ');
+  const weekdays =
+    world.state.variants.classroomIndex === 'no-weekday'
+      ? ''
+      : `<div id="weekCondition">${weekdayOptions
+          .map((label, index) => `<a href="javascript:void(0)" data-value="${index + 1}">${label}</a>`)
+          .join(' ')}</div>`;
   return page(
     '空教室查询',
     `<div class="condition">${links('jxlCondition', teachingBuildings)}${links('jcCondition', periodOptions)}${links('zcCondition', weeks)}
-<div id="weekCondition">${weekdays}</div></div><div id="result"></div>`,
+${weekdays}</div><div id="result"></div>`,
   );
+}
+
+/** What the portal's own pages send; a request without it is refused, as the portal's filter does. */
+function missingHeader(ctx: Ctx, expected: Record<string, string>): string | null {
+  for (const [name, value] of Object.entries(expected)) if (ctx.header(name) !== value) return name;
+  return null;
+}
+
+function classroomAnswer(ctx: Ctx, world: World): void {
+  const problem = missingHeader(ctx, {
+    referer: `${world.config.portalBase}/pc/view/kxClassRoomIndex`,
+    'x-requested-with': 'XMLHttpRequest',
+  });
+  if (problem) return ctx.json({ code: 1, msg: `非法请求: ${problem}` }, 400);
+  const rooms = freeRooms(
+    ctx.query('jxl') ?? '',
+    ctx.query('week') ?? '',
+    ctx.query('jc') ?? '',
+    ctx.query('zc') ?? '',
+  );
+  const variant = world.state.variants.classroomQuery;
+  if (variant === 'no-data') return ctx.json({ code: 0, msg: 'success', count: 0 });
+  const data = rooms.map((room) => ({
+    JSMC: room.name,
+    ZWS: variant === 'numeric-seats' ? room.seats : String(room.seats),
+  }));
+  ctx.json({ code: 0, msg: 'success', count: data.length, data });
 }
 
 export const portalRoutes: ServiceRoutes = {
@@ -115,7 +155,11 @@ export const portalRoutes: ServiceRoutes = {
       name: 'score',
       method: 'GET',
       path: '/pc/view/scoreIndex',
-      handle: withSession((ctx, world) => ctx.html(scorePage(ctx, world))),
+      handle: withSession((ctx, world) => {
+        const problem = missingHeader(ctx, { referer: `${world.config.portalBase}/pc/template/scoreIndex` });
+        if (problem) return ctx.html(page('成绩查询', `<p>非法请求: ${problem}</p>`), 400);
+        ctx.html(scorePage(ctx, world));
+      }),
     },
     {
       name: 'scoreTemplate',
@@ -127,21 +171,13 @@ export const portalRoutes: ServiceRoutes = {
       name: 'classroomIndex',
       method: 'GET',
       path: '/pc/view/kxClassRoomIndex',
-      handle: withSession((ctx) => ctx.html(classroomIndex())),
+      handle: withSession((ctx, world) => ctx.html(classroomIndex(world))),
     },
     {
       name: 'classroomQuery',
       method: 'GET',
       path: '/pc/view/refreshKxClassRoom',
-      handle: withSession((ctx) => {
-        const data = freeRooms(
-          ctx.query('jxl') ?? '',
-          ctx.query('week') ?? '',
-          ctx.query('jc') ?? '',
-          ctx.query('zc') ?? '',
-        );
-        ctx.json({ code: 0, msg: 'success', count: data.length, data });
-      }),
+      handle: withSession(classroomAnswer),
     },
     {
       name: 'logout',

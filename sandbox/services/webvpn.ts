@@ -21,6 +21,13 @@ export function decodeVpnHost(hex: string, key: string): string {
   return Buffer.concat([decipher.update(cipher), decipher.final()]).toString('utf8');
 }
 
+/** A host name, IPv4 or bracketed IPv6 literal as the gateway publishes them. */
+export function validHost(host: string): boolean {
+  return /^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*)$/.test(
+    host,
+  );
+}
+
 function hasTicket(ctx: Ctx, world: World): boolean {
   const value = ctx.cookies[vpnTicketCookie(world)];
   return Boolean(value && world.state.vpnTickets.has(value));
@@ -58,12 +65,14 @@ export const webVpnRoutes: ServiceRoutes = {
       handle(ctx, world) {
         if (!hasTicket(ctx, world)) return ctx.redirect('/login');
         const [, protocol, port, hex, rest] = resourcePath.exec(ctx.path) ?? [];
-        let host: string;
+        let host = '';
         try {
           host = decodeVpnHost(hex, world.config.webVpnKey);
         } catch {
-          return ctx.html(page('WebVPN', '<p>页面丢失：地址无法解析</p>'), 404);
+          host = '';
         }
+        // CFB decodes any bytes; an address made with another key or cut short gives no host name.
+        if (!validHost(host)) return ctx.html(page('WebVPN', '<p>页面丢失：地址无法解析</p>'), 404);
         const target = `${protocol}://${host}${port ? `:${port}` : ''}${rest ?? '/'}${ctx.url.search}`;
         ctx.html(
           page(
