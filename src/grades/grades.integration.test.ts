@@ -1,0 +1,72 @@
+import { resetCoreServicesOnDisk } from '../core/__fixtures__/core-harness';
+import { dioClient } from '../core/dio-client';
+import { setEndpointConfig } from '../core/endpoint-config';
+import { errorText } from '../core/errors';
+
+import { sandboxConfig as c } from '../../config/sandbox';
+import { startSandbox, type Sandbox } from '../../sandbox';
+
+import { GradeNotifier } from './grade-notifier';
+import { GradeService } from './grade-service';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  sandbox.ops.reset();
+  setEndpointConfig(c);
+  resetCoreServicesOnDisk(sandbox.hostMap);
+  await dioClient.initialize();
+  const service = `${c.portalBase}/login`;
+  await dioClient.client.post(`${c.ssoBase}/cas/login?service=${encodeURIComponent(service)}`, {
+    username: sandbox.demo.studentNumber,
+    password: sandbox.demo.password,
+    service,
+  });
+});
+
+const service = new GradeService();
+
+describe('grades against the stand-in portal', () => {
+  it('loads the default term and switches to another with the request the portal accepts', async () => {
+    const notifier = new GradeNotifier(service);
+    await notifier.load();
+    const { semesters, selectedSemester, scores } = notifier.state;
+    expect(semesters).toHaveLength(3);
+    expect(selectedSemester).toEqual(semesters[0]);
+    expect(scores.length).toBeGreaterThan(0);
+    await notifier.selectSemester(semesters[2]);
+    expect(notifier.state.selectedSemester).toEqual(semesters[2]);
+    expect(notifier.state.scores.some((s) => s.courseName === '高等数学A(上)' && s.score === '58')).toBe(
+      true,
+    );
+    expect(notifier.state.error).toBeNull();
+  });
+
+  it('shows the running term empty under current-term, and reads the odd rows', async () => {
+    sandbox.ops.setVariant('grades', 'current-term');
+    const running = await service.fetchScores();
+    expect([running.semesters.length, running.semesters[0].isCurrent, running.scores]).toEqual([4, true, []]);
+
+    sandbox.ops.setVariant('grades', 'odd-rows');
+    const odd = await service.fetchScores();
+    expect(odd.scores).toEqual(
+      expect.arrayContaining([
+        { courseName: '工程制图', score: '85', credit: '2.0', examType: '2' },
+        { courseName: '大学化学', score: '不及格', credit: '2.0', examType: '正常考试' },
+        { courseName: '劳动教育', score: '合格' },
+        { courseName: '创新实践', score: 'N/A', credit: '1.0', examType: '正常考试' },
+      ]),
+    );
+  });
+
+  it('reports an expired session after the portal forgot it', async () => {
+    sandbox.ops.expireSessions();
+    await expect(service.fetchScores().catch(errorText)).resolves.toBe(
+      'AppException: 会话已失效，请重新登录 (code: null)',
+    );
+  });
+});
