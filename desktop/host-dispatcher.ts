@@ -1,3 +1,8 @@
+import type {
+  HostVisibleEvents,
+  HostVisibleView,
+  VisibleViewFactory,
+} from './platform/chromium-visible-view';
 import type { NodeNotifications } from './platform/node-notifications';
 
 import {
@@ -5,6 +10,7 @@ import {
   notificationMethods,
   plainPortMethods,
   viewMethods,
+  visibleViewMethods,
 } from '../src/platform/web/port-methods';
 import { errorFromWire, errorToWire, fromWire, toWire } from '../src/platform/web/wire';
 
@@ -15,6 +21,7 @@ import type {
   HostReply,
   HostRequest,
   ViewReply,
+  VisibleViewSetup,
   WebViewEventName,
 } from '../src/platform/web/wire';
 
@@ -26,6 +33,8 @@ export interface HostDispatcherOptions {
   appVersion?: string;
   /** Sees every accepted call; used by the host to notice milestones such as a stored profile. */
   onCall?(port: string, method: string, args: readonly unknown[]): void;
+  /** Creates the visible web views the app page draws; without it the page cannot show one. */
+  visibleWebViews?: VisibleViewFactory;
 }
 
 export interface HostDispatcher {
@@ -46,6 +55,7 @@ const eventNames: Record<string, WebViewEventName> = {
   onConsole: 'console',
   onRequest: 'request',
   onNewWindow: 'newWindow',
+  onFrame: 'frame',
 };
 
 /** Large downloads report progress at most once per this many bytes (and at the end). */
@@ -70,6 +80,7 @@ function isRequest(value: unknown): value is HostRequest {
 export function createHostDispatcher(options: HostDispatcherOptions): HostDispatcher {
   const { platform } = options;
   const views = new Map<string, HeadlessWebView>();
+  const visibleViews = new Map<string, HostVisibleView>();
   const lastUrls = new Map<string, string>();
   const aborts = new Map<string, AbortController>();
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -81,15 +92,24 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
   const stopLifecycle = platform.device.onLifecycle((state) => emit({ type: 'lifecycle', state }));
 
   function askPage(
-    target: 'navigation' | 'handler',
+    target: 'navigation' | 'handler' | 'permission' | 'prompt',
     viewId: string,
     name: string | undefined,
     args: unknown[],
+    frameUrl?: string,
   ) {
     const callId = ++callSequence;
     return new Promise<unknown>((resolve, reject) => {
       pending.set(callId, { resolve, reject });
-      emit({ type: 'call', callId, target, viewId, ...(name === undefined ? {} : { name }), args });
+      emit({
+        type: 'call',
+        callId,
+        target,
+        viewId,
+        ...(name === undefined ? {} : { name }),
+        args,
+        ...(frameUrl === undefined ? {} : { frameUrl }),
+      });
     });
   }
 
@@ -98,19 +118,41 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
   }
 
   function proxyHandler(viewId: string, name: string): WebViewHandler {
-    return (...args) => askPage('handler', viewId, name, args);
+    // Handlers answer the main frame only; its address tells the page who is calling.
+    return (...args) => askPage('handler', viewId, name, args, viewUrl(viewId));
   }
 
-  async function createView(args: unknown[]): Promise<ViewReply> {
-    const [viewId, viewOptions, handlerNames, wanted] = args as [string, object, string[], string[]];
+  async function createView(args: unknown[], visible: boolean): Promise<ViewReply> {
+    const [viewId, viewOptions, handlerNames, wanted, setup] = args as [
+      string,
+      object,
+      string[],
+      string[],
+      VisibleViewSetup | undefined,
+    ];
+    const factory = options.visibleWebViews;
+    if (visible && (!factory || !setup)) throw new Error('Visible web views are not available');
     if (typeof viewId !== 'string' || views.has(viewId) || lastUrls.has(viewId)) {
       throw new Error('Invalid web view id');
     }
     const started = generation;
     lastUrls.set(viewId, (viewOptions as { url?: string }).url ?? 'about:blank');
-    const events: WebViewEvents = {};
+    const events: HostVisibleEvents = {};
     for (const callback of wanted ?? []) {
-      if (callback === 'onNavigation') {
+      if (callback === 'onPermissionRequest' && visible) {
+        // A page that cannot answer any more is granted nothing.
+        events.onPermissionRequest = (origin, resources) =>
+          askPage('permission', viewId, undefined, [origin, resources]).then(
+            (granted) => (Array.isArray(granted) ? granted : []),
+            () => [],
+          );
+      } else if (callback === 'onPrompt' && visible) {
+        events.onPrompt = (message, value) =>
+          askPage('prompt', viewId, undefined, [message, value]).then(
+            (answer) => answer as string | null | undefined,
+            () => null,
+          );
+      } else if (callback === 'onNavigation') {
         // A page that cannot answer any more gets nothing loaded.
         events.onNavigation = (navigation) =>
           askPage('navigation', viewId, undefined, [navigation]).then(
@@ -127,12 +169,16 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
     }
     const handlers: Record<string, WebViewHandler> = {};
     for (const name of handlerNames ?? []) handlers[String(name)] = proxyHandler(viewId, String(name));
-    const view = await platform.webView.createHeadless({ ...viewOptions, handlers }, events);
+    const view =
+      visible && factory && setup
+        ? await factory({ ...viewOptions, handlers }, events, setup)
+        : await platform.webView.createHeadless({ ...viewOptions, handlers }, events as WebViewEvents);
     if (started !== generation) {
       await view.dispose();
       throw new Error('App page reloaded');
     }
     views.set(viewId, view);
+    if (visible) visibleViews.set(viewId, view as HostVisibleView);
     return { value: null, currentUrl: view.currentUrl() };
   }
 
@@ -143,7 +189,17 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
   }
 
   async function webViewCall(method: string, args: unknown[]): Promise<unknown> {
-    if (method === 'create') return createView(args);
+    if (method === 'create') return createView(args, false);
+    if (method === 'createVisible') return createView(args, true);
+    if (includes(visibleViewMethods, method)) {
+      const visible = visibleViews.get(String(args[0]));
+      if (!visible) throw new Error(`No visible web view ${String(args[0])}`);
+      const value = await (visible[method as keyof HostVisibleView] as AnyMethod).apply(
+        visible,
+        args.slice(1),
+      );
+      return { value: value ?? null, currentUrl: visible.currentUrl() } satisfies ViewReply;
+    }
     if (method === 'addHandler') {
       viewOf(args[0]).addHandler(String(args[1]), proxyHandler(String(args[0]), String(args[1])));
       return null;
@@ -151,6 +207,7 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
     if (method === 'dispose') {
       const view = viewOf(args[0]);
       views.delete(String(args[0]));
+      visibleViews.delete(String(args[0]));
       await view.dispose();
       return null;
     }
@@ -263,6 +320,7 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
     aborts.clear();
     const open = [...views.values()];
     views.clear();
+    visibleViews.clear();
     lastUrls.clear();
     await Promise.allSettled(open.map((view) => view.dispose()));
   }

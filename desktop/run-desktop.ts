@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { createChromiumVisibleViews } from './platform/chromium-visible-view';
 import { launchWebViewBrowser } from './platform/chromium-web-view';
 import type { WebViewBrowser } from './platform/chromium-web-view';
 import { createNodePlatform } from './platform/index';
@@ -20,6 +21,9 @@ import type { ColorScheme } from './options';
 import type { Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
+
+/** Where the desktop says it is against the stand-in (WGS-84, on the campus). */
+export const standInCampusPosition = { latitude: 28.16452, longitude: 112.9431 };
 
 export interface StartDesktopOptions {
   profile: 'sandbox' | 'production';
@@ -132,11 +136,14 @@ async function start(
   });
   cleanups.push(() => browser.close());
 
+  // A desktop has no GPS; against the stand-in it says it stands on the campus.
+  const position = sandbox ? standInCampusPosition : undefined;
   const platform = createNodePlatform({
     dataDir: options.dataDir,
     hostMap: sandbox?.hostMap,
     webView: browser.engine,
     webViewCookies: browser.cookies,
+    position,
   });
   if (sandbox && !options.fresh) {
     await storeCredentials(platform.secureStore, sandbox.demo);
@@ -156,6 +163,9 @@ async function start(
   const dispatcher = createHostDispatcher({
     platform,
     emit: (event) => emit(event),
+    visibleWebViews: createChromiumVisibleViews(browser.context, {
+      position: async () => position ?? null,
+    }),
     onCall: (port, method, args) => {
       // The profile is written after every successful sign-in.
       if (port === 'secureStore' && method === 'setItem' && args[0] === 'profile_real_name')

@@ -71,6 +71,9 @@ export function fakePlatform() {
     },
     device: {
       requestPermission: async () => 'granted',
+      permissionStatus: async () => 'granted',
+      locationServicesEnabled: async () => false,
+      decodeQrCode: async () => null,
       openAppSettings: notAvailable,
       currentPosition: notAvailable,
       pickPhoto: async () => null,

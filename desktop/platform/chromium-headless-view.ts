@@ -335,6 +335,11 @@ export class ChromiumHeadlessView implements HeadlessWebView {
     return this.page.url();
   }
 
+  /** The page and its devtools session, for the visible web views built on this one. */
+  get browserPage(): { page: Page; cdp: CDPSession } {
+    return { page: this.page, cdp: this.cdp };
+  }
+
   addHandler(name: string, handler: WebViewHandler): void {
     this.handlers.set(name, handler);
   }

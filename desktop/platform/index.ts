@@ -10,7 +10,7 @@ import { createNodePreferences } from './node-preferences';
 import { createNodeSecureStore } from './node-secure-store';
 import { createNotAvailableWebViewEngine } from './not-available-web-view';
 
-import type { Platform, WebViewCookies, WebViewEngine } from '../../src/platform';
+import type { GeoPosition, Platform, WebViewCookies, WebViewEngine } from '../../src/platform';
 
 export { createNodeHttpTransport } from './node-http-transport';
 export type { NodeHttpTransportOptions } from './node-http-transport';
@@ -36,6 +36,8 @@ export interface NodePlatformOptions {
   secureKeyPath?: string;
   /** Default the version of the project's package.json. */
   appVersion?: string;
+  /** Where the desktop says it is; without it locating fails. */
+  position?: GeoPosition;
 }
 
 function packageVersion(): string {
@@ -60,6 +62,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       dataDir,
       packagesDir: path.join(dataDir, 'packages'),
       filesRoot: dataDir,
+      position: options.position,
     }),
     webView: options.webView ?? createNotAvailableWebViewEngine(),
     webViewCookies: options.webViewCookies ?? new MemoryWebViewCookies(),

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { log } from '../../src/core/logger';
 import { NotAvailableError } from '../../src/platform';
 
-import type { AppLifecycleState, Device } from '../../src/platform';
+import { decodeQrPicture } from './qr-decode';
+
+import type { AppLifecycleState, Device, GeoPosition } from '../../src/platform';
 
 export interface NodeDeviceOptions {
   /** The running package's version (package.json "version"). */
@@ -18,6 +20,8 @@ export interface NodeDeviceOptions {
   packagesDir?: string;
   /** The app's file space: only packages below it are taken. */
   filesRoot?: string;
+  /** Where the desktop says it is (WGS-84); without it locating fails as on a device without GPS. */
+  position?: GeoPosition;
 }
 
 export interface NodeDevice extends Device {
@@ -71,10 +75,20 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
       // Nothing to ask on a desktop; the facilities themselves report what is missing.
       return 'granted';
     },
+    async permissionStatus() {
+      return 'granted';
+    },
+    async locationServicesEnabled() {
+      return options.position !== undefined;
+    },
+    async decodeQrCode(image) {
+      return decodeQrPicture(image);
+    },
     async openAppSettings() {
       throw new NotAvailableError('当前设备不支持打开系统设置');
     },
     async currentPosition() {
+      if (options.position) return { ...options.position };
       throw new NotAvailableError('当前设备不支持定位');
     },
     async pickPhoto(photo) {

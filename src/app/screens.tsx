@@ -10,6 +10,8 @@ import { HelpFeedbackPage } from '../settings/help-feedback-page';
 import { LicencesPage } from '../settings/licences-page';
 import { SettingsPage } from '../settings/settings-page';
 import { UpdatePage } from '../settings/update-page';
+import { QrScanPage } from '../webpage/qr-scan-page';
+import { WebPageHost } from '../webpage/web-page-host';
 import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
 
 import { AppearanceSettingsPage } from '../shell/appearance-settings-page';
@@ -45,6 +47,8 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.reminderSettings, component: ReminderSettingsPage },
   { name: routes.appearanceSettings, component: AppearanceSettingsPage },
   { name: routes.layoutEditor, component: LayoutEditorPage },
+  { name: routes.webPage, component: WebPageHost, options: { gestureEnabled: false } },
+  { name: routes.qrScan, component: QrScanPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

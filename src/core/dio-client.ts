@@ -144,7 +144,7 @@ function logRequest(method: string, url: string, options: RequestOptions, follow
   log.debug(
     [
       '*** Request ***',
-      `uri: ${url}`,
+      `uri: ${redactUrl(url)}`,
       `method: ${method}`,
       `responseType: ${options.responseType ?? 'json'}`,
       `followRedirects: ${follow}`,
@@ -293,7 +293,7 @@ async function storeCookies(url: string, headers: HeaderList): Promise<void> {
     try {
       await jar.setCookie(value, url, { ignoreError: true });
     } catch (error) {
-      log.debug('⚠️ Cookie not stored for ', url, ': ', errorText(error));
+      log.debug('⚠️ Cookie not stored for ', redactUrl(url), ': ', errorText(error));
     }
   }
 }

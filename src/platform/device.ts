@@ -51,8 +51,14 @@ export interface ShareResult {
 
 export interface Device {
   requestPermission(kind: PermissionKind): Promise<PermissionResult>;
+  /** The current answer without asking. */
+  permissionStatus(kind: PermissionKind): Promise<PermissionResult>;
+  /** Whether the device's location service is switched on. */
+  locationServicesEnabled(): Promise<boolean>;
   openAppSettings(): Promise<void>;
-  currentPosition(): Promise<GeoPosition>;
+  currentPosition(options?: { best?: boolean }): Promise<GeoPosition>;
+  /** The text of the first QR code in a picture (PNG or JPEG bytes), null when there is none. */
+  decodeQrCode(image: Uint8Array): Promise<string | null>;
   pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto | null>;
   setClipboard(text: string): Promise<void>;
   getClipboard(): Promise<string>;

@@ -1,8 +1,14 @@
 import { createNativePlatform } from './native';
+import { NativeQrCameraView } from './native/qr-camera-view';
+import { NativeVisibleWebView } from './native/visible-web-view';
+import { installQrScannerView } from './qr-scanner-view';
+import { installVisibleWebView } from './visible-web-view';
 
 import type { Platform } from './index';
 
 /** On the phone: the ports on Expo and React Native modules. */
 export async function createHostPlatform(): Promise<Platform> {
+  installVisibleWebView(NativeVisibleWebView);
+  installQrScannerView(NativeQrCameraView);
   return createNativePlatform();
 }

@@ -16,19 +16,19 @@ import { featureLayoutNotifier } from './feature-layout-notifier';
 import { FeatureRow } from './feature-row';
 import { selectHomeCourses } from './home-courses';
 import { loadHomeTimetable } from './home-data';
-import { useShellSnack } from './shell-snack';
 import { functionTab, timetableTab } from './shell-tabs';
+import { useFeatureLauncher } from './use-feature-launcher';
 
 import type { CourseModel } from '../timetable/course-model';
 
-export const featureComingSoon = '该功能即将上线';
+export { featureComingSoon } from './feature-launch';
 
 /** The dashboard: the chosen features and the courses still to come today (after 22:00: tomorrow's). */
 export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void }) {
   const theme = useTheme();
   const [auth] = useHolder(authNotifier);
   const [layout] = useHolder(featureLayoutNotifier);
-  const showSnack = useShellSnack();
+  const launch = useFeatureLauncher('home');
   const [loading, setLoading] = useState(true);
   const [courses, setCourses] = useState<CourseModel[]>([]);
   const [tomorrow, setTomorrow] = useState(false);
@@ -74,7 +74,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
     <ScrollView contentContainerStyle={styles.page}>
       <FeatureRow
         items={layout.homeItems}
-        onFeature={() => showSnack(featureComingSoon)}
+        onFeature={(item) => void launch(item.id)}
         onMore={() => onSwitchTab(functionTab)}
       />
       <View style={styles.section}>

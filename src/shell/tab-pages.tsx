@@ -3,6 +3,7 @@ import { HomeworkPage } from '../homework/homework-page';
 import { NoticesPage } from '../notices/notices-page';
 import { TimetablePage } from '../timetable/timetable-page';
 
+import { FunctionPage } from './function-page';
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -18,6 +19,6 @@ export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (i
     case 3:
       return <NoticesPage />;
     default:
-      return <PlaceholderPage icon="view-grid-outline" text="功能页面即将上线" />;
+      return <FunctionPage />;
   }
 }

@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { FakeQrScannerView, FakeVisibleWebViewComponent } from '../platform/memory/fake-visible-web-view';
+import { installQrScannerView } from '../platform/qr-scanner-view';
+import { installVisibleWebView } from '../platform/visible-web-view';
 
 import { Container } from '../core/state/container';
 import { ContainerContext } from '../core/state/use-holder';
@@ -37,6 +40,8 @@ export interface RenderScreenOptions {
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
   const platform: MemoryPlatform = options.platform ?? createMemoryPlatform({});
   installPlatform(platform);
+  installVisibleWebView(FakeVisibleWebViewComponent);
+  installQrScannerView(FakeQrScannerView);
   const container = options.container ?? new Container();
   const theme = appTheme(options.scheme ?? 'light');
   const result = render(

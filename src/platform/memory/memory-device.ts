@@ -22,7 +22,12 @@ export interface SharedContent {
 export class MemoryDevice implements Device {
   permissions: Partial<Record<PermissionKind, PermissionResult>> = {};
   permissionRequests: PermissionKind[] = [];
+  /** What permissionStatus answers before any request; default the request's answer. */
+  permissionStates: Partial<Record<PermissionKind, PermissionResult>> = {};
+  locationOn = true;
   position: GeoPosition | null = null;
+  /** What decodeQrCode answers. */
+  qrText: string | null = null;
   photo: PickedPhoto | null = null;
   photoRequests: PhotoPickOptions[] = [];
   clipboard = '';
@@ -41,6 +46,15 @@ export class MemoryDevice implements Device {
   async requestPermission(kind: PermissionKind): Promise<PermissionResult> {
     this.permissionRequests.push(kind);
     return this.permissions[kind] ?? 'granted';
+  }
+  async permissionStatus(kind: PermissionKind): Promise<PermissionResult> {
+    return this.permissionStates[kind] ?? this.permissions[kind] ?? 'granted';
+  }
+  async locationServicesEnabled(): Promise<boolean> {
+    return this.locationOn;
+  }
+  async decodeQrCode(): Promise<string | null> {
+    return this.qrText;
   }
   async openAppSettings(): Promise<void> {
     this.settingsOpened += 1;

@@ -28,6 +28,25 @@ export function permissionResult(answer: PermissionAnswer): PermissionResult {
   return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
+async function readFor(kind: PermissionKind): Promise<PermissionAnswer> {
+  switch (kind) {
+    case 'camera':
+      return Camera.getCameraPermissionsAsync();
+    case 'photos':
+      return ImagePicker.getMediaLibraryPermissionsAsync();
+    case 'location':
+      return checkAndroid(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+  }
+}
+
+async function checkAndroid(
+  permission: Parameters<typeof PermissionsAndroid.check>[0],
+): Promise<PermissionAnswer> {
+  if (Platform.OS !== 'android') return { granted: false, canAskAgain: false };
+  // A check cannot tell "never ask again"; the request that follows a denial does.
+  return { granted: await PermissionsAndroid.check(permission), canAskAgain: true };
+}
+
 async function askFor(kind: PermissionKind): Promise<PermissionAnswer> {
   switch (kind) {
     case 'camera':
@@ -82,16 +101,21 @@ export function createNativeDevice(): Device {
     async requestPermission(kind) {
       return permissionResult(await askFor(kind));
     },
+    async permissionStatus(kind) {
+      return permissionResult(await readFor(kind));
+    },
+    // The platform provider has no switch query; a switched-off service fails the position request instead.
+    locationServicesEnabled: async () => true,
     async openAppSettings() {
       await Linking.openSettings();
     },
-    async currentPosition() {
+    async currentPosition(options) {
       configureGeolocation();
       return new Promise((resolve, reject) => {
         Geolocation.getCurrentPosition(
           (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
           (error) => reject(new Error(error.code === 3 ? '定位超时' : `定位失败: ${error.message}`)),
-          { enableHighAccuracy: false, timeout: locationTimeoutMs, maximumAge: 60_000 },
+          { enableHighAccuracy: options?.best === true, timeout: locationTimeoutMs, maximumAge: 60_000 },
         );
       });
     },
@@ -109,6 +133,10 @@ export function createNativeDevice(): Device {
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       return scalePhoto(asset, options);
+    },
+    async decodeQrCode() {
+      // The phone scans with the camera (QrScanPage); pictures are not decoded here.
+      throw new NotAvailableError('当前设备不支持识别图片中的二维码');
     },
     async setClipboard(text) {
       await Clipboard.setStringAsync(text);

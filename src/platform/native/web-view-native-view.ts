@@ -107,6 +107,8 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
       // Again after load, for web views without document-start scripts; the guards make it harmless.
       injectedJavaScript: this.bundle,
       onMessage: (event) => {
+        // Handlers judge the caller by the page that posted, not by an address seen earlier.
+        if (event.nativeEvent.url) this.url = event.nativeEvent.url;
         this.channel.handleMessage(event.nativeEvent.data);
       },
       onLoadStart: (event) =>

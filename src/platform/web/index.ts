@@ -1,5 +1,8 @@
+import { installVisibleWebView } from '../visible-web-view';
+
 import { HostBridge } from './host-bridge';
 import { plainPortMethods } from './port-methods';
+import { createWebVisibleWebView } from './visible-web-view';
 import { createWebDevice, createWebNotifications } from './web-device';
 import { createWebHttp } from './web-http';
 import { createWebViewEngine } from './web-view-engine';
@@ -31,6 +34,8 @@ function forwarder<P extends PlainPort>(bridge: HostBridge, port: P): Platform[P
 /** The app page's platform: every port call goes to the desktop host through one binding. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const bridge = options.bridge ?? new HostBridge(options.channel ?? windowChannel());
+  const webView = createWebViewEngine(bridge, options.canInterceptRequests ?? false);
+  installVisibleWebView(createWebVisibleWebView(webView));
   return {
     http: createWebHttp(bridge),
     files: forwarder(bridge, 'files'),
@@ -38,7 +43,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     preferences: forwarder(bridge, 'preferences'),
     notifications: createWebNotifications(bridge),
     device: createWebDevice(bridge, options.appVersion ?? '0.0.0'),
-    webView: createWebViewEngine(bridge, options.canInterceptRequests ?? false),
+    webView,
     webViewCookies: forwarder(bridge, 'webViewCookies'),
   };
 }

@@ -44,8 +44,11 @@ export type PlainPort = keyof typeof plainPortMethods;
 /** Device calls that carry only data; appVersion and onLifecycle are handled apart. */
 export const deviceMethods = [
   'requestPermission',
+  'permissionStatus',
+  'locationServicesEnabled',
   'openAppSettings',
   'currentPosition',
+  'decodeQrCode',
   'pickPhoto',
   'setClipboard',
   'getClipboard',
@@ -65,4 +68,8 @@ export const notificationMethods = [
 
 /** Web-view controller calls, each taking the view id first. */
 export const viewMethods = ['evaluate', 'run', 'load', 'reload', 'canGoBack', 'goBack'] as const;
-export type ViewMethod = (typeof viewMethods)[number];
+export type ViewMethod = (typeof viewMethods)[number] | VisibleViewMethod;
+
+/** Calls only a visible web view takes: input, its size, and the acknowledgement of a shown picture. */
+export const visibleViewMethods = ['input', 'resize', 'frameShown'] as const;
+export type VisibleViewMethod = (typeof visibleViewMethods)[number];

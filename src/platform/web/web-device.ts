@@ -13,8 +13,11 @@ export function createWebDevice(bridge: HostBridge, appVersion: string): Device 
     bridge.call('device', method, args) as Promise<T>;
   return {
     requestPermission: (kind) => call('requestPermission', kind),
+    permissionStatus: (kind) => call('permissionStatus', kind),
+    locationServicesEnabled: () => call('locationServicesEnabled'),
     openAppSettings: () => call('openAppSettings'),
-    currentPosition: () => call('currentPosition'),
+    currentPosition: (options) => call('currentPosition', options),
+    decodeQrCode: (image) => call('decodeQrCode', image),
     pickPhoto: (options) => call('pickPhoto', options),
     setClipboard: (text) => call('setClipboard', text),
     getClipboard: () => call('getClipboard'),

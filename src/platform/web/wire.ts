@@ -28,7 +28,15 @@ export interface WireError {
 export type HostReply = { ok: true; value: unknown } | { ok: false; error: WireError };
 
 export type WebViewEventName =
-  'loadStart' | 'loadStop' | 'progress' | 'loadError' | 'console' | 'request' | 'newWindow';
+  | 'loadStart'
+  | 'loadStop'
+  | 'progress'
+  | 'loadError'
+  | 'console'
+  | 'request'
+  | 'newWindow'
+  /** A picture of a visible web view: JPEG as Base64 text. */
+  | 'frame';
 
 /** Events the host pushes into the page (window.__lanyuHostEvent). */
 export type HostEvent =
@@ -37,10 +45,12 @@ export type HostEvent =
   | {
       type: 'call';
       callId: number;
-      target: 'navigation' | 'handler';
+      target: 'navigation' | 'handler' | 'permission' | 'prompt';
       viewId: string;
       name?: string;
       args: unknown[];
+      /** The address of the document that called a handler. */
+      frameUrl?: string;
     }
   | { type: 'downloadProgress'; requestId: string; received: number; total: number | null }
   | { type: 'notificationTap'; payload: string | null }
@@ -126,4 +136,19 @@ export function errorFromWire(wire: WireError): Error {
   }
   if (wire.code) (error as Error & { code?: string }).code = wire.code;
   return error;
+}
+
+/** Input the app page forwards to a visible web view, in CSS pixels of the view. */
+export type PageInput =
+  | { kind: 'mouse'; type: 'move' | 'down' | 'up'; x: number; y: number; button?: 'left' | 'right' }
+  | { kind: 'wheel'; x: number; y: number; dx: number; dy: number }
+  | { kind: 'key'; type: 'down' | 'up'; key: string }
+  | { kind: 'text'; text: string };
+
+/** What a visible web view is created with besides the usual options. */
+export interface VisibleViewSetup {
+  width: number;
+  height: number;
+  /** Device pixel ratio the pictures are drawn at. */
+  scale: number;
 }

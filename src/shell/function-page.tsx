@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { decorative } from '../core/decorative';
+import { useHolder } from '../core/state/use-holder';
+
+import { featureLayoutNotifier } from './feature-layout-notifier';
+import { useFeatureLauncher } from './use-feature-launcher';
+
+import type { FeatureItem } from './feature-item';
+
+/** The function tab: every visible feature of the function-page layout, one destination at a time. */
+export function FunctionPage() {
+  const [layout] = useHolder(featureLayoutNotifier);
+  const launch = useFeatureLauncher('functionPage');
+  const busy = useRef(false);
+
+  // Back on this page: whatever it opened has closed.
+  useFocusEffect(
+    useCallback(() => {
+      busy.current = false;
+    }, []),
+  );
+
+  const onTap = async (item: FeatureItem) => {
+    if (busy.current) return;
+    busy.current = true;
+    let opened = false;
+    try {
+      opened = await launch(item.id);
+    } finally {
+      // Nothing opened (a message, the sign-in, a refusal, a failure): the next tap may go.
+      if (!opened) busy.current = false;
+    }
+  };
+
+  return (
+    <FlatList
+      data={layout.functionPageItems.filter((item) => item.isVisible)}
+      keyExtractor={(item, index) => `${index}-${item.id}`}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <FunctionRow item={item} onPress={() => void onTap(item)} />}
+    />
+  );
+}
+
+function FunctionRow({ item, onPress }: { item: FeatureItem; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+    >
+      <View style={[styles.badge, { backgroundColor: `${item.colour}1A` }]}>
+        <MaterialCommunityIcons name={item.icon} size={22} color={item.colour} {...decorative} />
+      </View>
+      <Text style={[styles.name, { color: theme.colors.onSurface }]}>{item.name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  name: { marginLeft: 16, fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { platform } from '../platform';
+
+import { useHolder } from '../core/state/use-holder';
+
+import { authNotifier } from '../auth/auth-notifier';
+import { loginRoute, loginSheetRoute } from '../auth/login-screen';
+import { pushRoute } from '../webpage/push-route';
+
+import { launchFeature } from './feature-launch';
+import { useShellSnack } from './shell-snack';
+
+/** Launches features from one place; messages show only while that screen does. */
+export function useFeatureLauncher(place: 'home' | 'functionPage'): (id: string) => Promise<boolean> {
+  const navigation = useNavigation();
+  const [auth] = useHolder(authNotifier);
+  const showSnack = useShellSnack();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const status = auth.status;
+  return useCallback(
+    (id: string) =>
+      launchFeature(id, {
+        place,
+        status,
+        device: platform().device,
+        navigate: (route, params) => pushRoute(navigation, route, params),
+        openSignIn: () =>
+          (navigation as unknown as { navigate(name: string): void }).navigate(
+            place === 'home' ? loginRoute : loginSheetRoute,
+          ),
+        showMessage: (message) => showSnack(message, 4000),
+        isShown: () => mounted.current,
+      }),
+    [navigation, place, showSnack, status],
+  );
+}

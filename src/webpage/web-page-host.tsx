@@ -1,0 +1,141 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+import { VisibleWebView } from '../platform/visible-web-view';
+
+import { appCookieManager } from '../core/app-cookie-manager';
+import { routes } from '../core/routes';
+
+import { PendingChoice } from './pending-choice';
+import { pushRoute } from './push-route';
+import { requestScan } from './scan-requests';
+import { UploadSheet } from './upload-sheet';
+import { WebPageControls } from './web-page-controls';
+import { WebPageSession, type UploadSource, type WebPageState } from './web-page-session';
+
+import type { WebPageParams } from './web-entry';
+
+const barHeight = 48;
+
+/** An in-app web page, signed in through the app's session, with the learning platform's page bridge. */
+export function WebPageHost() {
+  const navigation = useNavigation();
+  const { entry } = useRoute().params as WebPageParams;
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const colour = entry.backgroundColor ?? '#FFFFFF';
+  const [state, setState] = useState<WebPageState>({ isLoading: true, progress: 0, errorMessage: null });
+  const [sheet, setSheet] = useState(false);
+  const [upload] = useState(() => new PendingChoice<UploadSource>(setSheet));
+
+  const [session] = useState(
+    () =>
+      new WebPageSession({
+        entry,
+        device: platform().device,
+        syncCookies: () => appCookieManager.syncFromWebView(),
+        scan: () => requestScan((params) => pushRoute(navigation, routes.qrScan, params)),
+        chooseUploadSource: () => upload.ask(),
+        close: () => navigation.goBack(),
+        onState: setState,
+      }),
+  );
+
+  useEffect(
+    () => () => {
+      session.dispose();
+      upload.answer(null);
+    },
+    [session, upload],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void session.back();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [session]),
+  );
+
+  const controls = (
+    <WebPageControls
+      colour={colour}
+      showBack={entry.showBackButton}
+      onBack={() => void session.back()}
+      onReload={() => session.reload()}
+      onClose={() => navigation.goBack()}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colour }]}>
+      {entry.showTopBar ? (
+        <View style={{ paddingTop: insets.top, backgroundColor: colour }}>
+          <View style={styles.bar}>{controls}</View>
+        </View>
+      ) : (
+        <View style={{ height: insets.top, backgroundColor: colour }} />
+      )}
+      <View style={styles.body}>
+        <VisibleWebView
+          options={session.viewOptions}
+          events={session.events}
+          onController={(controller) => void session.attach(controller)}
+        />
+        {state.isLoading && state.errorMessage === null ? (
+          <View style={[styles.cover, { backgroundColor: colour }]} testID="web-page-loading">
+            <ActivityIndicator size="large" />
+          </View>
+        ) : null}
+        {state.isLoading ? (
+          <ProgressBar
+            style={styles.progress}
+            progress={state.progress}
+            indeterminate={state.progress <= 0}
+            color={theme.colors.primary}
+          />
+        ) : null}
+        {state.errorMessage !== null ? (
+          <View style={[styles.cover, { backgroundColor: theme.colors.background }]} testID="web-page-error">
+            <Text style={[styles.error, { color: theme.colors.onBackground }]}>{state.errorMessage}</Text>
+            <Button mode="contained" onPress={() => session.retry()} style={styles.retry}>
+              重试
+            </Button>
+          </View>
+        ) : null}
+        {entry.showTopBar ? null : (
+          <View style={styles.floating} pointerEvents="box-none">
+            {controls}
+          </View>
+        )}
+      </View>
+      <UploadSheet visible={sheet} onAnswer={(source) => upload.answer(source)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: barHeight, justifyContent: 'center' },
+  body: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  error: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  retry: { marginTop: 16 },
+  floating: { position: 'absolute', top: 8, left: 0, right: 0 },
+});
