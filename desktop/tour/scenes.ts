@@ -1,6 +1,7 @@
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
 import { timetableScene } from './timetable';
+import { webPagesScene } from './web-pages';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -28,4 +29,4 @@ export interface TourScene {
 }
 
 /** Every scene, in tour order. Features add theirs when they land. */
-export const tourScenes: readonly TourScene[] = [timetableScene, homeworkScene, noticesScene];
+export const tourScenes: readonly TourScene[] = [timetableScene, homeworkScene, noticesScene, webPagesScene];
