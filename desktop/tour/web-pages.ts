@@ -8,7 +8,11 @@ async function openAndShoot({ page, shoot, settle, text }: SceneContext, row: st
   await page.waitForFunction(
     () => {
       const img = document.querySelector('[data-testid="visible-web-view"] img') as HTMLImageElement | null;
-      return !!img && img.src.startsWith('data:image/jpeg') && !document.querySelector('[data-testid="web-page-loading"]');
+      return (
+        !!img &&
+        img.src.startsWith('data:image/jpeg') &&
+        !document.querySelector('[data-testid="web-page-loading"]')
+      );
     },
     undefined,
     { timeout: 30_000 },
