@@ -5,7 +5,6 @@ import { TimetablePage } from '../timetable/timetable-page';
 
 import { FunctionPage } from './function-page';
 import { HomePage } from './home-page';
-import { PlaceholderPage } from './placeholder-page';
 
 /** The page of a tab, created anew on each visit. */
 export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (index: number) => void }) {
