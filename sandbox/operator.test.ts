@@ -113,6 +113,15 @@ describe('operator API over HTTP', () => {
     expect(JSON.parse(stats.text)).toEqual({ count: 0, maxConcurrent: 0 });
   });
 
+  it('switches the release feed and refuses a bad version', async () => {
+    const switched = await op('release', { version: '3.0.1', digest: 'wrong', sendLength: false });
+    expect(switched.status).toBe(200);
+    expect(JSON.parse(switched.text)).toMatchObject({ version: '3.0.1', digest: 'wrong', sendLength: false });
+    const feed = (await new SandboxClient(sandbox.port).get(cfg.releaseFeedUrl)).json<{ tag_name: string }>();
+    expect(feed.tag_name).toBe('v3.0.1');
+    expect((await op('release', { version: '3.0-beta' })).status).toBe(409);
+  });
+
   it('rejects unknown variants', async () => {
     expect((await op('variant', { name: 'sso', value: 'nope' })).status).toBe(409);
     expect((await op('variant', { name: 'sso', value: 'iframe' })).status).toBe(200);

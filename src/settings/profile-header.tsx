@@ -19,15 +19,17 @@ export function ProfileHeader({ auth, onSignIn }: { auth: AuthState; onSignIn: (
   const second = signedOut ? '点击登录以访问更多功能' : (auth.username ?? '');
   const content = (
     <>
-      <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <View
+        style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]}
+        testID={picture ? 'profile-picture' : 'profile-placeholder'}
+      >
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} testID="profile-picture" />
+          <Image source={{ uri: picture }} style={styles.picture} />
         ) : (
           <MaterialCommunityIcons
             name="account"
             size={44}
             color={theme.colors.onSurfaceVariant}
-            testID="profile-placeholder"
             {...decorative}
           />
         )}
