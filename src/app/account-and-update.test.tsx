@@ -11,7 +11,6 @@ import { AuthState, AuthStatus } from '../auth/auth-state';
 import { feedOf, packageOf, packageUrlOf } from '../settings/__fixtures__/release';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 
-
 import { AppRoot } from './app-root';
 
 jest.mock('../auth/auth-notifier', () =>
