@@ -17,6 +17,7 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     page: appPage,
     closed,
     profileStored,
+    sandbox,
   } = await startDesktop({
     profile: options.profile,
     dataDir: options.dataDir,
@@ -40,6 +41,7 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     signedIn: profileStored,
     timeoutMs: options.signInTimeoutMs,
     fresh: options.fresh,
+    sandbox: sandbox ?? undefined,
   });
   for (const file of written) console.log(`desktop: wrote ${path.basename(file)}`);
   console.log(`desktop: screenshots in ${options.shotsDir}`);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { tourScenes, type TourScene } from './tour/scenes';
+import { tourScenes, type SceneContext, type TourScene } from './tour/scenes';
 
 import type { ColorScheme } from './options';
 import type { Locator, Page } from 'playwright-core';
@@ -34,6 +34,8 @@ export interface TourOptions {
   /** Time for the switch animation and the tab's data before each screenshot. */
   settleMs?: number;
   pollMs?: number;
+  /** The stand-in, for scenes that switch it (absent with another endpoint profile). */
+  sandbox?: SceneContext['sandbox'];
   /** Screens of the features photographed after the tabs (default: every registered scene). */
   scenes?: readonly TourScene[];
 }
@@ -151,6 +153,7 @@ async function runScenes(
           await sleep(options.settleMs ?? 1000);
         },
         text: (value) => page.getByText(value, { exact: true }).first(),
+        sandbox: options.sandbox,
       });
     } catch (error) {
       await shoot(`${scene.name}-failed-${scheme}.png`).catch(() => undefined);

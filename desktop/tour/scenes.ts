@@ -1,8 +1,10 @@
+import { accountScene, signedOutScene, updateScene } from './account';
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
 import { timetableScene } from './timetable';
 import { webPagesScene } from './web-pages';
 
+import type { Sandbox } from '../../sandbox';
 import type { Locator, Page } from 'playwright-core';
 
 /** What a scene of the headless tour gets: the app page and a camera. */
@@ -17,6 +19,8 @@ export interface SceneContext {
   tab(label: string): Promise<void>;
   /** The first visible element with exactly this text. */
   text(value: string): Locator;
+  /** The stand-in campus the app runs against (absent with another endpoint profile). */
+  sandbox?: Pick<Sandbox, 'ops' | 'demo'>;
 }
 
 /**
@@ -29,4 +33,13 @@ export interface TourScene {
 }
 
 /** Every scene, in tour order. Features add theirs when they land. */
-export const tourScenes: readonly TourScene[] = [timetableScene, homeworkScene, noticesScene, webPagesScene];
+export const tourScenes: readonly TourScene[] = [
+  timetableScene,
+  homeworkScene,
+  noticesScene,
+  webPagesScene,
+  accountScene,
+  updateScene,
+  // Signs out and in again: after the scenes that need the data of the first sign-in.
+  signedOutScene,
+];
