@@ -1,4 +1,5 @@
 import { sandboxConfig as cfg } from '../config/sandbox';
+import { lpAppUserAgent } from '../src/core/user-agents';
 
 import { cardAuthorizeUrl } from './testing/oauth';
 import { signIn } from './testing/sign-in';
@@ -17,6 +18,7 @@ beforeEach(() => sandbox.ops.reset());
 
 async function authorised(): Promise<{ client: SandboxClient; openid: string }> {
   const client = await signIn(sandbox);
+  client.defaultHeaders['User-Agent'] = lpAppUserAgent;
   const home = await client.get(cardAuthorizeUrl());
   expect(home.url).toMatch(new RegExp(`^${cfg.cardServiceBase}/home/openHomePage\\?openid=`));
   return { client, openid: new URL(home.url).searchParams.get('openid')! };
@@ -24,8 +26,11 @@ async function authorised(): Promise<{ client: SandboxClient; openid: string }> 
 
 const codePage = (openid: string) =>
   `${cfg.cardServiceBase}/virtualcard/openVirtualcard?openid=${openid}&displayflag=1&id=27`;
-const orderStatus = (openid: string, paycode: string) =>
+const orderStatusUrl = (openid: string, paycode: string) =>
   `${cfg.cardServiceBase}/virtualcard/queryOrderStatus?openid=${openid}&paycode=${paycode}&connect_redirect=1`;
+const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
+const orderStatus = (client: SandboxClient, openid: string, paycode: string) =>
+  client.get(orderStatusUrl(openid, paycode), xhr);
 type Status = { success: boolean; resultData?: Record<string, string> };
 
 function readCodePage(html: string) {
@@ -55,9 +60,9 @@ describe('payment code', () => {
   it('turns the order status to "1" after a till payment and charges the card', async () => {
     const { client, openid } = await authorised();
     const { code } = readCodePage((await client.get(codePage(openid))).text);
-    expect((await client.get(orderStatus(openid, code!))).json<Status>().resultData!.status).toBe('0');
+    expect((await orderStatus(client, openid, code!)).json<Status>().resultData!.status).toBe('0');
     sandbox.ops.completeTillPayment({ amountFen: 1050, merchant: '第二食堂' });
-    const paid = (await client.get(orderStatus(openid, code!))).json<Status>();
+    const paid = (await orderStatus(client, openid, code!)).json<Status>();
     expect(paid.success).toBe(true);
     expect(paid.resultData).toMatchObject({ status: '1', txamt: '1050', mercname: '第二食堂' });
     expect(readCodePage((await client.get(codePage(openid))).text).info).toContain('余额：46.20');
@@ -69,7 +74,7 @@ describe('payment code', () => {
     sandbox.ops.completeTillPayment({ amountFen: 800 });
     expect(() => sandbox.ops.completeTillPayment({ amountFen: 800 })).toThrow('used already');
     expect(() => sandbox.ops.failTillPayment()).toThrow('used already');
-    expect((await client.get(orderStatus(openid, code!))).json<Status>().resultData).toMatchObject({
+    expect((await orderStatus(client, openid, code!)).json<Status>().resultData).toMatchObject({
       status: '1',
       txamt: '800',
     });
@@ -83,7 +88,7 @@ describe('payment code', () => {
     const { client, openid } = await authorised();
     const { code } = readCodePage((await client.get(codePage(openid))).text);
     sandbox.ops.failTillPayment('余额不足');
-    expect((await client.get(orderStatus(openid, code!))).json<Status>().resultData).toMatchObject({
+    expect((await orderStatus(client, openid, code!)).json<Status>().resultData).toMatchObject({
       status: '2',
       message: '余额不足',
     });
@@ -122,12 +127,17 @@ describe('recharge through the payment app', () => {
     expect(form.text).toContain('.submit();');
     const action = /action="([^"]+)"/.exec(form.text)![1];
     const tradeNo = /name="out_trade_no" value="(\w+)"/.exec(form.text)![1];
-    const gateway = await client.postForm(action, { out_trade_no: tradeNo, total_amount: '50.00' });
+    // The gateway's address carries the return address in its query.
+    expect(decodeURIComponent(action)).toContain('/alipay/paySuccess');
+    const gateway = await client.postForm(action.replace(/&amp;/g, '&'), {
+      out_trade_no: tradeNo,
+      total_amount: '50.00',
+    });
     expect(gateway.text).toContain('alipays://platformapi/startapp');
     const query = new URL(`/trade/query?out_trade_no=${tradeNo}`, action).toString();
-    expect((await client.get(query)).json()).toEqual({ found: true, paid: false });
+    expect((await client.get(query)).json()).toEqual({ found: true, paid: false, outcome: 'waiting' });
     sandbox.ops.completePaymentApp();
-    expect((await client.get(query)).json()).toEqual({ found: true, paid: true });
+    expect((await client.get(query)).json()).toEqual({ found: true, paid: true, outcome: 'paid' });
     const done = /var done = "([^"]+)"/.exec(gateway.text)![1];
     expect(done).toContain('paySuccess');
     expect((await client.get(done)).text).toContain('充值成功');
@@ -148,7 +158,7 @@ describe('recharge through the payment app', () => {
 describe('electricity channel', () => {
   const channel = (client: SandboxClient, path: string, openid: string, body: Record<string, unknown>) =>
     client
-      .postJson(`${cfg.cardServiceBase}${path}?openid=${openid}&connect_redirect=1`, body)
+      .postJson(`${cfg.cardServiceBase}${path}?openid=${openid}&connect_redirect=1`, body, xhr)
       .then((r) => r.json<Record<string, never>>());
 
   it('lists campuses, buildings and rooms by label and charges the card for a room', async () => {

@@ -1,8 +1,20 @@
+import { settleTrade } from './services/pay-gateway';
 import { defaultVariants } from './state';
 
 import type { Ctx } from './server/context';
 import type { ReleaseFeed } from './services/releases';
-import type { ErrorPageName, SandboxState, TillOrder, Variants, AppTrade } from './state';
+import type { ErrorPageName, SandboxState, TillOrder, TillStatus, Variants, AppTrade } from './state';
+
+/** A till payment as the test wants it answered. */
+export interface TillPaymentOptions {
+  amountFen?: number;
+  merchant?: string;
+  /** Default "1" (paid; "2" when the balance is short). */
+  status?: TillStatus;
+  numericStatus?: boolean;
+  merchantField?: 'mercname' | 'merchantName';
+  withoutAmount?: boolean;
+}
 
 export interface RouteStats {
   count: number;
@@ -23,19 +35,25 @@ export interface OperatorApi {
   expireSessions(): void;
   /** Forget the learning platform's sessions alone (the portal and sign-on stay signed in). */
   expireLpSessions(): void;
+  /** Forget only the card service's openids and its session cookies. */
+  expireCardSessions(): void;
   setVariant<K extends keyof Variants>(name: K, value: Variants[K]): void;
   /** Card service pages answered with an error page instead (signon, restricted, lost), or normally (null). */
-  setErrorPage(name: ErrorPageName | null): void;
+  setErrorPage(name: ErrorPageName | null, options?: { once?: boolean }): void;
   /** A token the curriculum interface accepts, for tests that skip the web view. */
   issueAcademicToken(): string;
   stats(routeKey: string): RouteStats;
   /** Every route key seen so far with its counters. */
   allStats(): Record<string, RouteStats>;
   /** Pay at a till with the current payment code (default 12.50 at 第一食堂); throws without an unused code. */
-  completeTillPayment(options?: { amountFen?: number; merchant?: string }): TillOrder;
+  completeTillPayment(options?: TillPaymentOptions): TillOrder;
   failTillPayment(message?: string): TillOrder;
   /** Finish the newest recharge in the payment app; throws when none waits. */
   completePaymentApp(): AppTrade;
+  /** The student cancels the newest recharge in the payment app. */
+  cancelPaymentApp(): AppTrade;
+  /** The payment app fails the newest recharge. */
+  failPaymentApp(): AppTrade;
   currentPaymentCode(): string | null;
   cardBalanceFen(): number;
   /** Changes the release feed (version, tag, changelog, digest, asset) and how its package is served. */
@@ -62,6 +80,19 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
   grades: ['normal', 'current-term', 'no-active', 'odd-rows'],
   classroomIndex: ['normal', 'no-weekday'],
   classroomQuery: ['normal', 'no-data', 'numeric-seats'],
+  cardInfo: ['paragraph', 'none'],
+  cardSignonFooter: ['off', 'on'],
+  eleLists: [
+    'result-map',
+    'lowercase-keys',
+    'bare-list',
+    'result-list',
+    'data-list',
+    'text-body',
+    'minimal-fields',
+    'unexpected',
+  ],
+  eleTrade: ['normal', 'decline'],
 };
 
 const errorPages: readonly ErrorPageName[] = ['signon', 'restricted', 'lost'];
@@ -102,6 +133,17 @@ export function createOperatorApi(
     if (state.paymentCodes.get(code)) throw new Error('the current payment code has been used already');
     return { code, state };
   };
+  const waitingTrade = (): { trade: AppTrade; state: SandboxState } => {
+    const { state } = holder;
+    const trade = state.lastTradeNo ? state.trades.get(state.lastTradeNo) : undefined;
+    if (!trade || trade.outcome !== 'waiting') throw new Error('no recharge is waiting in the payment app');
+    return { trade, state };
+  };
+  const settle = (outcome: 'paid' | 'cancelled' | 'failed'): AppTrade => {
+    const { trade, state } = waitingTrade();
+    settleTrade(state, trade, outcome, now());
+    return { ...trade };
+  };
   const order = (
     status: TillOrder['status'],
     amountFen: number,
@@ -134,15 +176,17 @@ export function createOperatorApi(
     },
     expireSessions: () => holder.state.expireSessions(),
     expireLpSessions: () => holder.state.expireLpSessions(),
+    expireCardSessions: () => holder.state.expireCardSessions(),
     setVariant(name, value) {
       if (!(name in variantValues) || !(variantValues[name] as readonly string[]).includes(value)) {
         throw new Error(`unknown variant ${String(name)}=${String(value)}`);
       }
       holder.state.variants = { ...holder.state.variants, [name]: value };
     },
-    setErrorPage(name) {
+    setErrorPage(name, options = {}) {
       if (name !== null && !errorPages.includes(name)) throw new Error(`unknown error page ${String(name)}`);
       holder.state.errorPage = name;
+      holder.state.errorPageOnce = name !== null && options.once === true;
     },
     issueAcademicToken() {
       const token = holder.state.secret('eyJ', 24);
@@ -163,11 +207,17 @@ export function createOperatorApi(
       const { code, state } = till();
       const amountFen = options.amountFen ?? 1250;
       const merchant = options.merchant ?? '第一食堂';
-      const result =
+      const base =
         amountFen > state.cardBalanceFen
           ? order('2', amountFen, merchant, '余额不足')
-          : order('1', amountFen, merchant, '支付成功');
-      if (result.status === '1') state.cardBalanceFen -= amountFen;
+          : order(options.status ?? '1', amountFen, merchant, options.status ? '处理中' : '支付成功');
+      const result: TillOrder = {
+        ...base,
+        numericStatus: options.numericStatus,
+        merchantField: options.merchantField,
+        withoutAmount: options.withoutAmount,
+      };
+      if (result.status === '1') state.book(merchant, -amountFen, `今天 ${result.paytime.slice(11, 16)}`);
       state.paymentCodes.set(code, result);
       return result;
     },
@@ -177,14 +227,9 @@ export function createOperatorApi(
       state.paymentCodes.set(code, result);
       return result;
     },
-    completePaymentApp() {
-      const { state } = holder;
-      const trade = state.lastTradeNo ? state.trades.get(state.lastTradeNo) : undefined;
-      if (!trade || trade.paid) throw new Error('no recharge is waiting in the payment app');
-      trade.paid = true;
-      state.cardBalanceFen += trade.amountFen;
-      return { ...trade };
-    },
+    completePaymentApp: () => settle('paid'),
+    cancelPaymentApp: () => settle('cancelled'),
+    failPaymentApp: () => settle('failed'),
     currentPaymentCode: () => holder.state.currentPaymentCode,
     cardBalanceFen: () => holder.state.cardBalanceFen,
     setRelease(patch) {
@@ -256,11 +301,14 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
       case 'expire-lp-sessions':
         ops.expireLpSessions();
         return ctx.json({ ok: true });
+      case 'expire-card-sessions':
+        ops.expireCardSessions();
+        return ctx.json({ ok: true });
       case 'variant':
         ops.setVariant(text('name') as keyof Variants, text('value') as never);
         return ctx.json({ ok: true });
       case 'error-page':
-        ops.setErrorPage(body.name ? (text('name') as ErrorPageName) : null);
+        ops.setErrorPage(body.name ? (text('name') as ErrorPageName) : null, { once: body.once === true });
         return ctx.json({ ok: true });
       case 'academic-token':
         return ctx.json({ token: ops.issueAcademicToken() });
@@ -269,6 +317,10 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
           ops.completeTillPayment({
             amountFen: typeof body.amountFen === 'number' ? body.amountFen : undefined,
             merchant: text('merchant') || undefined,
+            status: (text('status') || undefined) as TillStatus | undefined,
+            numericStatus: body.numericStatus === true,
+            merchantField: text('merchantField') === 'merchantName' ? 'merchantName' : undefined,
+            withoutAmount: body.withoutAmount === true,
           }),
         );
       case 'till/fail':
@@ -277,6 +329,10 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json(ops.completePaymentApp());
       case 'release':
         return ctx.json(ops.setRelease(releasePatch(body)));
+      case 'payment-app/cancel':
+        return ctx.json(ops.cancelPaymentApp());
+      case 'payment-app/fail':
+        return ctx.json(ops.failPaymentApp());
       default:
         return ctx.json({ error: 'unknown operator action' }, 404);
     }

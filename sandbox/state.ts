@@ -13,20 +13,37 @@ import type { CurriculumVariant } from './data/semester';
 import type { ReleaseFeed } from './services/releases';
 import type { SandboxSettings } from './settings';
 
+/** Order statuses of the card service: 0 waiting, 1 paid, 2 failed, 3 to 7 the service's other states. */
+export type TillStatus = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7';
+
 export interface TillOrder {
-  status: '0' | '1' | '2';
+  status: TillStatus;
   txamtFen: number;
   merchant: string;
   paytime: string;
   journo: string;
   message: string;
+  /** How the answer spells it: status as a number, merchant under merchantName, no txamt. */
+  numericStatus?: boolean;
+  merchantField?: 'mercname' | 'merchantName';
+  withoutAmount?: boolean;
 }
+
+export interface CardTransaction {
+  time: string;
+  what: string;
+  /** Signed: a payment is negative. */
+  fen: number;
+}
+
+export type TradeOutcome = 'waiting' | 'paid' | 'cancelled' | 'failed';
 
 export interface AppTrade {
   tradeNo: string;
   amountFen: number;
   openid: string;
   paid: boolean;
+  outcome: TradeOutcome;
 }
 
 export interface Variants {
@@ -44,13 +61,34 @@ export interface Variants {
   homework: 'demo' | 'edge-cases';
   /** Notice inbox: demo (three pages), edge (entries of every odd shape), empty list, neither (no notices, no errorMsg). */
   notices: NoticeInbox;
+<<<<<<< HEAD
   /** Score page: normal, current-term (the running term first and active, no results), no-active, odd-rows. */
   grades: GradesVariant;
   /** Free-classroom index: normal, or without its #weekCondition list. */
   classroomIndex: 'normal' | 'no-weekday';
   /** Free-classroom answers: normal, no-data (no "data" member), numeric-seats (ZWS as a number). */
   classroomQuery: 'normal' | 'no-data' | 'numeric-seats';
+=======
+  /** Card pages with the holder paragraph (p.bdb), or without it (holder inputs and balance markup only). */
+  cardInfo: 'paragraph' | 'none';
+  /** Card pages carry a footer link to the sign-on page (统一身份认证) besides their content. */
+  cardSignonFooter: 'off' | 'on';
+  /** Shape of the electricity lists (see electricity.ts). */
+  eleLists: EleListShape;
+  /** The electricity payment is taken, or declined with the service's message. */
+  eleTrade: 'normal' | 'decline';
+>>>>>>> aadb933 (Stand-in card service: card-only session expiry and its own session cookie, one-time error pages, app user-agent and page-script checks, order statuses 3-7 / numeric / merchantName / no txamt, pages without the holder paragraph or with a sign-on footer, recent transactions, every electricity list shape and a declined payment, a payment app page that pays or cancels, failed trades, and a gateway address carrying its return address)
 }
+
+export type EleListShape =
+  | 'result-map'
+  | 'lowercase-keys'
+  | 'bare-list'
+  | 'result-list'
+  | 'data-list'
+  | 'text-body'
+  | 'minimal-fields'
+  | 'unexpected';
 
 export const defaultVariants: Variants = {
   sso: 'standard',
@@ -60,9 +98,16 @@ export const defaultVariants: Variants = {
   curriculum: 'normal',
   homework: 'demo',
   notices: 'demo',
+<<<<<<< HEAD
   grades: 'normal',
   classroomIndex: 'normal',
   classroomQuery: 'normal',
+=======
+  cardInfo: 'paragraph',
+  cardSignonFooter: 'off',
+  eleLists: 'result-map',
+  eleTrade: 'normal',
+>>>>>>> aadb933 (Stand-in card service: card-only session expiry and its own session cookie, one-time error pages, app user-agent and page-script checks, order statuses 3-7 / numeric / merchantName / no txamt, pages without the holder paragraph or with a sign-on footer, recent transactions, every electricity list shape and a declined payment, a payment app page that pays or cancels, failed trades, and a gateway address carrying its return address)
 };
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';
@@ -80,17 +125,23 @@ export class SandboxState {
   readonly academicCodes = new Set<string>();
   readonly academicTokens = new Set<string>();
   readonly cardOpenids = new Set<string>();
+  /** The card service's own session cookie values (JSESSIONID), set by its OAuth landing. */
+  readonly cardSessions = new Set<string>();
   readonly paymentCodes = new Map<string, TillOrder | null>();
   currentPaymentCode: string | null = null;
   readonly trades = new Map<string, AppTrade>();
   lastTradeNo: string | null = null;
   cardBalanceFen: number;
+  /** The card's transactions, oldest first (the home page lists the last few). */
+  readonly transactions: CardTransaction[] = [];
   readonly roomBalances = new Map<string, number>();
   readonly readNotices = new Set<string>();
   readonly notices: DemoNotice[];
   readonly homework: DemoHomework[];
   variants: Variants = { ...defaultVariants };
   errorPage: ErrorPageName | null = null;
+  /** The error page is shown to one card page request only. */
+  errorPageOnce = false;
   readonly latency = new Map<string, number>();
   readonly forcedStatus = new Map<string, number>();
   readonly malformed = new Set<string>();
@@ -104,6 +155,11 @@ export class SandboxState {
     this.firstMonday = firstMondayFor(now, settings.currentWeek);
     this.cardBalanceFen = settings.cardBalanceFen;
     this.release = defaultReleaseFeed(settings.releaseVersion);
+    this.transactions.push(
+      { time: '昨天 12:06', what: '第一食堂', fen: -1350 },
+      { time: '昨天 18:21', what: '第二食堂', fen: -980 },
+      { time: '今天 07:40', what: '校园超市', fen: -450 },
+    );
     this.notices = demoNotices(now);
     this.homework = demoHomework(now);
     for (const notice of this.notices) if (notice.readAtStart) this.readNotices.add(notice.idCode);
@@ -111,6 +167,12 @@ export class SandboxState {
       for (const building of campus.buildings)
         for (const room of building.rooms)
           this.roomBalances.set(`${building.id}-${room}`, 1250 + room.length * 333);
+  }
+
+  /** Books a change of the card balance with its line in the transaction list. */
+  book(what: string, fen: number, time: string): void {
+    this.cardBalanceFen += fen;
+    this.transactions.push({ time, what, fen });
   }
 
   /** A fresh unguessable value for tickets, sessions and tokens. */
@@ -125,6 +187,12 @@ export class SandboxState {
     return openid;
   }
 
+  /** The card service forgets its openids and sessions; every other sign-in stays. */
+  expireCardSessions(): void {
+    this.cardOpenids.clear();
+    this.cardSessions.clear();
+  }
+
   expireSessions(): void {
     for (const set of [
       this.tgts,
@@ -134,6 +202,7 @@ export class SandboxState {
       this.vpnTickets,
       this.academicTokens,
       this.cardOpenids,
+      this.cardSessions,
       this.academicCodes,
     ])
       set.clear();

@@ -1,6 +1,13 @@
 import { esc, page } from '../server/html';
 
-import { cardHolder, homePage, paymentCodePage, rechargePage } from './card-pages';
+import {
+  cardHolder,
+  fromPlatformApp,
+  hasCardSession,
+  homePage,
+  paymentCodePage,
+  rechargePage,
+} from './card-pages';
 import { qrPng } from './images';
 import { redeemOAuthCode } from './learning-platform';
 
@@ -29,7 +36,9 @@ export const cardRoutes: ServiceRoutes = {
           return ctx.html(page('提示', '<div class="card">授权已过期，请从学习通重新进入</div>'), 403);
         }
         const openid = state.issueOpenid();
-        ctx.setCookie('JSESSIONID', state.secret('', 16), { path: '/' });
+        const session = state.secret('', 16);
+        state.cardSessions.add(session);
+        ctx.setCookie('JSESSIONID', session, { path: '/' });
         ctx.redirect(`http://${ctx.host}/home/openHomePage?openid=${openid}`);
       },
     },
@@ -61,23 +70,24 @@ export const cardRoutes: ServiceRoutes = {
       path: '/virtualcard/queryOrderStatus',
       handle(ctx, world) {
         const { state } = world;
-        if (!state.cardOpenids.has(ctx.query('openid') ?? ''))
+        if (!fromPlatformApp(ctx)) return ctx.json({ success: false, message: '请在学习通中打开' }, 403);
+        if (ctx.header('x-requested-with') !== 'XMLHttpRequest')
+          return ctx.json({ success: false, message: '非法请求' }, 400);
+        if (!state.cardOpenids.has(ctx.query('openid') ?? '') || !hasCardSession(ctx, world))
           return ctx.json({ success: false, message: '未授权，请重新进入' });
         const code = ctx.query('paycode') ?? '';
         if (!state.paymentCodes.has(code)) return ctx.json({ success: false, message: '付款码无效' });
         const order = state.paymentCodes.get(code);
         if (!order) return ctx.json({ success: true, resultData: { status: '0', message: '等待付款' } });
-        ctx.json({
-          success: true,
-          resultData: {
-            status: order.status,
-            message: order.message,
-            txamt: String(order.txamtFen),
-            mercname: order.merchant,
-            paytime: order.paytime,
-            journo: order.journo,
-          },
-        });
+        const resultData: Record<string, unknown> = {
+          status: order.numericStatus ? Number(order.status) : order.status,
+          message: order.message,
+          [order.merchantField ?? 'mercname']: order.merchant,
+          paytime: order.paytime,
+          journo: order.journo,
+        };
+        if (!order.withoutAmount) resultData.txamt = String(order.txamtFen);
+        ctx.json({ success: true, resultData });
       },
     },
     {
@@ -98,7 +108,8 @@ export const cardRoutes: ServiceRoutes = {
         const { state, settings } = world;
         const openid = form.get('openid') ?? '';
         const amount = Number(form.get('txamt'));
-        if (!state.cardOpenids.has(openid))
+        if (!fromPlatformApp(ctx)) return ctx.json({ success: false, message: '请在学习通中打开' }, 403);
+        if (!state.cardOpenids.has(openid) || !hasCardSession(ctx, world))
           return ctx.json({ success: false, message: '未授权，请重新进入' }, 403);
         if (form.get('idserial') !== settings.studentNumber)
           return ctx.json({ success: false, message: '卡号不匹配' }, 400);
@@ -106,12 +117,21 @@ export const cardRoutes: ServiceRoutes = {
           return ctx.json({ success: false, message: '充值金额应为1至5000元的整数' }, 400);
         }
         const tradeNo = `${world.now().getTime()}${state.secret('', 3)}`;
-        state.trades.set(tradeNo, { tradeNo, amountFen: amount * 100, openid, paid: false });
+        state.trades.set(tradeNo, {
+          tradeNo,
+          amountFen: amount * 100,
+          openid,
+          paid: false,
+          outcome: 'waiting',
+        });
         state.lastTradeNo = tradeNo;
+        // The gateway address carries the shop's return address in its query, as real gateways do.
+        const returnUrl = `${world.config.cardServiceBase}/alipay/paySuccess?out_trade_no=${tradeNo}`;
+        const action = gatewayUrl(world, `/gateway.do?return_url=${encodeURIComponent(returnUrl)}`);
         ctx.html(
           page(
             '正在跳转支付宝',
-            `<form id="alipaysubmit" name="alipaysubmit" method="post" action="${esc(gatewayUrl(world, '/gateway.do'))}">
+            `<form id="alipaysubmit" name="alipaysubmit" method="post" action="${esc(action)}">
 <input type="hidden" name="out_trade_no" value="${esc(tradeNo)}">
 <input type="hidden" name="total_amount" value="${amount.toFixed(2)}">
 <input type="hidden" name="subject" value="校园卡充值">

@@ -1,7 +1,7 @@
 import { dormCampuses } from '../data/campus';
 import { page } from '../server/html';
 
-import { cardHolder, yuan } from './card-pages';
+import { cardHolder, fromPlatformApp, hasCardSession, todayAt, yuan } from './card-pages';
 
 import type { Ctx } from '../server/context';
 import type { Handler, ServiceRoutes, World } from '../server/world';
@@ -13,15 +13,46 @@ type Body = Record<string, unknown>;
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-/** Channel calls name the card holder by the openid in the query; the body is JSON. */
+/** Channel calls name the card holder by the openid in the query; the body is JSON, sent by the app's page script. */
 function channel(handle: (body: Body, ctx: Ctx, world: World, openid: string) => unknown): Handler {
   return async (ctx, world) => {
+    if (!fromPlatformApp(ctx)) return ctx.json({ success: false, message: '请在学习通中打开' }, 403);
+    const json = (ctx.header('content-type') ?? '').toLowerCase().startsWith('application/json');
+    if (ctx.header('x-requested-with') !== 'XMLHttpRequest' || !json || ctx.query('connect_redirect') !== '1')
+      return ctx.json({ success: false, message: '非法请求' }, 400);
     const body = await ctx.jsonBody();
     const openid = ctx.query('openid') ?? '';
-    if (!world.state.cardOpenids.has(openid))
+    if (!world.state.cardOpenids.has(openid) || !hasCardSession(ctx, world))
       return ctx.json({ success: false, message: '未授权，请重新进入' });
-    ctx.json(handle(body, ctx, world, openid));
+    const answer = handle(body, ctx, world, openid);
+    if (world.state.variants.eleLists === 'text-body') return ctx.text(JSON.stringify(answer));
+    ctx.json(answer);
   };
+}
+
+type Item = Record<string, string>;
+
+/**
+ * One list in the shape the variant asks for. `key` is the camel-case list key; "lowercase-keys" uses
+ * its lower-case spelling, "minimal-fields" leaves the optional fields out (the caller's `minimal`).
+ */
+function listAnswer(world: World, key: string, items: Item[], minimal: Item[]): unknown {
+  switch (world.state.variants.eleLists) {
+    case 'lowercase-keys':
+      return { success: true, resultData: { [key.toLowerCase()]: items } };
+    case 'bare-list':
+      return items;
+    case 'result-list':
+      return { success: true, resultData: items };
+    case 'data-list':
+      return { success: true, data: items };
+    case 'minimal-fields':
+      return { success: true, resultData: { [key]: minimal } };
+    case 'unexpected':
+      return { success: true, resultData: { rows: items } };
+    default:
+      return { success: true, resultData: { [key]: items } };
+  }
 }
 
 // Campuses and buildings are sent back by label (the name) or by id; both are accepted.
@@ -45,25 +76,28 @@ export const electricityRoutes: ServiceRoutes = {
       name: 'areas',
       method: 'POST',
       path: '/channel/getXiaoQuList',
-      handle: channel((body) => {
+      handle: channel((body, _ctx, world) => {
         if (text(body.factorycode) !== factoryCode) return { success: false, message: '缴费项目不存在' };
-        return {
-          success: true,
-          resultData: { schoolList: dormCampuses.map((c) => ({ xiaoqu: c.name, schoolid: c.id })) },
-        };
+        return listAnswer(
+          world,
+          'schoolList',
+          dormCampuses.map((c) => ({ xiaoqu: c.name, schoolid: c.id })),
+          dormCampuses.map((c) => ({ schoolid: c.id })),
+        );
       }),
     },
     {
       name: 'buildings',
       method: 'POST',
       path: '/channel/queryBuildingList',
-      handle: channel((body) => {
-        const campus = campusOf(body.schoolid);
-        const buildingList = (campus?.buildings ?? []).map((b) => ({
-          buildingname: b.name,
-          buildingid: b.id,
-        }));
-        return { success: true, resultData: { buildingList } };
+      handle: channel((body, _ctx, world) => {
+        const buildings = campusOf(body.schoolid)?.buildings ?? [];
+        return listAnswer(
+          world,
+          'buildingList',
+          buildings.map((b) => ({ buildingname: b.name, buildingid: b.id })),
+          buildings.map((b) => ({ buildid: b.id })),
+        );
       }),
     },
     {
@@ -72,16 +106,18 @@ export const electricityRoutes: ServiceRoutes = {
       path: '/channel/queryRoomList',
       handle: channel((body, _ctx, world) => {
         const building = buildingOf(body.schoolid, body.buildingid);
-        const roomList = (building?.rooms ?? []).map((room) => {
-          const roomid = `${building!.id}-${room}`;
-          return {
-            roomname: `${room}室`,
+        const rooms = (building?.rooms ?? []).map((room) => `${building!.id}-${room}`);
+        return listAnswer(
+          world,
+          'roomList',
+          rooms.map((roomid) => ({
+            roomname: `${roomid.split('-')[1]}室`,
             roomid,
             mertype: 'yk',
             balance: yuan(world.state.roomBalances.get(roomid) ?? 0),
-          };
-        });
-        return { success: true, resultData: { roomList } };
+          })),
+          rooms.map((roomid) => ({ roomid })),
+        );
       }),
     },
     {
@@ -106,10 +142,14 @@ export const electricityRoutes: ServiceRoutes = {
         if (text(body.openid) !== openid || text(body.idserial) !== settings.studentNumber) {
           return { success: false, message: '持卡人信息不匹配' };
         }
+        if (text(body.mertype) !== 'yk' || text(body.payWay) !== '2')
+          return { success: false, message: '缴费方式有误' };
         if (!Number.isInteger(amount) || amount < 1 || amount > 500)
           return { success: false, message: '缴费金额有误' };
+        if (state.variants.eleTrade === 'decline')
+          return { success: false, message: '系统结算中，请稍后再试' };
         if (amount * 100 > state.cardBalanceFen) return { success: false, message: '校园卡余额不足' };
-        state.cardBalanceFen -= amount * 100;
+        state.book('电费充值', -amount * 100, todayAt(world.now()));
         state.roomBalances.set(roomid, (state.roomBalances.get(roomid) ?? 0) + amount * 100);
         return {
           success: true,

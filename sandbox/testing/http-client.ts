@@ -23,6 +23,8 @@ export interface RequestInit {
 /** A small browser-like client for tests: a cookie jar, redirects followed hop by hop, hosts sent to the stand-in. */
 export class SandboxClient {
   readonly jar = new CookieJar();
+  /** Sent with every request unless the request names the header itself (a user agent, say). */
+  readonly defaultHeaders: Record<string, string> = {};
 
   constructor(private readonly port: number) {}
 
@@ -34,7 +36,11 @@ export class SandboxClient {
     return this.jar.getCookieString(url).then(
       (cookie) =>
         new Promise((resolve, reject) => {
-          const headers: Record<string, string> = { Host: target.host, ...init.headers };
+          const headers: Record<string, string> = {
+            Host: target.host,
+            ...this.defaultHeaders,
+            ...init.headers,
+          };
           if (cookie) headers.Cookie = cookie;
           if (init.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(init.body));
           const req = request(
