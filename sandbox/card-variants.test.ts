@@ -6,8 +6,8 @@ import { signIn } from './testing/sign-in';
 
 import { startSandbox } from './index';
 
-import type { EleListShape } from './state';
 import type { Sandbox } from './index';
+import type { EleListShape } from './state';
 import type { SandboxClient } from './testing/http-client';
 
 let sandbox: Sandbox;

@@ -3,8 +3,8 @@ import { esc, jsString, page } from '../server/html';
 import { todayAt } from './card-pages';
 
 import type { Ctx } from '../server/context';
-import type { AppTrade, SandboxState } from '../state';
 import type { ServiceRoutes, World } from '../server/world';
+import type { AppTrade, SandboxState } from '../state';
 
 /** Ends a waiting trade as the payment app would; a paid one books the recharge on the card. */
 export function settleTrade(
