@@ -39,7 +39,8 @@ type Item = Record<string, string>;
 function listAnswer(world: World, key: string, items: Item[], minimal: Item[]): unknown {
   switch (world.state.variants.eleLists) {
     case 'lowercase-keys':
-      return { success: true, resultData: { [key.toLowerCase()]: items } };
+      // The channel spells only the building and room lists in lower case.
+      return { success: true, resultData: { [key === 'schoolList' ? key : key.toLowerCase()]: items } };
     case 'bare-list':
       return items;
     case 'result-list':

@@ -1,0 +1,34 @@
+import { maskId, maskName } from '../core/redact';
+
+/** The card holder and balance as the card service prints them (all texts). */
+export class CampusCardInfo {
+  constructor(
+    readonly name: string,
+    readonly idserial: string,
+    /** Yuan as printed, for example "12.34". */
+    readonly balance: string,
+  ) {}
+
+  toString(): string {
+    return `CampusCardInfo(name: ${this.name}, idserial: ${this.idserial}, balance: ${this.balance})`;
+  }
+
+  /** The text form with the name and number masked, for log lines. */
+  toLogString(): string {
+    return `CampusCardInfo(name: ${maskName(this.name)}, idserial: ${maskId(this.idserial)}, balance: ${this.balance})`;
+  }
+}
+
+/** Kinds of the payment result sheet, in this order. */
+export const PaymentResultType = {
+  success: 'success',
+  failure: 'failure',
+  notice: 'notice',
+  confirm: 'confirm',
+} as const;
+
+export type PaymentResultType = (typeof PaymentResultType)[keyof typeof PaymentResultType];
+
+export function paymentResultTypeText(type: PaymentResultType): string {
+  return `PaymentResultType.${type}`;
+}

@@ -1,0 +1,133 @@
+import type { FakeHeadlessWebView, MemoryPlatform } from '../platform/memory';
+
+import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { appCookieManager } from '../core/app-cookie-manager';
+import { captureLogs } from '../core/logger';
+import { lpAppUserAgent } from '../core/user-agents';
+
+import { sandboxConfig as c } from '../../config/sandbox';
+
+import { cardAuthLimits, cardAuthorizeUrl } from './card-authorise';
+import { CardSession } from './card-session';
+
+
+const home = (openid: string) => `${c.cardServiceBase}/home/openHomePage?openid=${openid}`;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let platform: MemoryPlatform;
+let session: CardSession;
+
+beforeEach(async () => {
+  platform = resetCoreServices();
+  await appCookieManager.initialize();
+  session = new CardSession();
+  cardAuthLimits.oauthMs = 30_000;
+});
+
+/** Starts authorise and hands back the web view it created. */
+async function started(): Promise<{ run: Promise<string | null>; view: FakeHeadlessWebView }> {
+  const run = session.authorise();
+  await tick();
+  return { run, view: platform.webView.last! };
+}
+
+describe('CardSession.authorise', () => {
+  it('loads the OAuth address with the app user agent and takes the openid at load start', async () => {
+    const { run, view } = await started();
+    expect(view.options).toMatchObject({
+      url: cardAuthorizeUrl(),
+      userAgent: lpAppUserAgent,
+      loadImages: false,
+    });
+    view.emitLoadStart(`${c.lpAuthBase}/connect/oauth2/authorize?x=1`);
+    view.emitLoadStart(home('oX1234567890'));
+    await expect(run).resolves.toBe('oX1234567890');
+    expect(session.openid).toBe('oX1234567890');
+    expect(view.disposed).toBe(true);
+  });
+
+  it('ignores a home page without openid, then takes one at load stop', async () => {
+    const { run, view } = await started();
+    view.emitLoadStart(`${c.cardServiceBase}/home/openHomePage`);
+    view.emitLoadStop(`${c.cardServiceBase}/cardpay/openCardPay?openid=oStop999999`);
+    await expect(run).resolves.toBe('oStop999999');
+  });
+
+  it('does not take a home address of another host that names the card host in its query', async () => {
+    cardAuthLimits.oauthMs = 30;
+    const { run, view } = await started();
+    const evil = `http://evil.example.test/x?to=${new URL(c.cardServiceBase).host}/home/openHomePage&openid=oEvil123456`;
+    view.emitLoadStart(evil);
+    view.emitLoadStop(evil);
+    await expect(run).resolves.toBeNull();
+  });
+
+  it('runs one exchange for two callers', async () => {
+    const first = session.authorise();
+    const second = session.authorise();
+    await tick();
+    expect(platform.webView.views).toHaveLength(1);
+    platform.webView.last!.emitLoadStart(home('oShared12345'));
+    await expect(Promise.all([first, second])).resolves.toEqual(['oShared12345', 'oShared12345']);
+  });
+
+  it('keeps the openid of an exchange that finishes after reset out of the next cache', async () => {
+    cardAuthLimits.oauthMs = 30;
+    const { run, view } = await started();
+    session.reset();
+    view.emitLoadStart(home('oOldStudent1'));
+    await expect(run).resolves.toBeNull();
+    expect(session.openid).toBeNull();
+    // A new exchange starts afresh rather than joining the dropped one.
+    void session.authorise();
+    await tick();
+    expect(platform.webView.views).toHaveLength(2);
+  });
+
+  it('uses the openid even when the cookie copy fails, and logs it masked', async () => {
+    appCookieManager.syncFromWebView = async () => {
+      throw new Error('cookie store busy');
+    };
+    const logs = captureLogs();
+    try {
+      const { run, view } = await started();
+      view.emitLoadStart(home('oSecretOpenid42'));
+      await expect(run).resolves.toBe('oSecretOpenid42');
+    } finally {
+      logs.restore();
+      appCookieManager.resetForTests();
+    }
+    expect(logs.text()).toContain('cookie copy failed');
+    expect(logs.text()).not.toContain('oSecretOpenid42');
+  });
+
+  it('gives null after its limit when the platform does not redirect, and disposes the view', async () => {
+    cardAuthLimits.oauthMs = 20;
+    const { run, view } = await started();
+    await expect(run).resolves.toBeNull();
+    expect(view.disposed).toBe(true);
+  });
+
+  it('gives null when the web view cannot start', async () => {
+    platform.webView.createError = new Error('no web view');
+    await expect(session.authorise()).resolves.toBeNull();
+  });
+});
+
+describe('CardSession.cardHomeUrl', () => {
+  it('is the OAuth address with the http landing encoded inside while no openid is held', () => {
+    const url = session.cardHomeUrl();
+    expect(url).toBe(cardAuthorizeUrl());
+    expect(url).toContain(
+      `&redirect_uri=http%3A%2F%2F${new URL(c.cardServiceBase).hostname}%2Fhomecx%2FopenCXOAuthPage%3Furltype%3D1%26appId%3D`,
+    );
+    expect(url).toContain('%26formid%3Dnull&response_type=code&scope=snsapi_base&state=');
+  });
+
+  it('is the home page with the openid once one is held', async () => {
+    const { run, view } = await started();
+    view.emitLoadStart(home('oHome1234567'));
+    await run;
+    expect(session.cardHomeUrl()).toBe(home('oHome1234567'));
+  });
+});

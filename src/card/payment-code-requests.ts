@@ -1,0 +1,124 @@
+import { dioClient, type SessionClient } from '../core/dio-client';
+import { endpointConfig } from '../core/endpoint-config';
+import { PlainException, errorText } from '../core/errors';
+import { log } from '../core/logger';
+import { redactUrl } from '../core/redact';
+import { lpAppUserAgent } from '../core/user-agents';
+
+import { deepScan, errorPageKind, parseInfoText, readPaymentCodePage } from './card-page-parse';
+
+import type { CardSession } from './card-session';
+
+/** The payment-code page as the app uses it. */
+export interface PaymentCodeResult {
+  qrBase64: string;
+  paycode: string;
+  /** The holder paragraph, or the cached card information's text form, or null. */
+  info: string | null;
+  openid: string;
+}
+
+export function paymentCodeUrl(openid: string): string {
+  return `${endpointConfig().cardServiceBase}/virtualcard/openVirtualcard?openid=${openid}&displayflag=1&id=27`;
+}
+
+export function cardHomeAddress(openid: string): string {
+  return `${endpointConfig().cardServiceBase}/home/openHomePage?openid=${openid}`;
+}
+
+type Attempt = { retry: true } | { retry: false; result: PaymentCodeResult };
+
+async function attempt(
+  session: CardSession,
+  client: SessionClient,
+  openid: string,
+  isRetry: boolean,
+  tag: number,
+): Promise<Attempt> {
+  const url = paymentCodeUrl(openid);
+  log.info('📡 Fetching payment code from: ', redactUrl(url), ' (Retry: ', isRetry, ')');
+  const response = await client.get<unknown>(url, {
+    headers: { 'User-Agent': lpAppUserAgent, Referer: cardHomeAddress(openid) },
+    responseType: 'text',
+  });
+  if (response.status !== 200 || response.data == null || response.data === '')
+    throw new PlainException(`网络请求失败: ${response.status}`);
+  const page = String(response.data);
+  const kind = errorPageKind(page, 'id="qrcode"');
+  if (kind) {
+    log.warning('⚠️ Session expired or error page detected in fetchPaymentCode: ', kind);
+    if (!isRetry) {
+      session.dropOpenid(tag);
+      await session.clearCardCookies();
+      return { retry: true };
+    }
+  }
+  const { qr, code, info } = readPaymentCodePage(page);
+  if (info === null) {
+    log.debug('🔍 No info paragraph, deep-scanning the payment-code page');
+    session.setCardInfo(deepScan(page, session.cardInfo), tag);
+  } else {
+    session.setCardInfo(parseInfoText(info), tag);
+  }
+  if (!qr || !code) {
+    log.error('❌ Payment-code page without QR image or code');
+    if (isRetry) throw new PlainException('解析付款码页面失败');
+    session.dropOpenid(tag);
+    return { retry: true };
+  }
+  return {
+    retry: false,
+    result: { qrBase64: qr, paycode: code, info: info ?? session.cardInfo?.toString() ?? null, openid },
+  };
+}
+
+/** The payment-code page, with one more try under a fresh authorisation when the first is refused. */
+export async function fetchPaymentCode(session: CardSession, isRetry = false): Promise<PaymentCodeResult> {
+  const tag = session.tag;
+  const openid = session.openid ?? (await session.authorise());
+  if (!openid) throw new PlainException('授权失败，无法获取付款码');
+  const client = dioClient.client;
+  let outcome: Attempt;
+  try {
+    outcome = await attempt(session, client, openid, isRetry, tag);
+  } catch (error) {
+    log.error('❌ fetchPaymentCode error: ', redactUrl(errorText(error)));
+    if (isRetry || !errorText(error).includes('Exception')) throw error;
+    session.dropOpenid(tag);
+    outcome = { retry: true };
+  }
+  if (outcome.retry) return fetchPaymentCode(session, true);
+  return outcome.result;
+}
+
+/** The order answer of a payment made with `paycode` (decoded JSON). */
+export async function queryOrderStatus(
+  session: CardSession,
+  paycode: string,
+): Promise<Record<string, unknown>> {
+  const openid = session.openid;
+  if (!openid) throw new PlainException('未授权 (OpenID 为空)');
+  const client = dioClient.client;
+  try {
+    const response = await client.get<unknown>(
+      `${endpointConfig().cardServiceBase}/virtualcard/queryOrderStatus`,
+      {
+        query: { openid, paycode, connect_redirect: '1' },
+        headers: {
+          'User-Agent': lpAppUserAgent,
+          'X-Requested-With': 'XMLHttpRequest',
+          Referer: paymentCodeUrl(openid),
+        },
+        responseType: 'text',
+      },
+    );
+    if (response.status === 200 && response.data != null && response.data !== '') {
+      const data = typeof response.data === 'string' ? (JSON.parse(response.data) as unknown) : response.data;
+      if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>;
+    }
+    throw new PlainException(`查询状态失败: ${response.status}`);
+  } catch (error) {
+    log.error('❌ queryOrderStatus error: ', redactUrl(errorText(error)));
+    throw error;
+  }
+}
