@@ -12,6 +12,7 @@ import { bindAppPage } from './app-binding';
 import { openAppWindow } from './app-window';
 import { prepareDataFolder, storeCredentials } from './data-folder';
 import { createHostDispatcher } from './host-dispatcher';
+import { createDesktopPaymentApp, type DesktopPaymentApp } from './payment-app';
 import { serveStatic } from './static-server';
 import { ensureWebBuild } from './web-build';
 
@@ -65,6 +66,8 @@ export interface DesktopRun {
   platform: Platform;
   /** The app has stored a profile, which it does after every successful sign-in. */
   profileStored(): boolean;
+  /** The stand-in's payment app, which alipays:// addresses open. */
+  paymentApp: DesktopPaymentApp;
   close(): Promise<void>;
 }
 
@@ -138,12 +141,15 @@ async function start(
 
   // A desktop has no GPS; against the stand-in it says it stands on the campus.
   const position = sandbox ? standInCampusPosition : undefined;
+  const hostMap = sandbox?.hostMap ?? {};
+  const paymentApp = createDesktopPaymentApp((host) => Object.prototype.hasOwnProperty.call(hostMap, host));
   const platform = createNodePlatform({
     dataDir: options.dataDir,
     hostMap: sandbox?.hostMap,
     webView: browser.engine,
     webViewCookies: browser.cookies,
     position,
+    appLinks: paymentApp,
   });
   if (sandbox && !options.fresh) {
     await storeCredentials(platform.secureStore, sandbox.demo);
@@ -157,6 +163,8 @@ async function start(
   });
   cleanups.push(() => window.close());
   const { page } = window;
+  // Its pages open where the student sees the app: the app window's browser, or the headless one.
+  if (sandbox) paymentApp.attach(page.context());
   echoConsole(page, options.verbose ?? false, log);
   let profileStored = false;
   let emit: (event: string) => void = () => undefined;
@@ -195,6 +203,7 @@ async function start(
     origin: server.origin,
     platform,
     profileStored: () => profileStored,
+    paymentApp,
     close,
   };
 }

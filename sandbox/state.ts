@@ -61,14 +61,12 @@ export interface Variants {
   homework: 'demo' | 'edge-cases';
   /** Notice inbox: demo (three pages), edge (entries of every odd shape), empty list, neither (no notices, no errorMsg). */
   notices: NoticeInbox;
-<<<<<<< HEAD
   /** Score page: normal, current-term (the running term first and active, no results), no-active, odd-rows. */
   grades: GradesVariant;
   /** Free-classroom index: normal, or without its #weekCondition list. */
   classroomIndex: 'normal' | 'no-weekday';
   /** Free-classroom answers: normal, no-data (no "data" member), numeric-seats (ZWS as a number). */
   classroomQuery: 'normal' | 'no-data' | 'numeric-seats';
-=======
   /** Card pages with the holder paragraph (p.bdb), or without it (holder inputs and balance markup only). */
   cardInfo: 'paragraph' | 'none';
   /** Card pages carry a footer link to the sign-on page (统一身份认证) besides their content. */
@@ -77,7 +75,6 @@ export interface Variants {
   eleLists: EleListShape;
   /** The electricity payment is taken, or declined with the service's message. */
   eleTrade: 'normal' | 'decline';
->>>>>>> aadb933 (Stand-in card service: card-only session expiry and its own session cookie, one-time error pages, app user-agent and page-script checks, order statuses 3-7 / numeric / merchantName / no txamt, pages without the holder paragraph or with a sign-on footer, recent transactions, every electricity list shape and a declined payment, a payment app page that pays or cancels, failed trades, and a gateway address carrying its return address)
 }
 
 export type EleListShape =
@@ -98,16 +95,13 @@ export const defaultVariants: Variants = {
   curriculum: 'normal',
   homework: 'demo',
   notices: 'demo',
-<<<<<<< HEAD
   grades: 'normal',
   classroomIndex: 'normal',
   classroomQuery: 'normal',
-=======
   cardInfo: 'paragraph',
   cardSignonFooter: 'off',
   eleLists: 'result-map',
   eleTrade: 'normal',
->>>>>>> aadb933 (Stand-in card service: card-only session expiry and its own session cookie, one-time error pages, app user-agent and page-script checks, order statuses 3-7 / numeric / merchantName / no txamt, pages without the holder paragraph or with a sign-on footer, recent transactions, every electricity list shape and a declined payment, a payment app page that pays or cancels, failed trades, and a gateway address carrying its return address)
 };
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';

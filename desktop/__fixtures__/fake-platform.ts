@@ -88,6 +88,8 @@ export function fakePlatform() {
         return () => lifecycle.delete(listener);
       },
       installPackage: notAvailable,
+      preventScreenCapture: async () => undefined,
+      allowScreenCapture: async () => undefined,
     },
     webView: {
       canInterceptRequests: true,

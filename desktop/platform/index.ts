@@ -11,6 +11,7 @@ import { createNodeSecureStore } from './node-secure-store';
 import { createNotAvailableWebViewEngine } from './not-available-web-view';
 
 import type { GeoPosition, Platform, WebViewCookies, WebViewEngine } from '../../src/platform';
+import type { AppLinks } from './node-device';
 
 export { createNodeHttpTransport } from './node-http-transport';
 export type { NodeHttpTransportOptions } from './node-http-transport';
@@ -21,7 +22,7 @@ export { createNodePreferences } from './node-preferences';
 export { createNodeNotifications } from './node-notifications';
 export type { NodeNotifications } from './node-notifications';
 export { createNodeDevice } from './node-device';
-export type { NodeDevice } from './node-device';
+export type { AppLinks, NodeDevice } from './node-device';
 export { createNotAvailableWebViewEngine } from './not-available-web-view';
 export { writeFileAtomic } from './atomic-write';
 
@@ -38,6 +39,8 @@ export interface NodePlatformOptions {
   appVersion?: string;
   /** Where the desktop says it is; without it locating fails. */
   position?: GeoPosition;
+  /** Apps the desktop can open by scheme (the stand-in's payment app). */
+  appLinks?: AppLinks;
 }
 
 function packageVersion(): string {
@@ -63,6 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       packagesDir: path.join(dataDir, 'packages'),
       filesRoot: dataDir,
       position: options.position,
+      appLinks: options.appLinks,
     }),
     webView: options.webView ?? createNotAvailableWebViewEngine(),
     webViewCookies: options.webViewCookies ?? new MemoryWebViewCookies(),

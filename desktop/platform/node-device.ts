@@ -22,6 +22,16 @@ export interface NodeDeviceOptions {
   filesRoot?: string;
   /** Where the desktop says it is (WGS-84); without it locating fails as on a device without GPS. */
   position?: GeoPosition;
+  /**
+   * Apps the desktop can hand an address to (the stand-in's payment app), by scheme; other addresses
+   * than http(s) and mailto cannot be opened.
+   */
+  appLinks?: AppLinks;
+}
+
+export interface AppLinks {
+  canOpen(url: string): boolean;
+  open(url: string): Promise<void>;
 }
 
 export interface NodeDevice extends Device {
@@ -32,6 +42,8 @@ export interface NodeDevice extends Device {
   /** Places of the packages kept by installPackage, in order. */
   readonly keptPackages: readonly string[];
   emitLifecycle(state: AppLifecycleState): void;
+  /** Keys that currently block screen capture (a desktop has nothing to block; recorded for tests). */
+  readonly captureBlocks: ReadonlySet<string>;
 }
 
 function safeForLog(url: string): string {
@@ -66,11 +78,13 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
   const shared: Array<{ files?: string[]; text?: string; mimeType?: string }> = [];
   const listeners = new Set<(state: AppLifecycleState) => void>();
   const keptPackages: string[] = [];
+  const captureBlocks = new Set<string>();
 
   return {
     openedUrls,
     shared,
     keptPackages,
+    captureBlocks,
     async requestPermission() {
       // Nothing to ask on a desktop; the facilities themselves report what is missing.
       return 'granted';
@@ -113,11 +127,12 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
       return { savedCopy: await saveCopy(path.resolve(options.dataDir), file) };
     },
     async canOpenUrl(url) {
-      return /^(https?|mailto):/i.test(url);
+      return /^(https?|mailto):/i.test(url) || options.appLinks?.canOpen(url) === true;
     },
     async openUrl(url) {
       openedUrls.push(url);
       log.info(`🌐 Open externally: ${safeForLog(url)}`);
+      if (options.appLinks?.canOpen(url)) await options.appLinks.open(url);
     },
     appVersion() {
       return options.appVersion;
@@ -140,6 +155,12 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
       keptPackages.push(location);
       log.info(`📦 Package kept for installing by hand: ${location}`);
       return { kind: 'kept', location };
+    },
+    async preventScreenCapture(key) {
+      captureBlocks.add(key);
+    },
+    async allowScreenCapture(key) {
+      captureBlocks.delete(key);
     },
     emitLifecycle(state) {
       for (const listener of [...listeners]) listener(state);

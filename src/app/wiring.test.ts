@@ -3,8 +3,10 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { CookieStoreException } from '../core/errors';
 import { Container } from '../core/state/container';
 
+import { sandboxConfig } from '../../config/sandbox';
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
+import { cardService } from '../card/card-service';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 
@@ -30,6 +32,19 @@ describe('sign-out', () => {
     const left = await platform.files.list(documents);
     expect(left.filter((name) => /timetable|courses/.test(name))).toEqual([]);
     expect(container.get(timetableAvailable).state).toBe(false);
+  });
+
+  it("forgets the card's openid", async () => {
+    const { platform, notifier } = await signedInWithTimetable();
+    platform.webView.onCreate = (view) =>
+      setTimeout(() =>
+        view.emitLoadStart(`${sandboxConfig.cardServiceBase}/home/openHomePage?openid=oLeaving123`),
+      );
+    await cardService.authorise();
+    expect(cardService.openid).toBe('oLeaving123');
+    await notifier.logout();
+    expect(cardService.openid).toBeNull();
+    expect(cardService.cardHomeUrl()).toContain('/connect/oauth2/authorize?');
   });
 
   it('stops at a failed cookie clear and leaves the state as it was', async () => {

@@ -7,6 +7,7 @@ import {
 import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
 import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
+import { cardService } from '../card/card-service';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
@@ -47,6 +48,11 @@ export function wireFeatures(): void {
   );
   registerSignOutTask('notices', (container) => container.get(noticeNotifier).reset());
   registerSignOutTask('fetched homework', (container) => container.get(homeworkNotifier).clearFetchedItems());
+  // The openid pays: one exchange in flight, and a sign-out drops what a late run would bring.
+  registerAfterSignInTask('card', afterSignInOrder.card, async () => {
+    await cardService.authorise();
+  });
+  registerSignOutTask('card', () => cardService.reset());
   registerSignOutTask('timetable files', async (container) => {
     container.get(timetableSyncTask).signedOut();
     await deleteTimetableFiles();

@@ -9,7 +9,6 @@ import { log } from '../core/logger';
 import { maskValue, redactUrl } from '../core/redact';
 import { lpAppUserAgent } from '../core/user-agents';
 
-
 export const cardAuthLimits = { oauthMs: 30_000 };
 
 /** The learning platform's OAuth address that lands on the card service with an openid. */

@@ -10,7 +10,6 @@ import { sandboxConfig as c } from '../../config/sandbox';
 import { cardAuthLimits, cardAuthorizeUrl } from './card-authorise';
 import { CardSession } from './card-session';
 
-
 const home = (openid: string) => `${c.cardServiceBase}/home/openHomePage?openid=${openid}`;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -69,4 +69,8 @@ export interface Device {
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   /** Hands a downloaded package file to the system installer and waits for its answer. */
   installPackage(path: string): Promise<PackageInstallResult>;
+  /** Blocks screenshots and screen recording while any key holds the block (a payment code is shown). */
+  preventScreenCapture(key: string): Promise<void>;
+  /** Releases the key's block; capture is allowed again once no key holds one. */
+  allowScreenCapture(key: string): Promise<void>;
 }

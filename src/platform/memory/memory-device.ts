@@ -39,6 +39,8 @@ export class MemoryDevice implements Device {
   installedPackages: string[] = [];
   /** What the installer answers; a function may look at the path or throw. */
   installAnswer: (path: string) => PackageInstallResult = () => ({ kind: 'status', code: 0 });
+  /** Keys that currently block screen capture. */
+  readonly captureBlocks = new Set<string>();
   settingsOpened = 0;
   version = '1.0.0';
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
@@ -94,6 +96,12 @@ export class MemoryDevice implements Device {
   async installPackage(path: string): Promise<PackageInstallResult> {
     this.installedPackages.push(path);
     return this.installAnswer(path);
+  }
+  async preventScreenCapture(key: string): Promise<void> {
+    this.captureBlocks.add(key);
+  }
+  async allowScreenCapture(key: string): Promise<void> {
+    this.captureBlocks.delete(key);
   }
 
   emitLifecycle(state: AppLifecycleState): void {

@@ -8,6 +8,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { AppState, Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 import RNShare from 'react-native-share';
+import * as ScreenCapture from 'expo-screen-capture';
 
 import { NotAvailableError } from '../device';
 
@@ -190,6 +191,13 @@ export function createNativeDevice(): Device {
         extra: { 'android.intent.extra.RETURN_RESULT': true },
       });
       return { kind: 'status', code: installStatusCode(answer) };
+    },
+    async preventScreenCapture(key) {
+      // FLAG_SECURE on Android: screenshots, recordings and the app switcher's preview show nothing.
+      await ScreenCapture.preventScreenCaptureAsync(key);
+    },
+    async allowScreenCapture(key) {
+      await ScreenCapture.allowScreenCaptureAsync(key);
     },
   };
 }

@@ -56,6 +56,8 @@ export const deviceMethods = [
   'canOpenUrl',
   'openUrl',
   'installPackage',
+  'preventScreenCapture',
+  'allowScreenCapture',
 ] as const;
 
 export const notificationMethods = [

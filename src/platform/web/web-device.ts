@@ -32,6 +32,8 @@ export function createWebDevice(bridge: HostBridge, appVersion: string): Device 
       };
     },
     installPackage: (path) => call('installPackage', path),
+    preventScreenCapture: (key) => call('preventScreenCapture', key),
+    allowScreenCapture: (key) => call('allowScreenCapture', key),
   };
 }
 
