@@ -4,10 +4,10 @@ import {
   registerAfterSignInTask,
   registerSignOutTask,
 } from '../auth/auth-notifier';
+import { cardService } from '../card/card-service';
 import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
 import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
-import { cardService } from '../card/card-service';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';

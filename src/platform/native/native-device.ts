@@ -6,9 +6,9 @@ import * as Clipboard from 'expo-clipboard';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
+import * as ScreenCapture from 'expo-screen-capture';
 import { AppState, Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 import RNShare from 'react-native-share';
-import * as ScreenCapture from 'expo-screen-capture';
 
 import { NotAvailableError } from '../device';
 
