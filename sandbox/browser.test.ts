@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 import { sandboxConfig as cfg } from '../config/sandbox';
+import { lpAppUserAgent } from '../src/core/user-agents';
 
-import { SandboxClient } from './testing/http-client';
 import { academicAuthorizeUrl, cardAuthorizeUrl } from './testing/oauth';
 
 import { startSandbox } from './index';
@@ -72,7 +72,8 @@ describeWithBrowser('pages in a real browser', () => {
   }, 30000);
 
   it('loads the pages of every service with all their resources and no script error', async () => {
-    const context = await browser.newContext();
+    // The card service serves the learning platform's app only.
+    const context = await browser.newContext({ userAgent: lpAppUserAgent });
     const page = await context.newPage();
     const failures: string[] = [];
     page.on('response', (response) => {
@@ -122,30 +123,37 @@ describeWithBrowser('pages in a real browser', () => {
   }, 30000);
 
   it('goes from the recharge form through the gateway to paySuccess once the payment app is done', async () => {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ userAgent: lpAppUserAgent });
     const page = await context.newPage();
     const openid = await signInWithCard(page);
     const askedForApp = page.waitForEvent('request', {
       predicate: (request) => request.url().startsWith('alipays://'),
       timeout: 5000,
     });
-    const form = await new SandboxClient(sandbox.port).postForm(
-      `${cfg.cardServiceBase}/alipay/transferFromAlipay2Card`,
-      {
-        txamt: '20',
-        payWay: '4',
-        openid,
-        idserial: sandbox.demo.studentNumber,
-        username: sandbox.demo.realName,
-      },
-    );
-    await page.setContent(form.text);
+    // Posted from the card's own page, with its cookies: the service wants its session besides the openid.
+    const body = new URLSearchParams({
+      txamt: '20',
+      payWay: '4',
+      openid,
+      idserial: sandbox.demo.studentNumber,
+      username: sandbox.demo.realName,
+    }).toString();
+    // A script text: the test's own functions are rewritten by Babel and would not run in the page.
+    const form = (await page.evaluate(
+      `fetch(${JSON.stringify(`${cfg.cardServiceBase}/alipay/transferFromAlipay2Card`)}, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: ${JSON.stringify(body)},
+      }).then((r) => r.text())`,
+    )) as string;
+    await page.setContent(form);
     await page.waitForURL(/gateway\.do/);
     await askedForApp;
     sandbox.ops.completePaymentApp();
     // The aborted app-scheme navigation would fail waitForURL; watch the frame instead.
     await page.waitForEvent('framenavigated', {
-      predicate: (frame) => frame.url().includes('paySuccess'),
+      // The gateway's own address names paySuccess in its query; the shop's page has it in its path.
+      predicate: (frame) => frame.url().startsWith(`${cfg.cardServiceBase}/alipay/paySuccess`),
       timeout: 5000,
     });
     await page.waitForLoadState('load');

@@ -2,6 +2,7 @@ import Geolocation from '@react-native-community/geolocation';
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
+import * as ScreenCapture from 'expo-screen-capture';
 import { PermissionsAndroid } from 'react-native';
 import RNShare from 'react-native-share';
 
@@ -26,6 +27,10 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () 
 jest.mock('@react-native-community/geolocation', () => ({
   setRNConfiguration: jest.fn(),
   getCurrentPosition: jest.fn(),
+}));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
 }));
 jest.mock('react-native-share', () => ({ open: jest.fn(async () => ({ success: true })) }));
 const mockManipulated: { resize: jest.Mock; saved: jest.Mock } = { resize: jest.fn(), saved: jest.fn() };
@@ -186,5 +191,13 @@ describe('native device', () => {
     [{ resultCode: 1 }, 1],
   ])('installer answer %o is status %d', (answer, code) => {
     expect(installStatusCode(answer)).toBe(code);
+  });
+
+  it("blocks and releases screen capture under the caller's key", async () => {
+    const device = createNativeDevice();
+    await device.preventScreenCapture('payment-code');
+    await device.allowScreenCapture('payment-code');
+    expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledWith('payment-code');
+    expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledWith('payment-code');
   });
 });
