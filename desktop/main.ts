@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parseDesktopArgs, usage } from './options';
 import { startDesktop } from './run-desktop';
 import { runTabTour } from './tab-tour';
+import { tourScenes, type TourScene } from './tour/scenes';
 
 import type { DesktopOptions } from './options';
 
@@ -42,10 +43,19 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     timeoutMs: options.signInTimeoutMs,
     fresh: options.fresh,
     sandbox: sandbox ?? undefined,
+    scenes: options.scenes === null ? undefined : pickScenes(options.scenes),
   });
   for (const file of written) console.log(`desktop: wrote ${path.basename(file)}`);
   console.log(`desktop: screenshots in ${options.shotsDir}`);
   return 0;
+}
+
+function pickScenes(names: readonly string[]): TourScene[] {
+  const unknown = names.filter((name) => !tourScenes.some((scene) => scene.name === name));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown scene ${unknown.join(', ')} (${tourScenes.map((s) => s.name).join(', ')})`);
+  }
+  return tourScenes.filter((scene) => names.includes(scene.name));
 }
 
 async function main(): Promise<void> {

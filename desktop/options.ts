@@ -15,6 +15,8 @@ export interface DesktopOptions {
   signInTimeoutMs: number;
   /** Echo every console line of the app page, not only its errors. */
   verbose: boolean;
+  /** Names of the tour scenes to photograph after the tabs; null means all of them. */
+  scenes: string[] | null;
 }
 
 export const usage = `Usage: npm start -- [options]
@@ -27,7 +29,8 @@ export const usage = `Usage: npm start -- [options]
   --shots DIR                   screenshot folder (default screenshots/desktop)
   --rebuild                     build the web export even if it looks current
   --timeout SECONDS             how long the headless run waits for the sign-in (default 90)
-  --verbose                     echo every console line of the app page (default: errors only)`;
+  --verbose                     echo every console line of the app page (default: errors only)
+  --scene NAME[,NAME…]          headless: photograph only these feature scenes after the tabs`;
 
 export function parseDesktopArgs(
   argv: readonly string[],
@@ -47,6 +50,7 @@ export function parseDesktopArgs(
       rebuild: { type: 'boolean', default: false },
       timeout: { type: 'string', default: '90' },
       verbose: { type: 'boolean', default: false },
+      scene: { type: 'string' },
     },
     strict: true,
   });
@@ -74,5 +78,6 @@ export function parseDesktopArgs(
     rebuild: values.rebuild,
     signInTimeoutMs: timeout * 1000,
     verbose: values.verbose,
+    scenes: values.scene === undefined ? null : values.scene.split(',').map((name) => name.trim()),
   };
 }

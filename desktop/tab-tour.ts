@@ -139,6 +139,10 @@ async function runScenes(
 ): Promise<void> {
   for (const scene of options.scenes ?? tourScenes) {
     try {
+      // Every scene starts at the home tab, wherever the one before it (or the tab tour) ended.
+      const home = await tabButton(page, shellTabs[0].label);
+      await home?.click();
+      await sleep(options.settleMs ?? 1000);
       await scene.run({
         page,
         scheme,

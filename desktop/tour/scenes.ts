@@ -1,6 +1,7 @@
 import { accountScene, signedOutScene, updateScene } from './account';
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
+import { remindersScene } from './reminders';
 import { timetableScene } from './timetable';
 import { webPagesScene } from './web-pages';
 
@@ -40,6 +41,7 @@ export const tourScenes: readonly TourScene[] = [
   webPagesScene,
   accountScene,
   updateScene,
+  remindersScene,
   // Signs out and in again: after the scenes that need the data of the first sign-in.
   signedOutScene,
 ];
