@@ -1,9 +1,12 @@
 import { accountScene, signedOutScene, updateScene } from './account';
+import { classroomsScene } from './classrooms';
+import { gradesScene } from './grades';
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
 import { remindersScene } from './reminders';
 import { timetableScene } from './timetable';
 import { webPagesScene } from './web-pages';
+import { webVpnScene } from './webvpn';
 
 import type { Sandbox } from '../../sandbox';
 import type { Locator, Page } from 'playwright-core';
@@ -39,6 +42,9 @@ export const tourScenes: readonly TourScene[] = [
   homeworkScene,
   noticesScene,
   webPagesScene,
+  gradesScene,
+  classroomsScene,
+  webVpnScene,
   accountScene,
   updateScene,
   remindersScene,
