@@ -173,6 +173,20 @@ describe('syncFromWebView', () => {
     expect(vpnHost).not.toBe(new URL(portal).hostname);
   });
 
+  it('keeps a Secure cookie secure in the jar, so it never goes out over plain http', async () => {
+    const platform = resetCoreServices();
+    const campus = `https://${c.campusDomain}`;
+    await platform.webViewCookies.set(campus, { name: 'S', value: '1', secure: true });
+    await platform.webViewCookies.set(campus, { name: 'P', value: '2' });
+    await appCookieManager.syncFromWebView();
+    const stored = await appCookieManager.jar.getCookies(campus);
+    expect(stored.map((k) => [k.key, k.secure])).toEqual([
+      ['S', true],
+      ['P', false],
+    ]);
+    expect(await cookieHeader(`http://${c.campusDomain}/`)).toBe('P=2');
+  });
+
   it('warns about an origin whose cookie cannot be a cookie and copies the rest', async () => {
     const platform = resetCoreServices();
     await platform.webViewCookies.set(c.ssoBase, { name: 'bad name', value: 'x' });
@@ -238,5 +252,18 @@ describe('learning-platform cookies', () => {
       'UID',
     ]);
     expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe('77');
+  });
+
+  it('injects a Secure jar cookie as Secure', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    const https = `https://${c.lpDomain}`;
+    await appCookieManager.jar.setCookie(`S=1; Domain=${c.lpDomain}; Path=/; Secure`, https);
+    await appCookieManager.injectLearningPlatformCookies();
+    expect(await platform.webViewCookies.get(https)).toEqual([
+      expect.objectContaining({ name: 'S', secure: true }),
+    ]);
+    // the web view would not send it over http either
+    expect(await platform.webViewCookies.get(`http://${c.lpDomain}`)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { PersistentCookieStore } from './cookie-store';
 import { endpointConfig, hostOf } from './endpoint-config';
 import { CookieStoreException, errorText } from './errors';
 import { log } from './logger';
+import { urlOnHostOf } from './trusted-hosts';
 
 // RFC 6265 token and cookie-octet rules; a web-view cookie outside them cannot be sent.
 const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -117,11 +118,11 @@ class AppCookieManagerService {
       const config = endpointConfig();
       const urls = cookieSyncUrls(config);
       if (extraUrl && !urls.includes(extraUrl)) urls.push(extraUrl);
-      const vpnHost = hostOf(config.webVpnBase);
       const portalHost = hostOf(config.portalBase);
       let total = 0;
       for (const url of urls) {
         try {
+          const onVpnHost = urlOnHostOf(url, config.webVpnBase);
           const cookies = await web.get(url);
           let count = 0;
           for (const c of cookies) {
@@ -141,16 +142,18 @@ class AppCookieManagerService {
               domain: c.domain ? c.domain.replace(/^\./, '') : hostOf(url),
               path: c.path || '/',
               httpOnly: true,
-              secure: false,
+              // A Secure cookie stays one: the jar must not hand it to a plain-http request.
+              secure: c.secure === true,
             });
             await jar.setCookie(cookie, url, { ignoreError: false });
-            if (url.includes(vpnHost) && (c.name.includes('vpn_ticket') || c.name.includes('webvpn_key'))) {
+            if (onVpnHost && (c.name.includes('vpn_ticket') || c.name.includes('webvpn_key'))) {
               const mirror = new Cookie({
                 key: c.name,
                 value: c.value,
                 domain: portalHost,
                 path: '/',
                 httpOnly: true,
+                secure: c.secure === true,
               });
               await jar.setCookie(mirror, config.portalBase, { ignoreError: false });
               log.debug('🎭 Mirrored WebVPN cookie ', c.name, ' to portal domain');
@@ -170,8 +173,8 @@ class AppCookieManagerService {
     }
   }
 
-  /** `keepSecure`: a cookie keeps its secure flag in the web view (the homework detail page asks for it). */
-  async injectLearningPlatformCookies(options: { keepSecure?: boolean } = {}): Promise<void> {
+  /** Secure cookies stay secure in the web view; `keepSecure` is what every copy does now. */
+  async injectLearningPlatformCookies(_options: { keepSecure?: boolean } = {}): Promise<void> {
     const { jar, web } = await this.ready();
     for (const url of learningPlatformCookieUrls(endpointConfig())) {
       try {
@@ -184,7 +187,8 @@ class AppCookieManagerService {
             domain: c.hostOnly ? undefined : (c.domain ?? hostOf(url)),
             path: c.path ?? '/',
             httpOnly: c.httpOnly,
-            secure: options.keepSecure === true && c.secure,
+            // A Secure cookie stays one, for every caller.
+            secure: c.secure,
           });
         }
         log.debug('💉 Injected ', cookies.length, ' cookies back to WebView for ', url);
