@@ -8,6 +8,7 @@ import { installPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { buildCalendar } from '../src/timetable/calendar-builder';
 import { parseCalendar } from '../src/timetable/calendar-parser';
+import { parseWeeks } from '../src/timetable/week-arithmetic';
 
 import type { CourseModel } from '../src/timetable/course-model';
 
@@ -68,6 +69,12 @@ async function main(): Promise<void> {
   const text = buildCalendar(courses, monday, { now: new Date(2026, 8, 1) });
   measure('calendar: build 40 courses', () => buildCalendar(courses, monday, { now: new Date(2026, 8, 1) }));
   measure('calendar: parse 40 courses', () => parseCalendar(text));
+  // An event that never ends must cost a pass over the text, not a pass per BEGIN.
+  const unterminated = 'BEGIN:VEVENT\nSUMMARY:x\n'.repeat(9_000);
+  measure(`calendar: parse ${Math.round(unterminated.length / 1024)} KB unterminated`, () =>
+    parseCalendar(unterminated),
+  );
+  measure('weeks: parse "1-10000000"', () => parseWeeks('1-10000000(周)'));
 
   installPlatform(createMemoryPlatform());
   await appCookieManager.initialize();

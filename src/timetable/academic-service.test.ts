@@ -66,7 +66,17 @@ describe('AcademicService.syncSemester', () => {
       ...Array.from({ length: 20 }, (_, i) => String(i + 1)),
     ]);
     expect(client.maxOpen).toBe(20);
-    expect(writes).toEqual([calendarPath, coursesPath, metaPath]);
+    // all three beside the old ones, the marker of a complete set, then the switch
+    expect(writes).toEqual([
+      `${calendarPath}.next`,
+      `${coursesPath}.next`,
+      `${metaPath}.next`,
+      '/docs/timetable_commit.json',
+      calendarPath,
+      coursesPath,
+      metaPath,
+    ]);
+    expect([...files.entries.keys()].sort()).toEqual([calendarPath, coursesPath, metaPath].sort());
 
     const courses = await store.loadCourses();
     expect(courses.map((c) => [c.name, c.classroom, c.dayOfWeek, c.periods])).toEqual([
@@ -134,6 +144,18 @@ describe('AcademicService.syncSemester', () => {
       (w: number) => (w === 4 ? { status: 200, body: '[]' } : semester(w)),
       'HTTP 200 while fetching week 4',
     ],
+    [
+      'weeks 2 to 20 answering 200 without data',
+      'T',
+      (w: number) => (w === 1 ? semester(w) : { code: '0', Msg: '系统繁忙' }),
+      '第 2 周的应答中没有课表数据，已保留原有课表。',
+    ],
+    [
+      'a week whose data is no list',
+      'T',
+      (w: number) => (w === 12 ? { data: { courses: [] } } : semester(w)),
+      '第 12 周的应答中没有课表数据，已保留原有课表。',
+    ],
   ])('fails with %s and leaves the earlier files unchanged', async (_label, token, reply, message) => {
     files.entries.set(calendarPath, 'old calendar');
     files.entries.set(coursesPath, '[]');
@@ -151,7 +173,7 @@ describe('AcademicService.syncSemester', () => {
       w === 2
         ? { data: [{ courses: [entry('大学英语(四)', 1, 3, 4), 'garbage', entry('never read', 1, 5, 6)] }] }
         : w === 3
-          ? { data: 'x' }
+          ? { data: [{ courses: 'x' }] }
           : semester(w);
     const { academic } = service(reply);
     await academic.syncSemester();
@@ -181,19 +203,61 @@ describe('AcademicService.syncSemester', () => {
     expect(logs.records.some((r) => r.level === 'warning' && r.message.includes('guessed'))).toBe(warned);
   });
 
-  it('ends with the save error and keeps the files saved before it', async () => {
+  const oldSet = () => {
     files.entries.set(calendarPath, 'old calendar');
     files.entries.set(coursesPath, 'old courses');
+    files.entries.set(metaPath, 'old meta');
+  };
+
+  it.each([
+    [`${coursesPath}.next`, '保存课程列表失败: Error: ENOSPC'],
+    [`${metaPath}.next`, '保存课表元数据失败: Error: ENOSPC'],
+    ['/docs/timetable_commit.json', '保存课表失败: Error: ENOSPC'],
+  ])(
+    'a save failing at %s ends the run with its error and keeps the old set whole',
+    async (failing, message) => {
+      oldSet();
+      const { academic } = service(semester);
+      const writeAtomic = files.writeAtomic.bind(files);
+      files.writeAtomic = async (path, data) => {
+        files.tearWrites = path === failing;
+        await writeAtomic(path, data);
+      };
+      await expect(academic.syncSemester()).rejects.toThrow(message);
+      files.tearWrites = false;
+      expect(Object.fromEntries(files.entries)).toEqual({
+        [calendarPath]: 'old calendar',
+        [coursesPath]: 'old courses',
+        [metaPath]: 'old meta',
+      });
+    },
+  );
+
+  it('a switch cut short after the marker is finished by the next read, never read as a mixed set', async () => {
+    oldSet();
     const { academic } = service(semester);
     const writeAtomic = files.writeAtomic.bind(files);
+    let cut = true;
     files.writeAtomic = async (path, data) => {
-      if (path === coursesPath) files.tearWrites = true;
+      files.tearWrites = cut && path === coursesPath;
       await writeAtomic(path, data);
     };
-    await expect(academic.syncSemester()).rejects.toThrow('保存课程列表失败: Error: ENOSPC');
+    await academic.syncSemester();
+    files.tearWrites = cut = false;
     expect(files.entries.get(calendarPath)).toContain('BEGIN:VCALENDAR');
     expect(files.entries.get(coursesPath)).toBe('old courses');
-    expect(files.entries.has(metaPath)).toBe(false);
+    // the reader completes the set first
+    expect((await store.loadCourses()).length).toBeGreaterThan(0);
+    expect(JSON.parse(files.entries.get(metaPath)!).firstWeekMonday).toBe('2025-02-17T00:00:00.000');
+    expect([...files.entries.keys()].sort()).toEqual([calendarPath, coursesPath, metaPath].sort());
+  });
+
+  it('staged files of a save that never wrote its marker are dropped, the old set kept', async () => {
+    oldSet();
+    files.entries.set(`${coursesPath}.next`, '[]');
+    files.entries.set(`${calendarPath}.next`, 'half');
+    expect(await store.readCalendar()).toBe('old calendar');
+    expect([...files.entries.keys()].sort()).toEqual([calendarPath, coursesPath, metaPath].sort());
   });
 
   it('drops the result without saving when its session has ended', async () => {

@@ -10,7 +10,13 @@ import { fetchAcademicToken } from '../auth/academic-token';
 import { buildCalendar } from './calendar-builder';
 import { formatLocalDateTime } from './local-date-time';
 import { firstWeekMondayOf, timetableStore } from './timetable-store';
-import { extractFirstWeekMonday, guessFirstWeekMonday, mergeCourses, parseWeekCourses } from './week-answer';
+import {
+  extractFirstWeekMonday,
+  guessFirstWeekMonday,
+  hasWeekData,
+  mergeCourses,
+  parseWeekCourses,
+} from './week-answer';
 
 import type { TimetableStore } from './timetable-store';
 
@@ -32,6 +38,8 @@ export const semesterWeeks = 20;
 export const syncMessages = {
   noToken: '身份验证失败，未能获取 Token。请确保已在首页登录。',
   noCourses: '未能获取到有效的课程数据，请确认本学期是否有课。',
+  /** A 200 that carries no week at all: not a week without classes, so the stored timetable stays. */
+  noWeekData: (week: number) => `第 ${week} 周的应答中没有课表数据，已保留原有课表。`,
 } as const;
 
 type WeekAnswer = Record<string, unknown>;
@@ -105,9 +113,13 @@ export class AcademicService {
         return;
       }
       report('正在保存到本地...');
-      await this.store.saveCalendar(buildCalendar(courses, firstWeekMonday, { now: this.now() }));
-      await this.store.saveCourses(courses);
-      await this.store.saveMeta(firstWeekMonday, this.now());
+      // One set: a failure part-way keeps the previous timetable whole, never a mix of old and new.
+      await this.store.saveTimetable(
+        buildCalendar(courses, firstWeekMonday, { now: this.now() }),
+        courses,
+        firstWeekMonday,
+        this.now(),
+      );
 
       report(`同步成功！已更新 ${courses.length} 门课程`);
     } catch (error) {
@@ -136,8 +148,9 @@ export class AcademicService {
   private async fetchAllWeeks(): Promise<WeekAnswer[]> {
     const weeks = Array.from({ length: semesterWeeks }, (_, i) => i + 1);
     const results = await Promise.allSettled(weeks.map((week) => this.fetchWeek(week)));
-    return results.map((result) => {
+    return results.map((result, index) => {
       if (result.status === 'rejected') throw result.reason;
+      if (!hasWeekData(result.value)) throw new ServiceException(syncMessages.noWeekData(index + 1));
       return result.value;
     });
   }

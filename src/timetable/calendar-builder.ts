@@ -28,21 +28,23 @@ function utcStamp(date: Date): string {
 }
 
 /**
- * Line breaks inside a TEXT value are written as the two characters "\n"
- * (RFC 5545), so the description stays on one content line and strict
- * readers in other calendar apps accept the file.
+ * A TEXT value as RFC 5545 writes it: backslash, semicolon and comma escaped, every line break as
+ * the two characters "\n". A name can then never end its line and start another property or event.
  */
-function escapeLineBreaks(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, '\\n');
+export function escapeText(text: string): string {
+  return text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
 }
+
+/** A name inside the description's own lines stays on its line (a break would make a fake line). */
+const oneLine = (text: string): string => text.replace(/\r\n|\r|\n/g, ' ');
 
 function description(course: CourseModel, run: readonly number[]): string {
   const first = run[0];
   const last = run[run.length - 1];
   const lines: string[] = [];
-  if (course.teacher) lines.push(`教师：${course.teacher}`);
+  if (course.teacher) lines.push(`教师：${oneLine(course.teacher)}`);
   lines.push(run.length === 1 ? `周次：第${first}周` : `周次：第${first}-${last}周`);
-  if (course.classroom) lines.push(`教室：${course.classroom}`);
+  if (course.classroom) lines.push(`教室：${oneLine(course.classroom)}`);
   return lines.join('\n').trim();
 }
 
@@ -65,9 +67,9 @@ function eventLines(
     `DTSTART:${floating(date, periodTime(course.startPeriod).start)}`,
     `DTEND:${floating(date, periodTime(course.endPeriod).end)}`,
     ...(count > 1 ? [`RRULE:FREQ=WEEKLY;COUNT=${count}`] : []),
-    `SUMMARY:${course.name}`,
-    `LOCATION:${course.classroom}`,
-    `DESCRIPTION:${escapeLineBreaks(description(course, run))}`,
+    `SUMMARY:${escapeText(course.name)}`,
+    `LOCATION:${escapeText(course.classroom)}`,
+    `DESCRIPTION:${escapeText(description(course, run))}`,
     'STATUS:CONFIRMED',
     'SEQUENCE:0',
     'BEGIN:VALARM',

@@ -29,9 +29,12 @@ function parseDateTime(text: string): DateTimeParts | null {
   return { date: new Date(year, month - 1, day, hour, minute), hour, minute };
 }
 
-/** Our own file writes "\n" escaped; older files carry the raw line breaks, which the walk below collects. */
-function unescapeLineBreaks(text: string): string {
-  return text.replace(/\\[nN]/g, '\n');
+/**
+ * A TEXT value back from its RFC 5545 form (escaped backslash, semicolon, comma, line break).
+ * Older files carry raw line breaks in descriptions instead, which the walk below collects.
+ */
+export function unescapeText(text: string): string {
+  return text.replace(/\\([\\;,nN])/g, (_match, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
 }
 
 function weeksFromCount(rrule: string | null): string {
@@ -52,14 +55,14 @@ function readEvent(block: string): CourseModel | null {
   let inDescription = false;
 
   const appendDescription = (text: string) => {
-    for (const line of unescapeLineBreaks(text).split('\n')) {
+    for (const line of unescapeText(text).split('\n')) {
       if (line.trim()) descriptionLines.push(line.trim());
     }
   };
 
   for (const line of block.split('\n').map((l) => l.trim())) {
-    if (line.startsWith('SUMMARY:')) [summary, inDescription] = [line.slice(8), false];
-    else if (line.startsWith('LOCATION:')) [location, inDescription] = [line.slice(9), false];
+    if (line.startsWith('SUMMARY:')) [summary, inDescription] = [unescapeText(line.slice(8)), false];
+    else if (line.startsWith('LOCATION:')) [location, inDescription] = [unescapeText(line.slice(9)), false];
     else if (line.startsWith('DESCRIPTION:')) {
       appendDescription(line.slice(12));
       inDescription = true;
@@ -92,9 +95,10 @@ function readEvent(block: string): CourseModel | null {
   let weeks: string;
   let teacher = '';
   if (description !== null) {
-    const weeksMatch = /周次[：:]\s*第([\d,-]+)周/.exec(description);
+    // Anchored at a line start: a name that merely contains such words cannot stand in for them.
+    const weeksMatch = /^周次[：:]\s*第([\d,-]+)周/m.exec(description);
     weeks = weeksMatch ? `${weeksMatch[1]}(周)` : '1';
-    teacher = /教师[：:]\s*(.+)/.exec(description)?.[1].trim() ?? '';
+    teacher = /^教师[：:]\s*(.+)/m.exec(description)?.[1].trim() ?? '';
   } else {
     weeks = weeksFromCount(rrule);
   }
@@ -122,10 +126,31 @@ export function parseEvent(block: string): CourseModel | null {
   }
 }
 
+/**
+ * The inner text of each event, in one pass over the lines: from a BEGIN:VEVENT line to the next
+ * END:VEVENT line (the alarm inside stays in). An event without its end is not one.
+ */
+export function eventBlocks(text: string): string[] {
+  const blocks: string[] = [];
+  let inner: string[] | null = null;
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (inner === null) {
+      if (line === 'BEGIN:VEVENT') inner = [];
+    } else if (line === 'END:VEVENT') {
+      blocks.push(inner.join('\n').trim());
+      inner = null;
+    } else {
+      inner.push(raw);
+    }
+  }
+  return blocks;
+}
+
 /** Reads the events of a calendar text written by buildCalendar; unreadable events are skipped. */
 export function parseCalendar(text: string): CourseModel[] {
   log.debug('Parsing ICS content, length: ', text.length);
-  const blocks = [...text.matchAll(/BEGIN:VEVENT\s*([\s\S]*?)\s*END:VEVENT/g)].map((m) => m[1]);
+  const blocks = eventBlocks(text);
   log.debug('Found ', blocks.length, ' events');
   const courses: CourseModel[] = [];
   blocks.forEach((block, index) => {

@@ -108,6 +108,41 @@ describe('the export read by an independent iCalendar parser', () => {
   });
 });
 
+describe('names that hold line breaks, commas, semicolons and backslashes', () => {
+  const tricky: CourseModel = {
+    ...wednesdayCourse,
+    name: '数据结构\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:假课',
+    classroom: '博学楼301; 实验室, A\\B\r\n二楼',
+    teacher: '李明\n周次：第20周',
+  };
+
+  it('stay in their own property, for an independent parser as for ours', () => {
+    const text = build([tricky]);
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(events).toHaveLength(2);
+    expect(events.map((e) => e.summary)).toEqual([tricky.name, tricky.name]);
+    expect(events[0].location).toBe('博学楼301; 实验室, A\\B\n二楼');
+
+    const read = parseCalendar(text);
+    expect(read.map((c) => [c.name, c.classroom, c.teacher, c.weeks])).toEqual([
+      [tricky.name, '博学楼301; 实验室, A\\B\n二楼', '李明 周次：第20周', '1-8(周)'],
+      [tricky.name, '博学楼301; 实验室, A\\B\n二楼', '李明 周次：第20周', '10(周)'],
+    ]);
+  });
+});
+
+describe('event blocks', () => {
+  it('an event without its end is none, and a complete one after many unterminated ones is read', () => {
+    const unterminated = 'BEGIN:VEVENT\nSUMMARY:x\n'.repeat(10_000);
+    expect(parseCalendar(unterminated)).toEqual([]);
+    const [complete] = build([wednesdayCourse]).split('BEGIN:VEVENT').slice(1, 2);
+    const text = `${'BEGIN:VEVENT\n'.repeat(5_000)}END:VEVENT\nBEGIN:VEVENT${complete}`;
+    // the first BEGIN holds everything up to the first END, as the pattern did
+    expect(parseCalendar(text).map((c) => c.name)).toEqual(['数据结构']);
+  });
+});
+
 describe('parseCalendar', () => {
   it('reads an export back as one record per run', () => {
     const logs = captureLogs();

@@ -1,7 +1,13 @@
 import { captureLogs } from '../core/logger';
 
 import { entry, weekAnswer } from './__fixtures__/fake-academic-client';
-import { extractFirstWeekMonday, guessFirstWeekMonday, mergeCourses, parseWeekCourses } from './week-answer';
+import {
+  extractFirstWeekMonday,
+  guessFirstWeekMonday,
+  hasWeekData,
+  mergeCourses,
+  parseWeekCourses,
+} from './week-answer';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => (logs = captureLogs()));
@@ -15,19 +21,34 @@ describe('parseWeekCourses', () => {
     ['a numeric classTime', { classTime: 10102 }, 1, 2, '01-02'],
     ['a short classTime and weekNoteDetail', { classTime: '101', weekNoteDetail: '101,102' }, 1, 2, '01-02'],
     ['a longer weekNoteDetail', { classTime: '', weekNoteDetail: '409,410,411' }, 9, 11, '09-11'],
-    ['a weekNoteDetail of one piece', { classTime: '', weekNoteDetail: '101' }, 0, 0, ''],
-    ['neither', { classTime: undefined, weekNoteDetail: undefined }, 0, 0, ''],
-    ['a classTime that is not a number', { classTime: '1ab02' }, 0, 2, '00-02'],
+    ['period 12', { classTime: '11112' }, 11, 12, '11-12'],
   ])('periods from %s', (_label, change, startPeriod, endPeriod, periods) => {
     expect(one(entry('线性代数', 3, 1, 2, change))).toMatchObject({ startPeriod, endPeriod, periods });
   });
 
   it.each([
     ['0', { weekDay: '0', jx0408id: undefined }, 7, '线性代数_0_1'],
-    ['missing', { weekDay: undefined, jx0408id: undefined }, 7, '线性代数_0_1'],
     ['a number', { weekDay: 4 }, 4, '线性代数-3-1'],
+    ['7 as text', { weekDay: ' 7 ' }, 7, '线性代数-3-1'],
   ])('weekDay %s', (_label, change, dayOfWeek, id) => {
     expect(one(entry('线性代数', 3, 1, 2, change))).toMatchObject({ dayOfWeek, id });
+  });
+
+  it.each([
+    ['a missing weekDay', { weekDay: undefined }],
+    ['an empty weekDay', { weekDay: '' }],
+    ['weekDay 8', { weekDay: 8 }],
+    ['weekDay -1', { weekDay: '-1' }],
+    ['weekDay 2.5', { weekDay: 2.5 }],
+    ['a weekNoteDetail of one piece', { classTime: '', weekNoteDetail: '101' }],
+    ['no periods at all', { classTime: undefined, weekNoteDetail: undefined }],
+    ['a classTime that is not a number', { classTime: '1ab02' }],
+    ['period 13', { classTime: '11213' }],
+    ['period 99 from weekNoteDetail', { classTime: '', weekNoteDetail: '101,199' }],
+  ])('skips and logs an entry with %s, keeping the others', (_label, change) => {
+    const answer = weekAnswer(1, [entry('A', 1, 1, 2), entry('坏', 3, 1, 2, change), entry('B', 2, 3, 4)]);
+    expect(parseWeekCourses(answer).map((c) => c.name)).toEqual(['A', 'B']);
+    expect(logs.text()).toContain('⚠️ Course entry 1 skipped');
   });
 
   it.each([
@@ -61,6 +82,17 @@ describe('parseWeekCourses', () => {
     ['a first element that is no object', { data: [7] }],
   ])('gives no records for %s', (_label, answer) => {
     expect(parseWeekCourses(answer)).toEqual([]);
+  });
+
+  it.each([
+    [{ data: [] }, true],
+    [{ data: [{ courses: [] }] }, true],
+    [{ code: '0', msg: 'ok' }, false],
+    [{ data: null }, false],
+    [{ data: 'x' }, false],
+    [{ data: [{ date: [] }] }, true],
+  ])('%j carries week data: %s', (answer, expected) => {
+    expect(hasWeekData(answer)).toBe(expected);
   });
 
   it('skips entries without a name and keeps the records before a malformed entry', () => {
@@ -128,6 +160,14 @@ describe('first week Monday', () => {
     ['no data', { data: [] }, null],
     ['no zc', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17' }] }] }, null],
     ['a zc that is no number', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17', zc: 'x' }] }] }, null],
+    [
+      'zc 30, the last week there is',
+      { data: [{ date: [{ xqid: '1', mxrq: '2025-09-08', zc: 30 }] }] },
+      '2025-2-17 0:0',
+    ],
+    ['zc 99', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17', zc: '99' }] }] }, null],
+    ['zc 0', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17', zc: 0 }] }] }, null],
+    ['a huge zc', { data: [{ date: [{ xqid: '1', mxrq: '2025-02-17', zc: '9'.repeat(40) }] }] }, null],
   ])('from %s', (_label, answer, expected) => {
     expect(day(extractFirstWeekMonday(answer))).toBe(expected);
   });

@@ -4,6 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 
 import { parseLocalDateTime } from './local-date-time';
+import { weekBounds } from './week-arithmetic';
 
 import type { CourseModel } from './course-model';
 
@@ -28,6 +29,15 @@ function member(entry: unknown, key: string): unknown {
   return (entry as Record<string, unknown>)[key];
 }
 
+/**
+ * Whether an answer carries week data at all: a `data` array, empty for a week without classes. A 200
+ * without one (an error object, a changed interface) is no timetable and must not pass for a week
+ * without classes; a week whose array holds something unreadable is merely malformed.
+ */
+export function hasWeekData(answer: Readonly<Record<string, unknown>>): boolean {
+  return Array.isArray(answer.data);
+}
+
 /** First element of the answer's `data`, or null when `data` is not a non-empty array. */
 function firstData(answer: Readonly<Record<string, unknown>>): unknown {
   const data = answer.data;
@@ -35,6 +45,9 @@ function firstData(answer: Readonly<Record<string, unknown>>): unknown {
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The university's daily periods; others would be drawn at midnight and read back as period 1. */
+const inPeriodTable = (period: number): boolean => period >= 1 && period <= 12;
 
 function periodsOf(entry: unknown): { start: number; end: number; text: string } {
   const classTime = memberText(member(entry, 'classTime')) ?? '';
@@ -62,11 +75,25 @@ export function parseWeekCourses(answer: Readonly<Record<string, unknown>>): Cou
     if (first === null) return courses;
     const entries = member(first, 'courses');
     if (!Array.isArray(entries)) return courses;
-    for (const entry of entries) {
+    entries.forEach((entry, index) => {
       const name = memberText(member(entry, 'courseName')) ?? '';
-      if (!name) continue;
-      const weekDay = parseInteger(memberText(member(entry, 'weekDay'))) ?? 0;
+      if (!name) return;
+      // 0 is the source's Sunday; anything else outside 1..7 (or no day at all) would be a wrong day.
+      const weekDay = parseInteger(memberText(member(entry, 'weekDay')));
+      if (weekDay === null || weekDay < 0 || weekDay > 7) {
+        log.warning(
+          '⚠️ Course entry ',
+          index,
+          ' skipped: weekday ',
+          String(memberText(member(entry, 'weekDay'))),
+        );
+        return;
+      }
       const periods = periodsOf(entry);
+      if (!inPeriodTable(periods.start) || !inPeriodTable(periods.end)) {
+        log.warning('⚠️ Course entry ', index, ' skipped: periods ', periods.start, '-', periods.end);
+        return;
+      }
       const classWeek = memberText(member(entry, 'classWeek')) ?? '';
       courses.push({
         id: memberText(member(entry, 'jx0408id')) ?? `${name}_${weekDay}_${periods.start}`,
@@ -79,7 +106,7 @@ export function parseWeekCourses(answer: Readonly<Record<string, unknown>>): Cou
         startPeriod: periods.start,
         endPeriod: periods.end,
       });
-    }
+    });
   } catch (error) {
     log.error('❌ Failed to parse a week of the timetable: ', errorText(error));
   }
@@ -114,6 +141,9 @@ export function extractFirstWeekMonday(answer: Readonly<Record<string, unknown>>
     const mxrq = memberText(member(day, 'mxrq'));
     const zc = parseInteger(memberText(member(day, 'zc')));
     if (mxrq === null || zc === null) return null;
+    // A teaching week outside the semester would move it by years (or past any date).
+    if (zc < weekBounds.first || zc > weekBounds.last)
+      throw new RangeError(`Teaching week out of range: ${zc}`);
     const date = parseLocalDateTime(mxrq);
     if (date === null) throw new RangeError(`Invalid date format: ${mxrq}`);
     return addDays(date, -(zc - 1) * 7);

@@ -13,6 +13,11 @@ describe('parseWeeks', () => {
     ['', []],
     ['(周)', []],
     [' 2 , x, 4-4 ', [2, 4]],
+    // weeks outside the semester are dropped, and a huge range is not walked
+    ['0,31,99', []],
+    ['28-10000000(周)', [28, 29, 30]],
+    ['10000000-1', Array.from({ length: 30 }, (_, i) => i + 1)],
+    ['0-2', [1, 2]],
   ])('%j gives %j', (text, expected) => {
     expect(parseWeeks(text)).toEqual(expected);
   });

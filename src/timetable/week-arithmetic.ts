@@ -6,8 +6,11 @@ function parseInteger(text: string): number | null {
   return integerText.test(text) ? Number.parseInt(text, 10) : null;
 }
 
+/** Teaching weeks a semester can have; numbers outside are dropped when weeks are read. */
+export const weekBounds = { first: 1, last: 30 } as const;
+
 /**
- * Weeks text ("1-8,10-16(周)") -> ascending distinct week numbers. Pieces in any
+ * Weeks text ("1-8,10-16(周)") -> ascending distinct week numbers within 1..30. Pieces in any
  * other notation (odd/even markers, a bare 周) are skipped.
  */
 export function parseWeeks(text: string): number[] {
@@ -20,7 +23,7 @@ export function parseWeeks(text: string): number[] {
     if (!piece) continue;
     if (!piece.includes('-')) {
       const n = parseInteger(piece);
-      if (n !== null) weeks.add(n);
+      if (n !== null && n >= weekBounds.first && n <= weekBounds.last) weeks.add(n);
       continue;
     }
     const parts = piece.split('-');
@@ -28,7 +31,10 @@ export function parseWeeks(text: string): number[] {
     const a = parseInteger(parts[0].trim());
     const b = parseInteger(parts[1].trim());
     if (a === null || b === null) continue;
-    for (let w = Math.min(a, b); w <= Math.max(a, b); w++) weeks.add(w);
+    // Only the part inside the semester is walked: "1-10000000" costs as much as "1-30".
+    const from = Math.max(Math.min(a, b), weekBounds.first);
+    const to = Math.min(Math.max(a, b), weekBounds.last);
+    for (let w = from; w <= to; w++) weeks.add(w);
   }
   return [...weeks].sort((x, y) => x - y);
 }
