@@ -81,9 +81,11 @@ describe('timetable sync against the curriculum variants', () => {
     expect(calendar).not.toContain('SUMMARY:概率论与数理统计');
   });
 
-  it('gives periods 0-0 for a one-piece weekNoteDetail', async () => {
+  it('skips and logs a course whose one-piece weekNoteDetail gives no periods (it would sit at midnight)', async () => {
     await sync('one-piece-note');
-    const course = (await timetableStore.loadCourses()).find((c) => c.name === onePieceNoteCourse);
-    expect(course).toMatchObject({ startPeriod: 0, endPeriod: 0, periods: '' });
+    const courses = await timetableStore.loadCourses();
+    expect(courses.length).toBeGreaterThan(0);
+    expect(courses.find((c) => c.name === onePieceNoteCourse)).toBeUndefined();
+    expect(logs.text()).toContain('skipped: periods 0-0');
   });
 });
