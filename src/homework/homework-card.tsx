@@ -1,11 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Checkbox, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
@@ -13,9 +8,9 @@ import { endpointConfig } from '../core/endpoint-config';
 
 import { HomeworkStatus } from './homework-item';
 import { sourceHint } from './homework-view';
+import { SwipeRow } from './swipe-row';
 
 import type { HomeworkItem } from './homework-item';
-import type { ReactNode } from 'react';
 
 interface Props {
   item: HomeworkItem;
@@ -32,64 +27,26 @@ export function HomeworkCard(props: Props) {
   const { item } = props;
   const body = <CardBody {...props} />;
   if (!item.isManual) return body;
-  return <SwipeRow {...props}>{body}</SwipeRow>;
-}
-
-function SwipeRow({ item, onDelete, onArchive, children }: Props & { children: ReactNode }) {
-  const theme = useTheme();
-  const row = useRef<SwipeableMethods>(null);
   const archived = item.status === HomeworkStatus.archived;
-  const archiveLabel = archived ? '移出存档' : '移至存档';
   return (
-    <ReanimatedSwipeable
-      ref={row}
-      friction={1.5}
-      leftThreshold={80}
-      rightThreshold={80}
-      overshootFriction={8}
-      containerStyle={styles.swipe}
-      renderLeftActions={() => (
-        <View style={[styles.action, styles.start, { backgroundColor: theme.colors.error }]}>
-          <MaterialCommunityIcons
-            name="delete-outline"
-            size={26}
-            color={theme.colors.onError}
-            {...decorative}
-          />
-        </View>
-      )}
-      renderRightActions={() => (
-        <View style={[styles.action, styles.end, { backgroundColor: theme.colors.tertiaryContainer }]}>
-          <MaterialCommunityIcons
-            name={archived ? 'archive-arrow-up-outline' : 'archive-arrow-down-outline'}
-            size={26}
-            color={theme.colors.onTertiaryContainer}
-            {...decorative}
-          />
-        </View>
-      )}
-      onSwipeableOpen={(direction) => {
-        // RIGHT: the row moved to the end side, the delete panel at the start is open.
-        if (direction === SwipeDirection.RIGHT) onDelete(item);
-        else {
-          row.current?.close();
-          onArchive(item);
-        }
-      }}
+    <SwipeRow
+      archived={archived}
+      onDelete={() => props.onDelete(item)}
+      onArchive={() => props.onArchive(item)}
     >
       <View
         accessible
         accessibilityActions={[
           { name: 'delete', label: '删除' },
-          { name: 'archive', label: archiveLabel },
+          { name: 'archive', label: archived ? '移出存档' : '移至存档' },
         ]}
         onAccessibilityAction={(event) =>
-          event.nativeEvent.actionName === 'delete' ? onDelete(item) : onArchive(item)
+          event.nativeEvent.actionName === 'delete' ? props.onDelete(item) : props.onArchive(item)
         }
       >
-        {children}
+        {body}
       </View>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 
@@ -153,7 +110,6 @@ function CardBody({ item, timeOnly, onOpen, onToggle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  swipe: { borderRadius: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -167,7 +123,4 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, flexWrap: 'wrap' },
   hint: { marginLeft: 8 },
-  action: { flex: 1, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 24 },
-  start: { alignItems: 'flex-start' },
-  end: { alignItems: 'flex-end' },
 });

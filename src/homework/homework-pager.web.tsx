@@ -6,7 +6,8 @@ import type { HomeworkPagerProps } from './homework-pager-props';
 /** The browser's pager: a paging horizontal list. */
 export function HomeworkPager({ page, onPageChange, children }: HomeworkPagerProps) {
   const scroll = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { width } = size;
   const shown = useRef(page);
   // A turn asked for by a tab: pages passed on the way there are not selections.
   const target = useRef<number | null>(null);
@@ -26,7 +27,10 @@ export function HomeworkPager({ page, onPageChange, children }: HomeworkPagerPro
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       style={styles.fill}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        const { width: w, height: h } = event.nativeEvent.layout;
+        setSize({ width: w, height: h });
+      }}
       scrollEventThrottle={32}
       onScroll={(event) => {
         if (width <= 0) return;
@@ -43,7 +47,8 @@ export function HomeworkPager({ page, onPageChange, children }: HomeworkPagerPro
       }}
     >
       {children.map((child) => (
-        <View key={child.key} style={{ width: width || undefined, flex: width ? undefined : 1 }}>
+        // Each page exactly fills the pager, so its own list scrolls inside it.
+        <View key={child.key} style={width ? { width, height: size.height } : styles.fill}>
           {child}
         </View>
       ))}
