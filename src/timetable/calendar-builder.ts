@@ -36,7 +36,7 @@ export function escapeText(text: string): string {
 }
 
 /** A name inside the description's own lines stays on its line (a break would make a fake line). */
-const oneLine = (text: string): string => text.replace(/\r\n|\r|\n/g, ' ');
+const oneLine = (text: string): string => text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
 
 function description(course: CourseModel, run: readonly number[]): string {
   const first = run[0];
