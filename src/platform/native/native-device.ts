@@ -160,7 +160,7 @@ export function createNativeDevice(): Device {
           failOnCancel: false,
         });
       } catch (error) {
-        throw new NotAvailableError(`分享失败: ${(error as Error).message}`);
+        throw new NotAvailableError((error as Error).message);
       }
     },
     canOpenUrl: (url) => Linking.canOpenURL(url),
