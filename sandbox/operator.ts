@@ -74,6 +74,7 @@ export const variantValues: { [K in keyof Variants]: readonly Variants[K][] } = 
     'odd-even-weeks',
     'one-piece-note',
     'one-failed-week',
+    'no-data-after-week-1',
   ],
   homework: ['demo', 'edge-cases'],
   notices: ['demo', 'edge', 'empty', 'neither'],

@@ -257,7 +257,8 @@ export type CurriculumVariant =
   | 'no-monday-entry'
   | 'odd-even-weeks'
   | 'one-piece-note'
-  | 'one-failed-week';
+  | 'one-failed-week'
+  | 'no-data-after-week-1';
 
 /** The week that answers HTTP 500 under 'one-failed-week'. */
 export const failedCurriculumWeek = 12;
@@ -328,6 +329,8 @@ export function curriculumWeek(
       ? courseEntry(strayCourse)
       : meeting.map((course) => varied(courseEntry(course), course, variant));
   if (variant === 'empty-data') return { code: '1', Msg: '操作成功', data: [] };
+  // A 200 that carries no week at all, as a busy server answered weeks 2 to 20.
+  if (variant === 'no-data-after-week-1' && week > 1) return { code: '0', Msg: '系统繁忙，请稍后再试' };
   // The week's days from Wednesday on: no entry has xqid "1".
   const days = variant === 'no-monday-entry' ? date.slice(2) : date;
   return {

@@ -60,9 +60,17 @@ describe('timetable sync against the curriculum variants', () => {
   it.each<[CurriculumVariant, string]>([
     ['empty-data', '未能获取到有效的课程数据，请确认本学期是否有课。'],
     ['one-failed-week', `HTTP 500 while fetching week ${failedCurriculumWeek}`],
+    ['no-data-after-week-1', '第 2 周的应答中没有课表数据，已保留原有课表。'],
   ])('%s fails the run and saves nothing', async (variant, message) => {
     await expect(sync(variant)).rejects.toThrow(message);
     expect(await timetableStore.hasTimetable()).toBe(false);
+  });
+
+  it('keeps a good timetable over weeks that answer without data', async () => {
+    await sync('normal');
+    const before = await timetableStore.loadCourses();
+    await expect(sync('no-data-after-week-1')).rejects.toThrow('没有课表数据');
+    expect(await timetableStore.loadCourses()).toEqual(before);
   });
 
   it('takes the first day entry when the week-1 answer has no Monday (a Wednesday here)', async () => {
