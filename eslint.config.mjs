@@ -50,6 +50,22 @@ export default tseslint.config(
         },
       ],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The package roots pull every icon font and every date function into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set by its path: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+            {
+              name: 'date-fns',
+              message: "Import each function by its path: 'date-fns/format', 'date-fns/addDays', …",
+            },
+          ],
+        },
+      ],
     },
   },
   {

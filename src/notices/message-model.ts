@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** One notice of the inbox, as the list gives it. */
 export class MessageModel {

@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { pendingStatus } from './deadline-source';
 import { courseDate, parseWeeks } from './week-arithmetic';

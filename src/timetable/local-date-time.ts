@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** Local date-time as "2025-02-17T00:00:00.000": milliseconds, no zone designator. */
 export function formatLocalDateTime(date: Date): string {

@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
