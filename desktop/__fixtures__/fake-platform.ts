@@ -120,6 +120,7 @@ export function fakePlatform() {
     webViewCookies: {
       get: async () => [],
       set: async () => undefined,
+      setMany: async () => undefined,
       deleteFor: async () => undefined,
       deleteAll: async () => undefined,
     },

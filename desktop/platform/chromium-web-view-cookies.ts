@@ -15,6 +15,26 @@ function toWebViewCookie(cookie: Cookie): WebViewCookie {
   return result;
 }
 
+type BrowserCookie = Parameters<BrowserContext['addCookies']>[0][number];
+
+function toBrowserCookie(url: string, cookie: WebViewCookie): BrowserCookie {
+  const expires = cookie.expires === undefined ? undefined : Math.floor(cookie.expires / 1000);
+  const common = {
+    name: cookie.name,
+    value: cookie.value,
+    httpOnly: cookie.httpOnly ?? false,
+    secure: cookie.secure ?? false,
+    ...(expires === undefined ? {} : { expires }),
+  };
+  if (cookie.domain || cookie.path) {
+    // A given domain acts like a Domain attribute (subdomains too); Playwright wants the dot for that.
+    // Without one the cookie stays on the URL's host.
+    const domain = cookie.domain ? `.${cookie.domain.replace(/^\./, '')}` : new URL(url).hostname;
+    return { ...common, domain, path: cookie.path ?? '/' };
+  }
+  return { ...common, url };
+}
+
 /** The web views' cookie store on the desktop: the shared browser context's cookies. */
 export function createChromiumWebViewCookies(context: BrowserContext): WebViewCookies {
   return {
@@ -23,22 +43,12 @@ export function createChromiumWebViewCookies(context: BrowserContext): WebViewCo
     },
 
     async set(url, cookie) {
-      const expires = cookie.expires === undefined ? undefined : Math.floor(cookie.expires / 1000);
-      const common = {
-        name: cookie.name,
-        value: cookie.value,
-        httpOnly: cookie.httpOnly ?? false,
-        secure: cookie.secure ?? false,
-        ...(expires === undefined ? {} : { expires }),
-      };
-      if (cookie.domain || cookie.path) {
-        // A given domain acts like a Domain attribute (subdomains too); Playwright wants the dot for that.
-        // Without one the cookie stays on the URL's host.
-        const domain = cookie.domain ? `.${cookie.domain.replace(/^\./, '')}` : new URL(url).hostname;
-        await context.addCookies([{ ...common, domain, path: cookie.path ?? '/' }]);
-      } else {
-        await context.addCookies([{ ...common, url }]);
-      }
+      await context.addCookies([toBrowserCookie(url, cookie)]);
+    },
+
+    async setMany(entries) {
+      if (entries.length === 0) return;
+      await context.addCookies(entries.map(({ url, cookie }) => toBrowserCookie(url, cookie)));
     },
 
     async deleteFor(url, path) {

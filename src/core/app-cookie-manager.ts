@@ -1,6 +1,6 @@
 import { Cookie, CookieJar } from 'tough-cookie';
 
-import { platform, type WebViewCookies } from '../platform';
+import { platform, type WebViewCookie, type WebViewCookies } from '../platform';
 
 import { cookieSyncUrls, learningPlatformCookieUrls, ssoCookieOrigins } from './cookie-origins';
 import { PersistentCookieStore } from './cookie-store';
@@ -93,16 +93,18 @@ class AppCookieManagerService {
   }
 
   async clearSsoCookies(): Promise<void> {
-    const { jar, web } = await this.ready();
+    const { jar, web, store } = await this.ready();
     try {
       // Every cookie that would be sent to these origins goes, parent-domain ones included.
-      await Promise.all(
-        ssoCookieOrigins(endpointConfig()).map(async (origin) => {
-          const cookies = await jar.getCookies(origin);
-          for (const cookie of cookies) {
-            await jar.store.removeCookie(cookie.domain ?? hostOf(origin), cookie.path ?? '/', cookie.key);
-          }
-        }),
+      await store.batch(() =>
+        Promise.all(
+          ssoCookieOrigins(endpointConfig()).map(async (origin) => {
+            const cookies = await jar.getCookies(origin);
+            for (const cookie of cookies) {
+              await jar.store.removeCookie(cookie.domain ?? hostOf(origin), cookie.path ?? '/', cookie.key);
+            }
+          }),
+        ),
       );
       await web.deleteAll();
       log.info('🍪 SSO cookies cleared');
@@ -113,59 +115,72 @@ class AppCookieManagerService {
   }
 
   async syncFromWebView(extraUrl?: string): Promise<void> {
-    const { jar, web } = await this.ready();
+    const { jar, web, store } = await this.ready();
     try {
       const config = endpointConfig();
       const urls = cookieSyncUrls(config);
       if (extraUrl && !urls.includes(extraUrl)) urls.push(extraUrl);
       const portalHost = hostOf(config.portalBase);
+      // The web view is asked for all origins at once; the copy itself goes in list order, in memory,
+      // and each changed jar file is written once at the end.
+      const answers = await Promise.all(
+        urls.map((url) =>
+          web.get(url).then(
+            (cookies) => ({ cookies, error: undefined }),
+            (error: unknown) => ({ cookies: [] as WebViewCookie[], error }),
+          ),
+        ),
+      );
       let total = 0;
-      for (const url of urls) {
-        try {
-          const onVpnHost = urlOnHostOf(url, config.webVpnBase);
-          const cookies = await web.get(url);
-          let count = 0;
-          for (const c of cookies) {
-            log.debug(
-              '🔍 WebView Cookie: [',
-              c.name,
-              '] domain=',
-              c.domain ?? null,
-              ' path=',
-              c.path ?? null,
-            );
-            checkCookieText(c.name, c.value);
-            const cookie = new Cookie({
-              key: c.name,
-              value: c.value,
-              // Browsers report domain cookies with a leading dot.
-              domain: c.domain ? c.domain.replace(/^\./, '') : hostOf(url),
-              path: c.path || '/',
-              httpOnly: true,
-              // A Secure cookie stays one: the jar must not hand it to a plain-http request.
-              secure: c.secure === true,
-            });
-            await jar.setCookie(cookie, url, { ignoreError: false });
-            if (onVpnHost && (c.name.includes('vpn_ticket') || c.name.includes('webvpn_key'))) {
-              const mirror = new Cookie({
+      await store.batch(async () => {
+        for (const [index, url] of urls.entries()) {
+          try {
+            const onVpnHost = urlOnHostOf(url, config.webVpnBase);
+            const { cookies, error } = answers[index];
+            if (error !== undefined) throw error;
+            let count = 0;
+            for (const c of cookies) {
+              log.debug(
+                '🔍 WebView Cookie: [',
+                c.name,
+                '] domain=',
+                c.domain ?? null,
+                ' path=',
+                c.path ?? null,
+              );
+              checkCookieText(c.name, c.value);
+              const cookie = new Cookie({
                 key: c.name,
                 value: c.value,
-                domain: portalHost,
-                path: '/',
+                // Browsers report domain cookies with a leading dot.
+                domain: c.domain ? c.domain.replace(/^\./, '') : hostOf(url),
+                path: c.path || '/',
                 httpOnly: true,
+                // A Secure cookie stays one: the jar must not hand it to a plain-http request.
                 secure: c.secure === true,
               });
-              await jar.setCookie(mirror, config.portalBase, { ignoreError: false });
-              log.debug('🎭 Mirrored WebVPN cookie ', c.name, ' to portal domain');
+              await jar.setCookie(cookie, url, { ignoreError: false });
+              if (onVpnHost && (c.name.includes('vpn_ticket') || c.name.includes('webvpn_key'))) {
+                const mirror = new Cookie({
+                  key: c.name,
+                  value: c.value,
+                  domain: portalHost,
+                  path: '/',
+                  httpOnly: true,
+                  secure: c.secure === true,
+                });
+                await jar.setCookie(mirror, config.portalBase, { ignoreError: false });
+                log.debug('🎭 Mirrored WebVPN cookie ', c.name, ' to portal domain');
+              }
+              count += 1;
             }
-            count += 1;
+            total += count;
+            log.debug('🍪 Synced ', count, ' cookies from ', url);
+          } catch (error) {
+            log.warning('⚠️ Failed to sync cookies from ', url, ': ', errorText(error));
           }
-          total += count;
-          log.debug('🍪 Synced ', count, ' cookies from ', url);
-        } catch (error) {
-          log.warning('⚠️ Failed to sync cookies from ', url, ': ', errorText(error));
         }
-      }
+      });
       log.info('✅ Total synced ', total, ' cookies from all domains');
     } catch (error) {
       log.error('Failed to sync multi-domain cookies from WebView: ', errorText(error));
@@ -173,28 +188,44 @@ class AppCookieManagerService {
     }
   }
 
-  /** Secure cookies stay secure in the web view; `keepSecure` is what every copy does now. */
+  /**
+   * Secure cookies stay secure in the web view; `keepSecure` is what every copy does now. A domain cookie
+   * reaches every learning-platform host, so it is set once, and all of them in one call.
+   */
   async injectLearningPlatformCookies(_options: { keepSecure?: boolean } = {}): Promise<void> {
     const { jar, web } = await this.ready();
+    const entries = new Map<string, { url: string; cookie: WebViewCookie }>();
     for (const url of learningPlatformCookieUrls(endpointConfig())) {
       try {
         const cookies = await jar.getCookies(url);
         for (const c of cookies) {
-          await web.set(url, {
-            name: c.key,
-            value: c.value,
-            // A host-only cookie stays host-only: without a domain it belongs to the URL's host.
-            domain: c.hostOnly ? undefined : (c.domain ?? hostOf(url)),
-            path: c.path ?? '/',
-            httpOnly: c.httpOnly,
-            // A Secure cookie stays one, for every caller.
-            secure: c.secure,
+          // A host-only cookie stays host-only: without a domain it belongs to the URL's host.
+          const domain = c.hostOnly ? undefined : (c.domain ?? hostOf(url));
+          const path = c.path ?? '/';
+          const key = `${c.key}\n${domain ?? `host:${hostOf(url)}`}\n${path}`;
+          if (entries.has(key)) continue;
+          entries.set(key, {
+            url,
+            cookie: {
+              name: c.key,
+              value: c.value,
+              domain,
+              path,
+              httpOnly: c.httpOnly,
+              // A Secure cookie stays one, for every caller.
+              secure: c.secure,
+            },
           });
         }
         log.debug('💉 Injected ', cookies.length, ' cookies back to WebView for ', url);
       } catch (error) {
         log.warning('⚠️ Failed to inject cookies back to WebView: ', errorText(error));
       }
+    }
+    try {
+      await web.setMany([...entries.values()]);
+    } catch (error) {
+      log.warning('⚠️ Failed to inject cookies back to WebView: ', errorText(error));
     }
     log.info('💉 Learning-platform cookies injected into WebView');
   }
@@ -213,9 +244,11 @@ class AppCookieManagerService {
 
   /** Removes one origin's cookies from both stores (the card service re-authorises with it). */
   async deleteCookiesFor(origin: string): Promise<void> {
-    const { jar, web } = await this.ready();
+    const { jar, web, store } = await this.ready();
     const cookies = await jar.getCookies(origin);
-    for (const c of cookies) await jar.store.removeCookie(c.domain ?? hostOf(origin), c.path ?? '/', c.key);
+    await store.batch(async () => {
+      for (const c of cookies) await jar.store.removeCookie(c.domain ?? hostOf(origin), c.path ?? '/', c.key);
+    });
     await web.deleteFor(origin, '/');
   }
 

@@ -19,13 +19,28 @@ function fileNameFor(domain: string): string {
   return `${encodeURIComponent(domain)}.json`;
 }
 
+/** A file's content as far as it matters: the last-access stamp changes on every read and is left out. */
+function contentKey(cookies: Cookie[]): string {
+  return JSON.stringify(
+    cookies.map((cookie) => {
+      const { lastAccessed: _lastAccessed, ...rest } = cookie.toJSON();
+      return rest;
+    }),
+  );
+}
+
 /**
  * The jar's persistent store: the memory index of tough-cookie, mirrored into
  * one JSON file per cookie domain under `dir`. Writes are serialised and
- * atomic, so concurrent saves never leave a torn file.
+ * atomic, so concurrent saves never leave a torn file. A file is written only
+ * when its content changed, and inside `batch` only once, at the end.
  */
 export class PersistentCookieStore extends MemoryCookieStore {
   private queue: Promise<void> = Promise.resolve();
+  private batchDepth = 0;
+  private readonly dirty = new Set<string>();
+  /** What each domain's file holds now (absent: no file). */
+  private readonly onDisk = new Map<string, string>();
 
   constructor(
     private readonly files: Files,
@@ -56,6 +71,8 @@ export class PersistentCookieStore extends MemoryCookieStore {
           if (expiry !== undefined && expiry <= now) continue;
           await super.putCookie(cookie);
         }
+        const domain = cookies[0]?.domain;
+        if (domain) this.onDisk.set(domain, contentKey(cookies));
       } catch (error) {
         log.warning('⚠️ Unreadable cookie file ', name, ', its cookies are dropped: ', error);
         await this.files.delete(path);
@@ -116,10 +133,32 @@ export class PersistentCookieStore extends MemoryCookieStore {
     return settle(
       (async () => {
         await super.removeAllCookies();
-        await this.enqueue(() => this.files.removeDir(this.dir));
+        this.dirty.clear();
+        await this.enqueue(async () => {
+          this.onDisk.clear();
+          await this.files.removeDir(this.dir);
+        });
       })(),
       callback,
     );
+  }
+
+  /**
+   * Runs `work` with the files held back: every domain it changes is written once when the outermost batch
+   * ends (the memory index is current all along).
+   */
+  async batch<T>(work: () => Promise<T>): Promise<T> {
+    this.batchDepth += 1;
+    try {
+      return await work();
+    } finally {
+      this.batchDepth -= 1;
+      if (this.batchDepth === 0 && this.dirty.size > 0) {
+        const domains = [...this.dirty];
+        this.dirty.clear();
+        await this.enqueue(() => Promise.all(domains.map((domain) => this.write(domain))).then(() => {}));
+      }
+    }
   }
 
   /** Waits for every write queued so far. */
@@ -135,23 +174,34 @@ export class PersistentCookieStore extends MemoryCookieStore {
 
   private persist(domain: string | null | undefined): Promise<void> {
     if (!domain) return Promise.resolve();
-    return this.enqueue(async () => {
-      const path = joinPath(this.dir, fileNameFor(domain));
-      const now = Date.now();
-      const cookies: Cookie[] = [];
-      for (const byPath of Object.values(this.idx[domain] ?? {})) {
-        for (const cookie of Object.values(byPath ?? {})) {
-          if (!cookie) continue;
-          const expiry = cookie.expiryTime();
-          if (expiry === undefined || expiry > now) cookies.push(cookie);
-        }
+    if (this.batchDepth > 0) {
+      this.dirty.add(domain);
+      return Promise.resolve();
+    }
+    return this.enqueue(() => this.write(domain));
+  }
+
+  private async write(domain: string): Promise<void> {
+    const path = joinPath(this.dir, fileNameFor(domain));
+    const now = Date.now();
+    const cookies: Cookie[] = [];
+    for (const byPath of Object.values(this.idx[domain] ?? {})) {
+      for (const cookie of Object.values(byPath ?? {})) {
+        if (!cookie) continue;
+        const expiry = cookie.expiryTime();
+        if (expiry === undefined || expiry > now) cookies.push(cookie);
       }
-      if (cookies.length === 0) {
-        await this.files.delete(path);
-        return;
-      }
-      await this.files.mkdir(this.dir);
-      await this.files.writeAtomic(path, JSON.stringify(cookies.map((c) => c.toJSON())));
-    });
+    }
+    if (cookies.length === 0) {
+      if (!this.onDisk.has(domain)) return;
+      await this.files.delete(path);
+      this.onDisk.delete(domain);
+      return;
+    }
+    const key = contentKey(cookies);
+    if (this.onDisk.get(domain) === key) return;
+    await this.files.mkdir(this.dir);
+    await this.files.writeAtomic(path, JSON.stringify(cookies.map((c) => c.toJSON())));
+    this.onDisk.set(domain, key);
   }
 }

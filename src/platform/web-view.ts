@@ -109,6 +109,8 @@ export interface WebViewCookies {
   /** Cookies the web view would send to url (on the phone: name and value only). */
   get(url: string): Promise<WebViewCookie[]>;
   set(url: string, cookie: WebViewCookie): Promise<void>;
+  /** Sets all of them, each for its url, and persists the store once. */
+  setMany(entries: readonly { url: string; cookie: WebViewCookie }[]): Promise<void>;
   /** Deletes the cookies that match url and path. */
   deleteFor(url: string, path?: string): Promise<void>;
   deleteAll(): Promise<void>;

@@ -57,6 +57,10 @@ export class MemoryWebViewCookies implements WebViewCookies {
     if (stored.expires === undefined || stored.expires > this.now()) this.cookies.push(stored);
   }
 
+  async setMany(entries: readonly { url: string; cookie: WebViewCookie }[]): Promise<void> {
+    for (const { url, cookie } of entries) await this.set(url, cookie);
+  }
+
   async deleteFor(url: string, path?: string): Promise<void> {
     const host = new URL(url).hostname.toLowerCase();
     this.cookies = this.cookies.filter(

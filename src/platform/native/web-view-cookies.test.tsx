@@ -43,6 +43,21 @@ describe('phone web-view cookies', () => {
     ]);
   });
 
+  it('sets many cookies with one flush of the store', async () => {
+    const { cookies, manager } = fakeManager([]);
+    await cookies.setMany([
+      { url: 'https://lp.example.test/', cookie: { name: 'UID', value: '42', domain: 'example.test' } },
+      { url: 'https://mooc.example.test/', cookie: { name: 'JSESSIONID', value: 'm1' } },
+    ]);
+    expect(manager.set).toHaveBeenCalledTimes(2);
+    expect(manager.set).toHaveBeenCalledWith('https://mooc.example.test/', {
+      name: 'JSESSIONID',
+      value: 'm1',
+      path: '/',
+    });
+    expect(manager.flush).toHaveBeenCalledTimes(1);
+  });
+
   it('sets a cookie with its domain and path, as a session cookie when no expiry is given', async () => {
     const { cookies, manager } = fakeManager([]);
     await cookies.set('https://lp.example.test/', {

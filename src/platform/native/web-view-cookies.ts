@@ -18,18 +18,28 @@ function toWebViewCookie(cookie: Cookie): WebViewCookie {
 
 /** The phone's web-view cookie store (shared by all web views of the app). */
 export function createNativeWebViewCookies(manager: typeof CookieManager = CookieManager): WebViewCookies {
+  function put(url: string, cookie: WebViewCookie): Promise<boolean> {
+    const value: Cookie = { name: cookie.name, value: cookie.value, path: cookie.path ?? '/' };
+    if (cookie.domain) value.domain = cookie.domain;
+    if (cookie.httpOnly !== undefined) value.httpOnly = cookie.httpOnly;
+    if (cookie.secure !== undefined) value.secure = cookie.secure;
+    if (cookie.expires !== undefined) value.expires = new Date(cookie.expires).toISOString();
+    return manager.set(url, value);
+  }
+
   return {
     async get(url) {
       return (await manager.getAsArray(url)).map(toWebViewCookie);
     },
 
     async set(url, cookie) {
-      const value: Cookie = { name: cookie.name, value: cookie.value, path: cookie.path ?? '/' };
-      if (cookie.domain) value.domain = cookie.domain;
-      if (cookie.httpOnly !== undefined) value.httpOnly = cookie.httpOnly;
-      if (cookie.secure !== undefined) value.secure = cookie.secure;
-      if (cookie.expires !== undefined) value.expires = new Date(cookie.expires).toISOString();
-      await manager.set(url, value);
+      await put(url, cookie);
+      await manager.flush();
+    },
+
+    async setMany(entries) {
+      // The native calls go out together; the store is written to disk once.
+      await Promise.all(entries.map(({ url, cookie }) => put(url, cookie)));
       await manager.flush();
     },
 

@@ -36,7 +36,7 @@ export const plainPortMethods = {
     'setDouble',
     'remove',
   ] satisfies Methods<Preferences>,
-  webViewCookies: ['get', 'set', 'deleteFor', 'deleteAll'] satisfies Methods<WebViewCookies>,
+  webViewCookies: ['get', 'set', 'setMany', 'deleteFor', 'deleteAll'] satisfies Methods<WebViewCookies>,
 } as const;
 
 export type PlainPort = keyof typeof plainPortMethods;
