@@ -1,44 +1,40 @@
 #!/usr/bin/env node
-// Proves the phone and web bundles compile: a Node module pulled into src/ fails here.
+// Proves the phone and web bundles compile (a Node module pulled into src/ fails here) and keeps them within
+// their size limits (scripts/bundle-limits.mjs).
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
-function filesBelow(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
+import { bundleLimits } from './bundle-limits.mjs';
+import { bundleSizes, overLimits } from './bundle-sizes.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** Bundle and asset sizes, so their growth shows in every run. */
-function sizes(out) {
-  const all = filesBelow(out);
-  const bundles = all.filter((file) => /_expo[\\/]static[\\/]js[\\/]/.test(file));
-  const raw = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = bundles.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  const assets = all
-    .filter((file) => /[\\/]assets[\\/]/.test(file))
-    .reduce((sum, file) => sum + statSync(file).size, 0);
-  return `bundle ${kb(raw)} (gzip ${kb(gzip)}), assets ${kb(assets)}`;
-}
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const failures = [];
 for (const platform of ['android', 'web']) {
   const out = join(root, 'dist-check', platform);
   rmSync(out, { recursive: true, force: true });
   console.log(`bundle-check: expo export -p ${platform}`);
   // Arguments as a list: a checkout path with spaces or quotes stays one argument.
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out, '--no-minify'], {
+  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
     cwd: root,
     stdio: 'inherit',
     env,
   });
-  console.log(`bundle-check: ${platform}: ${sizes(out)}`);
+  const sizes = bundleSizes(out);
+  console.log(
+    `bundle-check: ${platform}: bundle ${kb(sizes.rawBytes)} (gzip ${kb(sizes.gzipBytes)}), ` +
+      `assets ${kb(sizes.assetBytes)}, icon fonts ${sizes.iconFonts}`,
+  );
+  for (const problem of overLimits(sizes, bundleLimits[platform].limit))
+    failures.push(`${platform}: ${problem}`);
 }
 rmSync(join(root, 'dist-check'), { recursive: true, force: true });
-console.log('bundle-check: android and web bundles built');
+if (failures.length > 0) {
+  console.error(`bundle-check: over the limit:\n  ${failures.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('bundle-check: android and web bundles built and within their limits');

@@ -5,7 +5,6 @@ import { sandboxConfig as c } from '../../config/sandbox';
 import { resetCoreServices } from './__fixtures__/core-harness';
 import { appCookieManager } from './app-cookie-manager';
 
-
 /** The cookies a signed-in web view holds: domain cookies seen from every learning-platform host. */
 async function signedInWebView(platform: MemoryPlatform): Promise<void> {
   const web = platform.webViewCookies;

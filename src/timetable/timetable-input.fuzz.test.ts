@@ -1,4 +1,4 @@
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import fc from 'fast-check';
 
 import { setLogSink, type LogSink } from '../core/logger';
