@@ -40,6 +40,8 @@ const ignoreNode = [`/node_modules/(?!(${esmPackages.join('|')}))`];
 const ignoreUi = [`/node_modules/(?!(${[...esmPackages, ...expoPackages].join('|')}))`];
 
 module.exports = {
+  // A first screen test pays for loading React Native and Paper; on a busy machine that alone can pass 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
