@@ -8,6 +8,8 @@ import { tourScenes } from '../tour/scenes';
 // The whole program as `npm start -- --headless` runs it (stand-in, web export, Chromium, sign-in,
 // tab screenshots), in a child process.
 const root = path.resolve(__dirname, '..', '..');
+// The tour grows with every feature's scenes (both schemes, signing out and in again included).
+const childLimitMs = 240_000;
 
 function start(args: string[], work: string, env: Record<string, string> = {}) {
   const result = spawnSync(
@@ -22,7 +24,7 @@ function start(args: string[], work: string, env: Record<string, string> = {}) {
       path.join(work, 'shots'),
       ...args,
     ],
-    { cwd: root, encoding: 'utf8', timeout: 120_000, env: { ...process.env, DISPLAY: '', ...env } },
+    { cwd: root, encoding: 'utf8', timeout: childLimitMs, env: { ...process.env, DISPLAY: '', ...env } },
   );
   return {
     code: result.status,
@@ -38,33 +40,45 @@ describe('npm start, headless', () => {
   });
   afterEach(() => fs.rmSync(work, { recursive: true, force: true }));
 
-  it('signs the remembered demo student in and photographs every tab in both schemes', () => {
-    const run = start([], work);
-    expect(run.output).toContain(`screenshots in ${run.shots}`);
-    expect(run.code).toBe(0);
-    const names = ['home', 'timetable', 'homework', 'notices', 'functions'];
-    const expected = ['light', 'dark'].flatMap((scheme) =>
-      names.map((name, i) => `${i + 1}-${name}-${scheme}.png`),
-    );
-    const shots = fs.readdirSync(run.shots);
-    expect(shots).toEqual(expect.arrayContaining(expected));
-    // Everything else is a picture of a registered scene, and none of a failed one.
-    const others = shots.filter((file) => !expected.includes(file));
-    expect(others.filter((file) => /(^|-)failed[-.]/.test(file))).toEqual([]);
-    for (const file of others)
-      expect(tourScenes.some((scene) => file.startsWith(`${scene.name}-`))).toBe(true);
-  }, 150_000);
+  it(
+    'signs the remembered demo student in and photographs every tab in both schemes',
+    () => {
+      const run = start([], work);
+      expect(run.output).toContain(`screenshots in ${run.shots}`);
+      expect(run.code).toBe(0);
+      const names = ['home', 'timetable', 'homework', 'notices', 'functions'];
+      const expected = ['light', 'dark'].flatMap((scheme) =>
+        names.map((name, i) => `${i + 1}-${name}-${scheme}.png`),
+      );
+      const shots = fs.readdirSync(run.shots);
+      expect(shots).toEqual(expect.arrayContaining(expected));
+      // Everything else is a picture of a registered scene, and none of a failed one.
+      const others = shots.filter((file) => !expected.includes(file));
+      expect(others.filter((file) => /(^|-)failed[-.]/.test(file))).toEqual([]);
+      for (const file of others)
+        expect(tourScenes.some((scene) => file.startsWith(`${scene.name}-`))).toBe(true);
+    },
+    childLimitMs + 30_000,
+  );
 
-  it('with --fresh shows the sign-in screen', () => {
-    const run = start(['--fresh'], work);
-    expect(run.code).toBe(0);
-    expect(fs.readdirSync(run.shots).sort()).toEqual(['sign-in-dark.png', 'sign-in-light.png']);
-  }, 150_000);
+  it(
+    'with --fresh shows the sign-in screen',
+    () => {
+      const run = start(['--fresh'], work);
+      expect(run.code).toBe(0);
+      expect(fs.readdirSync(run.shots).sort()).toEqual(['sign-in-dark.png', 'sign-in-light.png']);
+    },
+    childLimitMs + 30_000,
+  );
 
-  it('exits 1 with the reason when the start fails half-way (no Chromium)', () => {
-    const run = start([], work, { CHROMIUM_PATH: path.join(work, 'no-chromium') });
-    expect(run.output).toMatch(/^desktop: .*no-chromium/m);
-    expect(run.code).toBe(1);
-    expect(fs.existsSync(run.shots)).toBe(false);
-  }, 150_000);
+  it(
+    'exits 1 with the reason when the start fails half-way (no Chromium)',
+    () => {
+      const run = start([], work, { CHROMIUM_PATH: path.join(work, 'no-chromium') });
+      expect(run.output).toMatch(/^desktop: .*no-chromium/m);
+      expect(run.code).toBe(1);
+      expect(fs.existsSync(run.shots)).toBe(false);
+    },
+    childLimitMs + 30_000,
+  );
 });

@@ -8,13 +8,13 @@ function top(context: SceneContext, value: string | RegExp): Locator {
 
 async function back(context: SceneContext): Promise<void> {
   await context.page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
-  await context.settle(600);
+  await context.settle(400);
 }
 
 async function openAccount(context: SceneContext): Promise<void> {
   await context.page.getByRole('button', { name: /^账户/ }).first().click();
   await top(context, '帮助与反馈').waitFor();
-  await context.settle(600);
+  await context.settle(400);
 }
 
 /** The account page signed in, and the settings, about, licences and help pages behind it. */
@@ -27,24 +27,24 @@ export const accountScene: TourScene = {
 
     await top(context, '设置').click();
     await top(context, '外观设置').waitFor();
-    await context.settle(600);
+    await context.settle(400);
     await shoot('settings');
     await back(context);
 
     await top(context, '关于').click();
     await top(context, /^Version /).waitFor();
-    await context.settle(600);
+    await context.settle(400);
     await shoot('about');
     await top(context, '开源声明').click();
     await top(context, 'React Navigation').waitFor();
-    await context.settle(600);
+    await context.settle(400);
     await shoot('licences');
     await back(context);
     await back(context);
 
     await top(context, '帮助与反馈').click();
     await top(context, '发送邮件').waitFor();
-    await context.settle(600);
+    await context.settle(400);
     await shoot('help');
     await back(context);
     await back(context);
@@ -76,7 +76,7 @@ export const updateScene: TourScene = {
       await top(context, '立即更新').click();
       await page.getByText('正在下载更新', { exact: true }).waitFor();
       await page.getByText(/^\d+\.\d%$/).waitFor();
-      await context.settle(1200);
+      await context.settle(800);
       await shoot('download-dialog');
       await top(context, '取消').click();
       await page.getByText('正在下载更新', { exact: true }).waitFor({ state: 'hidden' });
@@ -104,7 +104,7 @@ export const signedOutScene: TourScene = {
     await context.settle(800);
     await page.getByRole('button', { name: /^账户/ }).first().click();
     await top(context, '点击登录以访问更多功能').waitFor();
-    await context.settle(600);
+    await context.settle(400);
     await shoot('signed-out');
 
     await page.getByTestId('profile-sign-in').filter({ visible: true }).last().click();
@@ -118,7 +118,7 @@ export const signedOutScene: TourScene = {
     // Enter submits, as the sign-in button does.
     await page.getByTestId('login-password').filter({ visible: true }).last().press('Enter');
     await top(context, sandbox.demo.realName).waitFor({ timeout: 60_000 });
-    await context.settle(600);
+    await context.settle(400);
     await back(context);
   },
 };
