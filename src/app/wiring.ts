@@ -1,3 +1,4 @@
+import { academicTokenCache } from '../auth/academic-token';
 import {
   afterSignInOrder,
   authNotifier,
@@ -18,6 +19,9 @@ import { timetableSyncTask } from '../timetable/timetable-sync-task';
  * sign-in and what a sign-out clears. Features that have not landed add theirs here.
  */
 export function wireFeatures(): void {
+  // The academic token belongs to one session: each sign-in and sign-out starts without one.
+  registerAfterSignInTask('academic token', 0, () => academicTokenCache.reset());
+  registerSignOutTask('academic token', () => academicTokenCache.reset());
   // Only while no timetable file exists. Its status is watched by the timetable tab and the home, which
   // show a failure with a way to try again instead of waiting for ever.
   registerAfterSignInTask('timetable', afterSignInOrder.timetable, async (_username, container) => {

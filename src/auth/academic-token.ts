@@ -4,6 +4,7 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig } from '../core/endpoint-config';
 import { TimeoutException, errorText } from '../core/errors';
+import { Generation } from '../core/generation';
 import { log } from '../core/logger';
 import { scriptLiteral } from '../core/script-literal';
 import { urlOnHostOf } from '../core/trusted-hosts';
@@ -133,3 +134,57 @@ export async function fetchAcademicToken(): Promise<string | null> {
     void creating?.then((view) => view.dispose()).catch(() => {});
   }
 }
+
+/** Where a sync takes its token from, and says that the academic system refused it. */
+export interface AcademicTokenSource {
+  /** The held token (reused), or a fresh one; null when none could be obtained. */
+  get(): Promise<{ token: string | null; reused: boolean }>;
+  /** The server answered 401 with this token: the next get fetches a new one. */
+  refused(token: string): void;
+}
+
+/**
+ * The session's academic token, kept for every sync until the server refuses it: the OAuth exchange is
+ * the slowest step of a sync. One fetch in flight; a reset (sign-in, sign-out) drops the token and what a
+ * fetch still running would bring.
+ */
+export class AcademicTokenCache implements AcademicTokenSource {
+  private token: string | null = null;
+  private pending: Promise<string | null> | null = null;
+  private readonly generation = new Generation();
+
+  constructor(private readonly fetch: () => Promise<string | null> = fetchAcademicToken) {}
+
+  async get(): Promise<{ token: string | null; reused: boolean }> {
+    if (this.token) return { token: this.token, reused: true };
+    return { token: await this.fresh(), reused: false };
+  }
+
+  private fresh(): Promise<string | null> {
+    if (this.pending) return this.pending;
+    const tag = this.generation.current;
+    const run = this.fetch().then((token) => {
+      if (this.generation.isCurrent(tag)) this.token = token;
+      return token;
+    });
+    this.pending = run;
+    void run
+      .catch(() => {})
+      .finally(() => {
+        if (this.pending === run) this.pending = null;
+      });
+    return run;
+  }
+
+  refused(token: string): void {
+    if (this.token === token) this.token = null;
+  }
+
+  reset(): void {
+    this.generation.next();
+    this.token = null;
+    this.pending = null;
+  }
+}
+
+export const academicTokenCache = new AcademicTokenCache(() => fetchAcademicToken());

@@ -61,10 +61,10 @@ describe('AcademicService.syncSemester', () => {
       '正在保存到本地...',
       '同步成功！已更新 4 门课程',
     ]);
-    expect(client.calls.map((c) => new URL(c.url).searchParams.get('week'))).toEqual([
-      '1',
-      ...Array.from({ length: 20 }, (_, i) => String(i + 1)),
-    ]);
+    // Exactly one request per week: week 1's answer gives the first Monday, it is not asked for twice.
+    expect(client.calls.map((c) => new URL(c.url).searchParams.get('week'))).toEqual(
+      Array.from({ length: 20 }, (_, i) => String(i + 1)),
+    );
     expect(client.maxOpen).toBe(20);
     // all three beside the old ones, the marker of a complete set, then the switch
     expect(writes).toEqual([

@@ -5,7 +5,7 @@ import { AppException, ServiceException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
 
-import { fetchAcademicToken } from '../auth/academic-token';
+import { academicTokenCache, type AcademicTokenSource } from '../auth/academic-token';
 
 import { buildCalendar } from './calendar-builder';
 import { formatLocalDateTime } from './local-date-time';
@@ -25,7 +25,9 @@ export type SyncProgress = (text: string) => void;
 export interface AcademicServiceDeps {
   /** The session client; default the shared one (which throws until initialised). */
   client?: () => Pick<SessionClient, 'post'>;
+  /** A token fetch of its own, used once per run (no reuse); default the session's token cache. */
   fetchToken?: () => Promise<string | null>;
+  tokens?: AcademicTokenSource;
   store?: TimetableStore;
   now?: () => Date;
   /** Asked right before saving; false drops the result (the session that started the sync has ended). */
@@ -44,18 +46,35 @@ export const syncMessages = {
 
 type WeekAnswer = Record<string, unknown>;
 
+/** A week answered with a status other than 200, or with a body that is no JSON object. */
+class WeekStatusError extends ServiceException {
+  constructor(
+    readonly status: number,
+    week: number,
+  ) {
+    super(`HTTP ${status} while fetching week ${week}`);
+  }
+}
+
+const isRefused = (error: unknown) => error instanceof WeekStatusError && error.status === 401;
+
 /** The academic-affairs system's mobile interface: the semester's timetable by week. */
 export class AcademicService {
   private token: string | null = null;
   private readonly client: () => Pick<SessionClient, 'post'>;
-  private readonly fetchToken: () => Promise<string | null>;
+  private readonly tokens: AcademicTokenSource;
   private readonly store: TimetableStore;
   private readonly now: () => Date;
   private readonly canSave: () => boolean;
 
   constructor(deps: AcademicServiceDeps = {}) {
     this.client = deps.client ?? (() => dioClient.client);
-    this.fetchToken = deps.fetchToken ?? fetchAcademicToken;
+    const fetchToken = deps.fetchToken;
+    this.tokens =
+      deps.tokens ??
+      (fetchToken
+        ? { get: async () => ({ token: await fetchToken(), reused: false }), refused: () => {} }
+        : academicTokenCache);
     this.store = deps.store ?? timetableStore;
     this.now = deps.now ?? (() => new Date());
     this.canSave = deps.canSave ?? (() => true);
@@ -83,7 +102,7 @@ export class AcademicService {
       },
     );
     const answer = response.status === 200 ? decodeObject(response.data) : null;
-    if (answer === null) throw new ServiceException(`HTTP ${response.status} while fetching week ${week}`);
+    if (answer === null) throw new WeekStatusError(response.status, week);
     return answer;
   }
 
@@ -95,14 +114,28 @@ export class AcademicService {
     };
     try {
       report('正在进行身份验证...');
-      this.token = await this.fetchToken();
-      if (!this.token) throw new AppException(syncMessages.noToken);
+      let { reused } = await this.takeToken();
 
       report('正在校准学期时间...');
-      const firstWeekMonday = await this.firstWeekMonday(await this.fetchWeek(1));
-
-      report('正在同步全学期课表...');
-      const answers = await this.fetchAllWeeks();
+      let firstWeekMonday: Date;
+      let answers: WeekAnswer[];
+      for (;;) {
+        // All weeks go out at once; week 1's answer gives the first Monday as soon as it arrives.
+        const requests = this.requestAllWeeks();
+        try {
+          firstWeekMonday = await this.firstWeekMonday(await requests[0]);
+          report('正在同步全学期课表...');
+          answers = await settleInWeekOrder(requests);
+          break;
+        } catch (error) {
+          // A kept token the server no longer takes is replaced once; a fresh one refused is the answer.
+          if (!reused || !isRefused(error)) throw error;
+          await Promise.allSettled(requests);
+          log.info('🔑 Academic token refused, fetching a new one');
+          this.tokens.refused(this.token!);
+          ({ reused } = await this.takeToken());
+        }
+      }
 
       report('正在整理课程数据...');
       const courses = mergeCourses(answers.map(parseWeekCourses));
@@ -128,6 +161,13 @@ export class AcademicService {
     }
   }
 
+  private async takeToken(): Promise<{ reused: boolean }> {
+    const { token, reused } = await this.tokens.get();
+    this.token = token;
+    if (!token) throw new AppException(syncMessages.noToken);
+    return { reused };
+  }
+
   private async firstWeekMonday(week1: WeekAnswer): Promise<Date> {
     const fromAnswer = extractFirstWeekMonday(week1);
     if (fromAnswer) {
@@ -144,16 +184,23 @@ export class AcademicService {
     return guessed;
   }
 
-  /** All weeks at once; every request is waited for, then the first failure in week order wins. */
-  private async fetchAllWeeks(): Promise<WeekAnswer[]> {
-    const weeks = Array.from({ length: semesterWeeks }, (_, i) => i + 1);
-    const results = await Promise.allSettled(weeks.map((week) => this.fetchWeek(week)));
-    return results.map((result, index) => {
-      if (result.status === 'rejected') throw result.reason;
-      if (!hasWeekData(result.value)) throw new ServiceException(syncMessages.noWeekData(index + 1));
-      return result.value;
-    });
+  /** One request per teaching week, all sent now; each answer arrives on its own. */
+  private requestAllWeeks(): Promise<WeekAnswer>[] {
+    const requests = Array.from({ length: semesterWeeks }, (_, i) => this.fetchWeek(i + 1));
+    // A failure is read later in week order; none may go unhandled meanwhile.
+    for (const request of requests) request.catch(() => {});
+    return requests;
   }
+}
+
+/** Waits for every request, then the first failure in week order wins. */
+async function settleInWeekOrder(requests: Promise<WeekAnswer>[]): Promise<WeekAnswer[]> {
+  const results = await Promise.allSettled(requests);
+  return results.map((result, index) => {
+    if (result.status === 'rejected') throw result.reason;
+    if (!hasWeekData(result.value)) throw new ServiceException(syncMessages.noWeekData(index + 1));
+    return result.value;
+  });
 }
 
 function decodeObject(data: unknown): WeekAnswer | null {

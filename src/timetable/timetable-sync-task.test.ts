@@ -60,7 +60,7 @@ describe('TimetableSyncTask.refresh', () => {
     const second = task.refresh();
     token.complete('T'.repeat(32));
     await Promise.all([first, second]);
-    expect(client.calls).toHaveLength(21); // week 1, then the twenty weeks
+    expect(client.calls).toHaveLength(20); // the twenty weeks, week 1 among them
     expect(container.get(timetableRefreshCount).state).toBe(1);
   });
 
@@ -98,7 +98,7 @@ describe('TimetableSyncTask.refresh', () => {
     expect(task.state).toEqual({ kind: 'running' });
     token.complete('T'.repeat(32));
     await Promise.all([stale, next]);
-    expect(client.calls).toHaveLength(42);
+    expect(client.calls).toHaveLength(40);
     expect(task.state).toEqual({ kind: 'done' });
     expect(container.get(timetableRefreshCount).state).toBe(1);
   });

@@ -74,7 +74,7 @@ describe('timetable synchronisation against the stand-in campus', () => {
     sandbox.ops.setLatency('academicMobile', 50);
     await sync();
 
-    expect(sandbox.ops.stats(curriculum)).toEqual({ count: 21, maxConcurrent: 20 });
+    expect(sandbox.ops.stats(curriculum)).toEqual({ count: 20, maxConcurrent: 20 });
     const courses = await store.loadCourses();
     // One record per meeting series: the room change of one course gives it two.
     expect(courses.map((c) => c.id).sort()).toEqual(demoCourses.map((c) => c.id).sort());
@@ -96,7 +96,7 @@ describe('timetable synchronisation against the stand-in campus', () => {
     sandbox.ops.setVariant('curriculum', 'one-malformed-week');
     await sync();
 
-    expect(sandbox.ops.stats(curriculum).count).toBe(21);
+    expect(sandbox.ops.stats(curriculum).count).toBe(20);
     const courses = await store.loadCourses();
     // Every series meets in some other week too; the malformed week's own entry must not appear.
     expect(courses.map((c) => c.id).sort()).toEqual(demoCourses.map((c) => c.id).sort());
