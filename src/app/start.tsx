@@ -10,6 +10,8 @@ import { errorText } from '../core/errors';
 import { setFirstFrameReleaser } from '../core/first-frame';
 import { log } from '../core/logger';
 
+import { preloadStoredAccount } from '../auth/stored-account';
+
 import { AppRoot } from './app-root';
 import { runStartup } from './startup';
 import { wireFeatures } from './wiring';
@@ -21,6 +23,8 @@ async function bringUp(): Promise<void> {
     log.error('❌ Platform unavailable: ', errorText(error));
   }
   wireFeatures();
+  // The stored account is read beside the start-up steps; the session check after them only takes it.
+  preloadStoredAccount();
   await runStartup();
 }
 

@@ -19,7 +19,11 @@ const defaultSteps: StartupSteps = {
   initNotifications: () => notificationService.initNotifications(),
   // date-fns ships its Chinese locale in the bundle; nothing to load at run time.
   loadDateData: async () => {},
-  initializeClient: () => dioClient.initialize(),
+  initializeClient: () => {
+    // Every start begins with an empty jar: the files are removed next, not read first.
+    appCookieManager.startEmpty();
+    return dioClient.initialize();
+  },
   clearAllCookies: () => appCookieManager.clearAllCookies(),
 };
 

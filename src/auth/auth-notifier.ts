@@ -10,6 +10,7 @@ import { clearWebViewStorage } from '../core/web-view-storage';
 import { AuthState, AuthStatus } from './auth-state';
 import { profileService } from './profile-service';
 import { ssoLoginService } from './sso-login-service';
+import { takeStoredAccount } from './stored-account';
 
 /** Background work started after each successful sign-in; features register theirs. */
 export type AfterSignInTask = (username: string | null, container: Container) => Promise<void> | void;
@@ -66,18 +67,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private async checkStoredAccount(): Promise<void> {
     const session = this.session;
     log.info('🔍 Checking stored credentials...');
-    try {
-      await appCookieManager.clearSsoCookies();
-    } catch (error) {
+    // The sign-on cookies go while the stored account is read; the automatic sign-in waits for both.
+    const clearing = appCookieManager.clearSsoCookies().catch((error: unknown) => {
       log.warning('⚠️ Clearing sign-on cookies at start-up failed: ', errorText(error));
-    }
+    });
     try {
-      const hasCredentials = await secureStorageHelper.hasCredentials();
-      const profile = await secureStorageHelper.getProfile();
-      const username = await secureStorageHelper.getUsername();
+      const { hasCredentials, profile, username } = await takeStoredAccount();
       if (!hasCredentials) {
         this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
         releaseFirstFrame();
+        await clearing;
         return;
       }
       this.publish(
@@ -91,6 +90,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       );
       releaseFirstFrame();
       this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
+      await clearing;
       try {
         await ssoLoginService.autoLogin();
         if (session !== this.session) return;

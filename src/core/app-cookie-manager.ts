@@ -25,6 +25,14 @@ class AppCookieManagerService {
   private webViewCookies: WebViewCookies | null = null;
   private pending: Promise<void> | null = null;
 
+  /** Set by start-up, which clears the jar right after: reading it from disk first would be wasted. */
+  private skipStoredCookies = false;
+
+  /** The next initialisation leaves the stored cookie files unread (start-up wipes them next). */
+  startEmpty(): void {
+    this.skipStoredCookies = true;
+  }
+
   get initialised(): boolean {
     return this.cookieJar !== null;
   }
@@ -47,7 +55,7 @@ class AppCookieManagerService {
       const { files, webViewCookies } = platform();
       const path = (await files.documentsDir()) + '/.cookies';
       const store = new PersistentCookieStore(files, path);
-      await store.load();
+      if (!this.skipStoredCookies) await store.load();
       this.store = store;
       this.webViewCookies = webViewCookies;
       this.cookieJar = new CookieJar(store, { looseMode: true, allowSpecialUseDomain: true });
@@ -262,6 +270,7 @@ class AppCookieManagerService {
     this.store = null;
     this.webViewCookies = null;
     this.pending = null;
+    this.skipStoredCookies = false;
   }
 }
 

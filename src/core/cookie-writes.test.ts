@@ -137,3 +137,22 @@ describe('cookie copy into the web view', () => {
     );
   });
 });
+
+describe('start-up', () => {
+  it('leaves the stored cookie files unread when the jar is about to be cleared', async () => {
+    const platform = resetCoreServices();
+    await appCookieManager.initialize();
+    await appCookieManager.jar.setCookie('JSESSIONID=old; Path=/', c.portalBase);
+    await appCookieManager.flush();
+    appCookieManager.resetForTests();
+    const reads = jest.spyOn(platform.files, 'readText');
+
+    appCookieManager.startEmpty();
+    await appCookieManager.initialize();
+    await appCookieManager.clearAllCookies();
+
+    expect(reads).not.toHaveBeenCalled();
+    expect(await appCookieManager.jar.getCookieString(c.portalBase)).toBe('');
+    expect(await platform.files.list(`${await platform.files.documentsDir()}/.cookies`)).toEqual([]);
+  });
+});

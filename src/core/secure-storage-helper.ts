@@ -9,6 +9,12 @@ export interface StoredProfile {
   avatarUrl: string | null;
 }
 
+export interface StoredAccount {
+  username: string | null;
+  hasCredentials: boolean;
+  profile: StoredProfile;
+}
+
 const keys = {
   username: 'username',
   password: 'password',
@@ -109,6 +115,27 @@ class SecureStorageHelperService {
       log.error('Failed to read profile info: ', errorText(error));
       return {};
     }
+  }
+
+  /**
+   * What the start-up check needs, every key read once and all at once (each read is a round trip to the
+   * platform's keystore). A key that cannot be read counts as absent.
+   */
+  async readStoredAccount(): Promise<StoredAccount> {
+    const store = await this.ready();
+    const read = (key: string) =>
+      store.getItem(key).catch((error: unknown) => {
+        log.error('Failed to read ', key, ': ', errorText(error));
+        return null;
+      });
+    const [username, password, realName, uid, avatarUrl] = await Promise.all([
+      read(keys.username),
+      read(keys.password),
+      read(keys.realName),
+      read(keys.uid),
+      read(keys.avatarUrl),
+    ]);
+    return { username, hasCredentials: !!username && !!password, profile: { realName, uid, avatarUrl } };
   }
 
   async clearProfile(): Promise<void> {

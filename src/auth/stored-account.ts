@@ -1,0 +1,19 @@
+import { secureStorageHelper, type StoredAccount } from '../core/secure-storage-helper';
+
+let preloaded: Promise<StoredAccount> | null = null;
+
+/**
+ * Starts reading the stored account while the other start-up steps run, so the session check that
+ * follows them finds it read. Reading it changes nothing, so it may run beside them.
+ */
+export function preloadStoredAccount(): void {
+  preloaded ??= secureStorageHelper.readStoredAccount();
+  preloaded.catch(() => {});
+}
+
+/** The preloaded account (once), or a fresh read. */
+export function takeStoredAccount(): Promise<StoredAccount> {
+  const account = preloaded ?? secureStorageHelper.readStoredAccount();
+  preloaded = null;
+  return account;
+}
