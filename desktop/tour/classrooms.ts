@@ -7,7 +7,7 @@ export const classroomsScene: TourScene = {
     await tab('功能');
     await text('空教室').click();
     await text('查询').waitFor();
-    await settle();
+    await settle(500);
     await shoot('form');
 
     await text('查询').click();
@@ -15,7 +15,7 @@ export const classroomsScene: TourScene = {
       .getByText(/^容纳人数: /)
       .first()
       .waitFor();
-    await settle();
+    await settle(500);
     await shoot('results');
 
     await page.getByRole('button', { name: '返回' }).last().click();

@@ -7,7 +7,7 @@ export const webVpnScene: TourScene = {
     await tab('功能');
     await text('VPN转换').click();
     await text('在上方粘贴链接以开始转换').waitFor();
-    await settle();
+    await settle(500);
     await shoot('empty');
 
     await page
@@ -15,7 +15,7 @@ export const webVpnScene: TourScene = {
       .last()
       .fill('https://jw.cjdx.example.test:8443/jsxsd/xskb/xskb_list.do?xnxqid=2025-2026-2');
     await text('转换结果').waitFor();
-    await settle();
+    await settle(500);
     await shoot('converted');
 
     await page.getByRole('button', { name: '返回' }).last().click();
