@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
 
 import { DownloadProgressDialog } from './download-progress-dialog';
@@ -14,13 +15,13 @@ const day = 24 * 60 * 60 * 1000;
 /** The shell's own screen under the stack; its tab bar (60 high) is what the messages float above. */
 const shellRoute = 'Shell';
 
-function useOverShell(): boolean {
+function useCurrentRoute(): string | undefined {
   // Outside the navigators this is the container itself.
   const navigation = useNavigation() as unknown as NavigationContainerRef<ParamListBase>;
-  const read = () => navigation.getCurrentRoute?.()?.name === shellRoute;
-  const [overShell, setOverShell] = useState(read);
-  useEffect(() => navigation.addListener('state', () => setOverShell(read())));
-  return overShell;
+  const read = () => navigation.getCurrentRoute?.()?.name;
+  const [current, setCurrent] = useState(read);
+  useEffect(() => navigation.addListener('state', () => setCurrent(read())));
+  return current;
 }
 
 /** The update messages, the download notice and the download dialog, above every screen. */
@@ -29,8 +30,10 @@ export function UpdateHost() {
   const [state, ui] = useHolder(updateUi);
   // White on the dark snack bar of the light theme; the dark theme's snack bar is light.
   const onSnack = theme.colors.inverseOnSurface;
-  const overShell = useOverShell();
-  const wrapper = overShell ? styles.overTabBar : undefined;
+  const current = useCurrentRoute();
+  // Above the shell's tab bar, and above the update page's two buttons, which it would hide.
+  const wrapper =
+    current === shellRoute ? styles.overTabBar : current === routes.update ? styles.overButtons : undefined;
   const { snack, notice } = state;
   return (
     <>
@@ -68,5 +71,6 @@ export function UpdateHost() {
 
 const styles = StyleSheet.create({
   overTabBar: { bottom: 60 },
+  overButtons: { bottom: 116 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
