@@ -42,7 +42,7 @@ function description(course: CourseModel, run: readonly number[]): string {
   const first = run[0];
   const last = run[run.length - 1];
   const lines: string[] = [];
-  if (course.teacher) lines.push(`教师：${oneLine(course.teacher)}`);
+  if (course.teacher.trim()) lines.push(`教师：${oneLine(course.teacher)}`);
   lines.push(run.length === 1 ? `周次：第${first}周` : `周次：第${first}-${last}周`);
   if (course.classroom) lines.push(`教室：${oneLine(course.classroom)}`);
   return lines.join('\n').trim();

@@ -98,7 +98,8 @@ function readEvent(block: string): CourseModel | null {
     // Anchored at a line start: a name that merely contains such words cannot stand in for them.
     const weeksMatch = /^周次[：:]\s*第([\d,-]+)周/m.exec(description);
     weeks = weeksMatch ? `${weeksMatch[1]}(周)` : '1';
-    teacher = /^教师[：:]\s*(.+)/m.exec(description)?.[1].trim() ?? '';
+    // Only this line: a blank name must not swallow the next line.
+    teacher = /^教师[：:][ \t]*(.*)$/m.exec(description)?.[1].trim() ?? '';
   } else {
     weeks = weeksFromCount(rrule);
   }

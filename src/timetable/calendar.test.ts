@@ -132,6 +132,23 @@ describe('names that hold line breaks, commas, semicolons and backslashes', () =
   });
 });
 
+describe('a blank teacher', () => {
+  it.each([' ', '', '\t'])(
+    '%p reads back as no teacher, not as the next line of the description',
+    (teacher) => {
+      const read = parseCalendar(build([{ ...wednesdayCourse, teacher }]));
+      expect(read.map((c) => c.teacher)).toEqual(['', '']);
+    },
+  );
+
+  it('a description whose teacher line is empty keeps the week line to itself', () => {
+    const read = parseEvent(
+      'BEGIN:VEVENT\nDTSTART:20250219T080000\nDTEND:20250219T094000\nSUMMARY:课\nDESCRIPTION:教师： \\n周次：第1周\nEND:VEVENT',
+    );
+    expect(read?.teacher).toBe('');
+  });
+});
+
 describe('event blocks', () => {
   it('an event without its end is none, and a complete one after many unterminated ones is read', () => {
     const unterminated = 'BEGIN:VEVENT\nSUMMARY:x\n'.repeat(10_000);
