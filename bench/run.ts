@@ -1,14 +1,29 @@
 /**
- * Benchmarks of the work the app repeats on the phone: the calendar file it writes and reads on every
- * timetable visit, and the cookie lookup made for every request. Prints operations per second.
+ * Benchmarks. Medians of several runs with their spread, each beside its goal: the timetable sync
+ * through a delay proxy, the cookie copy and the token step in Chromium, start-up in the desktop host,
+ * the bundle sizes; then the work the app repeats on the phone (the week-answer parse, the calendar file,
+ * the cookie lookup made for every request) in operations per second.
+ *
+ *   npm run bench [-- --runs N] [-- --skip startup,bundles,browser,sync]
  */
+import path from 'node:path';
+
+import { ensureWebBuild } from '../desktop/web-build';
+import { startSandbox } from '../sandbox';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { setLogSink } from '../src/core/logger';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { buildCalendar } from '../src/timetable/calendar-builder';
 import { parseCalendar } from '../src/timetable/calendar-parser';
+import { parseWeekCourses } from '../src/timetable/week-answer';
 import { parseWeeks } from '../src/timetable/week-arithmetic';
+
+import { benchBrowserSteps } from './browser-bench';
+import { benchBundles } from './bundle-bench';
+import { startDelayProxy } from './delay-proxy';
+import { benchStartup } from './startup-bench';
+import { benchSync, sampleWeekAnswer } from './sync-bench';
 
 import type { CourseModel } from '../src/timetable/course-model';
 
@@ -62,8 +77,44 @@ function semester(): CourseModel[] {
   return courses;
 }
 
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
   setLogSink(() => {});
+  const runs = Number(option('runs') ?? 9);
+  const skip = new Set((option('skip') ?? '').split(',').filter(Boolean));
+  const sandbox = await startSandbox();
+  const proxy = await startDelayProxy(sandbox.port);
+  let weekAnswer: Record<string, unknown> | null = null;
+  try {
+    if (!skip.has('sync')) await benchSync(sandbox, proxy, runs);
+    if (!skip.has('browser')) await benchBrowserSteps(sandbox, proxy, runs);
+    if (skip.has('sync')) {
+      proxy.rttMs = 0;
+      await benchSync(sandbox, proxy, 1);
+    }
+    weekAnswer = sampleWeekAnswer;
+  } finally {
+    await proxy.close();
+    await sandbox.close();
+  }
+  if (!skip.has('startup')) {
+    const root = path.resolve(__dirname, '..');
+    const build = await ensureWebBuild({
+      root,
+      outDir: path.join(root, 'dist-desktop', 'sandbox'),
+      profile: 'sandbox',
+    });
+    await benchStartup(build.dir, Math.min(runs, 5));
+  }
+  if (!skip.has('bundles')) benchBundles();
+
+  console.log('\nRepeated work (operations per second)');
+  const answer = weekAnswer!;
+  measure(`week answer: parse (${parseWeekCourses(answer).length} courses)`, () => parseWeekCourses(answer));
   const courses = semester();
   const monday = new Date(2026, 8, 7);
   const text = buildCalendar(courses, monday, { now: new Date(2026, 8, 1) });
@@ -89,6 +140,10 @@ async function main(): Promise<void> {
   await measureAsync('cookie jar: header for a request (200 stored)', () =>
     jar.getCookieString('http://portal.cjdx.example.test/index'),
   );
+  process.exit(0);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

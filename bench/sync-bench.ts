@@ -1,0 +1,131 @@
+/** The timetable sync after the token, through the delay proxy: wall time, round trips and what it sent. */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodePlatform } from '../desktop/platform';
+import { appCookieManager } from '../src/core/app-cookie-manager';
+import { dioClient } from '../src/core/dio-client';
+import { installPlatform } from '../src/platform';
+import { runTimetableSync } from '../src/timetable/timetable-sync';
+
+import { heading, repeat, row, sample } from './stats';
+
+import type { Sandbox } from '../sandbox';
+import type { SessionClient } from '../src/core/dio-client';
+import type { DelayProxy } from './delay-proxy';
+
+const curriculum = 'academicMobile.curriculum';
+
+/** Every post with when it started and ended, to find the longest chain of requests that waited on another. */
+/** The last answer of week 3 seen, for the parse benchmark. */
+export let sampleWeekAnswer: Record<string, unknown> | null = null;
+
+function recordingClient(): { client: () => Pick<SessionClient, 'post'>; spans: [number, number][] } {
+  const spans: [number, number][] = [];
+  return {
+    spans,
+    client: () => ({
+      post: async <T>(...[url, body, options]: Parameters<SessionClient['post']>) => {
+        const start = performance.now();
+        try {
+          const response = await dioClient.client.post<T>(url, body, options);
+          if (new URL(url).searchParams.get('week') === '3' && typeof response.data === 'string') {
+            sampleWeekAnswer = JSON.parse(response.data) as Record<string, unknown>;
+          }
+          return response;
+        } finally {
+          spans.push([start, performance.now()]);
+        }
+      },
+    }),
+  };
+}
+
+export function longestChain(spans: readonly [number, number][]): number {
+  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  const depth: number[] = [];
+  sorted.forEach(([start], i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (sorted[j][1] <= start) before = Math.max(before, depth[j]);
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+export function proxiedHostMap(sandbox: Sandbox, proxy: DelayProxy): Record<string, string> {
+  return Object.fromEntries(Object.keys(sandbox.hostMap).map((host) => [host, `127.0.0.1:${proxy.port}`]));
+}
+
+interface SyncRun {
+  ms: number;
+  /** Until the last week's answer is in (the merge starts): the part the network decides. */
+  requestsMs: number;
+  weeks: number;
+  connections: number;
+  chain: number;
+}
+
+async function syncOnce(sandbox: Sandbox, proxy: DelayProxy, token: string): Promise<SyncRun> {
+  const before = sandbox.ops.stats(curriculum).count;
+  proxy.resetCounts();
+  const { client, spans } = recordingClient();
+  const start = performance.now();
+  let requestsMs = 0;
+  await runTimetableSync(
+    (text) => {
+      if (text === '正在整理课程数据...') requestsMs = performance.now() - start;
+    },
+    {
+      client,
+      tokens: { get: async () => ({ token, reused: true }), refused: () => {} },
+    },
+  );
+  return {
+    ms: performance.now() - start,
+    requestsMs,
+    weeks: sandbox.ops.stats(curriculum).count - before,
+    connections: proxy.connections,
+    chain: longestChain(spans),
+  };
+}
+
+export async function benchSync(sandbox: Sandbox, proxy: DelayProxy, runs: number): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-sync-'));
+  try {
+    dioClient.resetForTests();
+    appCookieManager.resetForTests();
+    installPlatform(
+      createNodePlatform({
+        dataDir: path.join(work, 'data'),
+        hostMap: proxiedHostMap(sandbox, proxy),
+        secureKeyPath: path.join(work, 'key'),
+      }),
+    );
+    await dioClient.initialize();
+    const token = sandbox.ops.issueAcademicToken();
+    heading(`Timetable sync after the token (${runs} runs each; RTT = round trip through the delay proxy)`);
+    for (const rtt of [0, 50, 100]) {
+      proxy.rttMs = rtt;
+      for (const kind of ['new connections', 'kept-alive connections'] as const) {
+        const results = await repeat(runs, async () => {
+          if (kind === 'new connections') http.globalAgent.destroy();
+          else await syncOnce(sandbox, proxy, token); // leaves its connections open for the measured run
+          return syncOnce(sandbox, proxy, token);
+        });
+        row(`sync, RTT ${rtt} ms, ${kind}`, sample(results.map((r) => r.ms)), 'ms');
+        row('  until the last week is in', sample(results.map((r) => r.requestsMs)), 'ms');
+        if (rtt > 0) {
+          const trips = sample(results.map((r) => r.requestsMs / rtt));
+          row('  … in round trips', trips, 'RTT', rtt === 100 ? 1.5 : undefined);
+        }
+        row('  week requests', sample(results.map((r) => r.weeks)), '', 20);
+        row('  new connections', sample(results.map((r) => r.connections)), '');
+        row('  longest chain of dependent requests', sample(results.map((r) => r.chain)), '', 1);
+      }
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
