@@ -1,5 +1,7 @@
 import { accountScene, signedOutScene, updateScene } from './account';
+import { cardScene } from './card';
 import { classroomsScene } from './classrooms';
+import { electricityScene } from './electricity';
 import { gradesScene } from './grades';
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
@@ -45,6 +47,8 @@ export const tourScenes: readonly TourScene[] = [
   gradesScene,
   classroomsScene,
   webVpnScene,
+  cardScene,
+  electricityScene,
   accountScene,
   updateScene,
   remindersScene,

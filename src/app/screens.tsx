@@ -1,6 +1,9 @@
 import { registerRoutes, routes, type RouteName } from '../core/routes';
 
+import { CampusCardPage } from '../card/campus-card-page';
+import { CardRechargePage } from '../card/card-recharge-page';
 import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
+import { ElectricityPage } from '../electricity/electricity-page';
 import { GradesPage } from '../grades/grades-page';
 import { NoticeDetailPage } from '../notices/notice-detail-page';
 import { ReminderSettingsPage } from '../reminders/reminder-settings-page';
@@ -49,6 +52,9 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.layoutEditor, component: LayoutEditorPage },
   { name: routes.webPage, component: WebPageHost, options: { gestureEnabled: false } },
   { name: routes.qrScan, component: QrScanPage },
+  { name: routes.campusCard, component: CampusCardPage },
+  { name: routes.cardRecharge, component: CardRechargePage },
+  { name: routes.electricity, component: ElectricityPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

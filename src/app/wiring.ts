@@ -6,6 +6,7 @@ import {
   registerSignOutTask,
 } from '../auth/auth-notifier';
 import { cardService } from '../card/card-service';
+import { forgetLastRoom } from '../electricity/last-room';
 import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
 import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
@@ -13,6 +14,8 @@ import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
 import { timetableSyncTask } from '../timetable/timetable-sync-task';
+
+import { setCardHomeUrlSource } from '../shell/feature-launch';
 
 /**
  * Connects features that meet only through the session: what runs after a
@@ -57,6 +60,9 @@ export function wireFeatures(): void {
     await cardService.authorise();
   });
   registerSignOutTask('card', () => cardService.reset());
+  registerSignOutTask('electricity room', () => forgetLastRoom());
+  // The 校园卡 tile opens the card's web home; its address carries the openid once there is one.
+  setCardHomeUrlSource(async () => cardService.cardHomeUrl());
   registerSignOutTask('timetable files', async (container) => {
     container.get(timetableSyncTask).signedOut();
     await deleteTimetableFiles();

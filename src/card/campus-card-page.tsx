@@ -1,0 +1,163 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { platform } from '../platform';
+
+import { decorative } from '../core/decorative';
+import { routes } from '../core/routes';
+
+import { PaymentResultType } from './campus-card-info';
+import { balanceFromInfo } from './card-page-parse';
+import { cardService } from './card-service';
+import { PaymentCodeController } from './payment-code-controller';
+import { PaymentResultSheet } from './payment-result-sheet';
+import { useStateOf } from './use-state-of';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export const cardBlue = 'rgb(22, 119, 255)';
+
+/** The balance under the code: the page's, else the cached card information's, else unknown. */
+export function shownBalance(info: string | null): string {
+  return balanceFromInfo(info) ?? cardService.cardInfo?.balance ?? '—';
+}
+
+/** The payment QR code with the balance; renews itself and reports a till payment. */
+export function CampusCardPage() {
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
+  const [controller] = useState(() => new PaymentCodeController(cardService, platform().device));
+  const state = useStateOf(controller);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  // Back from the recharge page: the balance (and a fresh code) again.
+  useEffect(() => {
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (!first) void controller.load();
+      first = false;
+    });
+  }, [navigation, controller]);
+
+  const hasImage = state.qrBase64 !== null;
+  const sheet = state.sheet;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: cardBlue }}>
+        <Appbar.BackAction accessibilityLabel="返回" color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="付款码" color="#FFFFFF" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.panel, { backgroundColor: cardBlue }]}>
+          <View style={styles.panelTitle}>
+            <View style={styles.iconCircle}>
+              <MaterialCommunityIcons
+                name="card-account-details-outline"
+                size={22}
+                color={cardBlue}
+                {...decorative}
+              />
+            </View>
+            <Text style={styles.panelText}>校园卡</Text>
+          </View>
+          <Pressable
+            style={styles.codeBox}
+            onPress={() => {
+              if (!state.isLoading) void controller.load();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="付款码，点击刷新"
+            testID="payment-code-box"
+          >
+            {state.isLoading && !hasImage ? (
+              <ActivityIndicator color={cardBlue} />
+            ) : state.errorMessage === null || hasImage ? (
+              hasImage ? (
+                <Image
+                  source={{ uri: `data:image/png;base64,${state.qrBase64}` }}
+                  style={styles.code}
+                  accessibilityIgnoresInvertColors
+                  testID="payment-code-image"
+                />
+              ) : null
+            ) : (
+              <MaterialCommunityIcons
+                name="alert-circle-outline"
+                size={48}
+                color="#E53935"
+                testID="payment-code-error"
+              />
+            )}
+          </Pressable>
+          <View style={[styles.balanceRow, { backgroundColor: theme.colors.surface }]}>
+            <MaterialCommunityIcons name="wallet-outline" size={20} color={cardBlue} {...decorative} />
+            <Text style={[styles.balance, { color: theme.colors.onSurface }]}>
+              {`余额 ￥${shownBalance(state.info)}`}
+            </Text>
+            <Button compact textColor={cardBlue} onPress={() => navigation.navigate(routes.cardRecharge)}>
+              充值
+            </Button>
+          </View>
+        </View>
+        <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>点击二维码以刷新</Text>
+      </ScrollView>
+      {sheet ? (
+        <PaymentResultSheet
+          visible
+          type={sheet.type}
+          title={sheet.type === PaymentResultType.success ? sheet.title : null}
+          amount={sheet.type === PaymentResultType.success ? sheet.amount : null}
+          message={sheet.type === PaymentResultType.failure ? sheet.message : null}
+          onClose={() => controller.closeSheet()}
+          onDone={() => {
+            controller.closeSheet();
+            navigation.popToTop();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  panel: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 18 },
+  panelTitle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
+  iconCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panelText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  codeBox: {
+    width: 180,
+    height: 180,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: { width: 164, height: 164 },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    paddingLeft: 14,
+    paddingVertical: 4,
+    gap: 8,
+  },
+  balance: { flex: 1, fontSize: 16 },
+  hint: { textAlign: 'center', fontSize: 13 },
+});

@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { decorative } from '../core/decorative';
+
+import { AmountPicker } from './amount-picker';
+import { cardBlue } from './campus-card-page';
+import { cardService } from './card-service';
+import { RechargeInfoLoader } from './recharge-info-loader';
+import { RechargePaymentSheet } from './recharge-payment-sheet';
+import { useStateOf } from './use-state-of';
+import { readWholeYuan } from './whole-yuan';
+
+export const rechargePresets = [10, 30, 50, 100, 200, 500] as const;
+
+/** The payment app's mark on its button: a blue tile with 支. */
+function PayAppMark({ size }: { size: number }) {
+  return (
+    <View style={[styles.mark, { width: size + 2, height: size + 2, borderRadius: (size + 2) / 4 }]}>
+      <Text style={[styles.markText, { fontSize: size - 4 }]}>支</Text>
+    </View>
+  );
+}
+
+/** Tops the card up through the payment app. */
+export function CardRechargePage() {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const [loader] = useState(() => new RechargeInfoLoader(() => cardService.fetchRechargeInfo()));
+  const { isLoading: loading, errorText: error, card } = useStateOf(loader);
+  const [amountText, setAmountText] = useState('');
+  const [sheetAmount, setSheetAmount] = useState<string | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  useEffect(() => {
+    void loader.load();
+    return () => loader.close();
+  }, [loader]);
+  const load = () => void loader.load();
+
+  const pay = () => {
+    const reading = readWholeYuan(amountText);
+    if (!reading.ok) return setSnack(reading.message);
+    // What the sheet shows is what is sent.
+    if (card) setSheetAmount(reading.text);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="校园卡充值" />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="正在加载校园卡信息" />
+        </View>
+      ) : error !== null ? (
+        <View style={styles.centre}>
+          <Text style={[styles.error, { color: theme.colors.onSurface }]}>{error}</Text>
+          <Button mode="contained" onPress={load}>
+            重试
+          </Button>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={[styles.card, { backgroundColor: cardBlue }]}>
+            <View style={styles.cardTop}>
+              <View>
+                <Text style={styles.cardName}>{card?.name || '---'}</Text>
+                <Text style={styles.cardLine}>{`卡号: ${card?.idserial || '---'}`}</Text>
+              </View>
+              <MaterialCommunityIcons
+                name="card-account-details-outline"
+                size={32}
+                color="#FFFFFF"
+                {...decorative}
+              />
+            </View>
+            <Text style={styles.cardLine}>当前余额 (元)</Text>
+            <Text style={styles.cardBalance}>{`¥${card?.balance || '0.00'}`}</Text>
+          </View>
+          <AmountPicker
+            presets={rechargePresets}
+            columns={3}
+            aspectRatio={2.2}
+            accent={cardBlue}
+            text={amountText}
+            onChangeText={setAmountText}
+          />
+          <Button
+            mode="outlined"
+            onPress={pay}
+            style={styles.payButton}
+            contentStyle={styles.payContent}
+            icon={({ size }) => <PayAppMark size={size} />}
+            accessibilityLabel="支付宝"
+          >
+            支付宝
+          </Button>
+        </ScrollView>
+      )}
+      {sheetAmount !== null ? (
+        <RechargePaymentSheet
+          amountText={sheetAmount}
+          onClose={() => {
+            setSheetAmount(null);
+            load();
+          }}
+        />
+      ) : null}
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  error: { textAlign: 'center' },
+  content: { padding: 16, gap: 20 },
+  card: { borderRadius: 16, padding: 20, gap: 6 },
+  cardTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: 10,
+  },
+  cardName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  cardLine: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
+  cardBalance: { color: '#FFFFFF', fontSize: 34, fontWeight: '700' },
+  payButton: { alignSelf: 'center', width: 130, height: 44, borderColor: '#1677FF' },
+  payContent: { height: 44 },
+  mark: { backgroundColor: '#1677FF', alignItems: 'center', justifyContent: 'center' },
+  markText: { color: '#FFFFFF', fontWeight: '700', lineHeight: undefined },
+});

@@ -1,0 +1,95 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { decorative } from '../core/decorative';
+
+import { BottomSheet } from './bottom-sheet';
+import { PaymentResultType } from './campus-card-info';
+
+import type { ComponentProps } from 'react';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface PaymentResultSheetProps {
+  visible: boolean;
+  type: PaymentResultType;
+  title?: string | null;
+  amount?: string | null;
+  message?: string | null;
+  /** Extra lines under the amount (for example the room a payment is for). */
+  details?: readonly string[];
+  /** "确认支付" (confirm only). */
+  onConfirm?: () => void;
+  /** Closed by "取消", "继续支付" or a dismissal. */
+  onClose: () => void;
+  /** "完成": back to the shell. */
+  onDone?: () => void;
+}
+
+const kinds: Record<PaymentResultType, { title: string; icon: IconName; colour: string }> = {
+  success: { title: '支付成功', icon: 'check-circle', colour: '#1677FF' },
+  failure: { title: '支付失败', icon: 'close-circle', colour: '#E53935' },
+  notice: { title: '付款提示', icon: 'alert-circle', colour: '#FA8C16' },
+  confirm: { title: '支付确认', icon: 'shield-check', colour: '#2E9D4F' },
+};
+
+const present = (text: string | null | undefined): text is string => text != null && text !== '';
+
+/** The outcome of a card payment, or the question before one (confirm). */
+export function PaymentResultSheet(props: PaymentResultSheetProps) {
+  const theme = useTheme();
+  const { type } = props;
+  const kind = kinds[type];
+  const withAmount = type === PaymentResultType.success || type === PaymentResultType.confirm;
+  return (
+    <BottomSheet visible={props.visible} onDismiss={props.onClose} testID="payment-result-sheet">
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name={kind.icon} size={28} color={kind.colour} {...decorative} />
+        <Text variant="titleLarge" style={[styles.title, { color: kind.colour }]}>
+          {kind.title}
+        </Text>
+      </View>
+      {withAmount && present(props.amount) ? (
+        <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{`¥${props.amount}`}</Text>
+      ) : null}
+      {!withAmount && present(props.message) ? (
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{props.message}</Text>
+      ) : null}
+      {withAmount && present(props.title) ? (
+        <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{props.title}</Text>
+      ) : null}
+      {(props.details ?? []).map((line) => (
+        <Text key={line} style={[styles.caption, { color: theme.colors.onSurface }]}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.buttons}>
+        {type === PaymentResultType.confirm ? (
+          <>
+            <Button onPress={props.onClose}>取消</Button>
+            <Button mode="contained" buttonColor={kind.colour} textColor="#FFFFFF" onPress={props.onConfirm}>
+              确认支付
+            </Button>
+          </>
+        ) : (
+          <>
+            {type === PaymentResultType.success ? <Button onPress={props.onClose}>继续支付</Button> : null}
+            <Button mode="contained" buttonColor={kind.colour} textColor="#FFFFFF" onPress={props.onDone}>
+              完成
+            </Button>
+          </>
+        )}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  title: { fontWeight: '700' },
+  amount: { fontSize: 36, fontWeight: '700', marginVertical: 8 },
+  message: { fontSize: 16, fontWeight: '700', marginVertical: 8 },
+  caption: { fontSize: 14, marginBottom: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+});

@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { decorative } from '../core/decorative';
+
+import { AmountPicker } from '../card/amount-picker';
+import { PaymentResultType } from '../card/campus-card-info';
+import { cardService } from '../card/card-service';
+import { PaymentResultSheet } from '../card/payment-result-sheet';
+import { useStateOf } from '../card/use-state-of';
+
+import { ElectricityController, electricityPresets, roomLine } from './electricity-controller';
+import { electricityService } from './electricity-service';
+import { PickerField } from './picker-field';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+const green = '#2E9D4F';
+
+/** Pays a dormitory room's electricity from the card. */
+export function ElectricityPage() {
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
+  const [controller] = useState(
+    () => new ElectricityController(electricityService, () => cardService.fetchRechargeInfo()),
+  );
+  const state = useStateOf(controller);
+  useEffect(() => {
+    void controller.init();
+    return () => controller.close();
+  }, [controller]);
+
+  const line = roomLine(state);
+  const sheet = state.sheet;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="电费充值" />
+      </Appbar.Header>
+      {state.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="正在加载房间列表" />
+        </View>
+      ) : state.errorText !== null ? (
+        <View style={styles.centre}>
+          <Text style={{ color: theme.colors.onSurface }}>{state.errorText}</Text>
+          <Button mode="contained" onPress={() => void controller.init()}>
+            重试
+          </Button>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={[styles.roomBox, { backgroundColor: theme.dark ? '#1E3A28' : '#E8F5EC' }]}>
+            <MaterialCommunityIcons name="lightning-bolt" size={22} color={green} {...decorative} />
+            <View style={styles.roomText}>
+              <Text style={{ color: theme.colors.onSurfaceVariant, fontSize: 12 }}>当前充值房间</Text>
+              <Text style={{ color: theme.colors.onSurface, fontSize: 16, fontWeight: '600' }}>
+                {line ?? '尚未选择房间'}
+              </Text>
+            </View>
+          </View>
+          <PickerField
+            label="校区"
+            value={state.campus}
+            options={state.campuses.map((c) => c.label)}
+            onSelect={(label) => controller.selectCampus(label)}
+          />
+          <PickerField
+            label="楼栋"
+            value={state.building}
+            options={state.buildings.map((b) => b.label)}
+            onSelect={(label) => controller.selectBuilding(label)}
+            loading={state.listsLoading && state.buildings.length === 0}
+          />
+          <PickerField
+            label="房间"
+            value={state.room?.name ?? null}
+            options={state.rooms.map((r) => r.name)}
+            onSelect={(name) => controller.selectRoom(name)}
+            loading={state.listsLoading}
+          />
+          <AmountPicker
+            presets={electricityPresets}
+            columns={2}
+            aspectRatio={2.8}
+            accent={green}
+            text={state.amountText}
+            onChangeText={(text) => controller.setAmountText(text)}
+          />
+          <Button
+            mode="contained"
+            buttonColor={green}
+            textColor="#FFFFFF"
+            disabled={!controller.canPay}
+            onPress={() => controller.pay()}
+            icon={state.paying ? undefined : 'lightning-bolt'}
+            style={styles.payButton}
+            contentStyle={styles.payContent}
+          >
+            {state.paying ? <ActivityIndicator size={16} color="#FFFFFF" /> : '充值'}
+          </Button>
+        </ScrollView>
+      )}
+      {sheet ? (
+        <PaymentResultSheet
+          visible
+          type={sheet.type === 'confirm' ? PaymentResultType.confirm : PaymentResultType.success}
+          title={sheet.type === 'confirm' ? '缴电费 (校园卡支付)' : '缴电费'}
+          amount={sheet.amount}
+          details={sheet.type === 'confirm' ? [sheet.room] : []}
+          onConfirm={() => void controller.confirm(true)}
+          onClose={() =>
+            sheet.type === 'confirm' ? void controller.confirm(false) : controller.closeSheet()
+          }
+          onDone={() => {
+            controller.closeSheet();
+            navigation.popToTop();
+          }}
+        />
+      ) : null}
+      <Snackbar visible={state.snack !== null} onDismiss={() => controller.dismissSnack()} duration={4000}>
+        {state.snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  content: { padding: 16, gap: 16 },
+  roomBox: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  roomText: { flex: 1, gap: 2 },
+  payButton: { alignSelf: 'center', minWidth: 100, height: 40 },
+  payContent: { height: 40 },
+});
