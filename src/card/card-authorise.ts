@@ -60,6 +60,9 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
   const result = new Completer<string | null>();
   let creating: Promise<HeadlessWebView> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // Events the web view still delivers once the run has returned belong to no caller any more.
+  let over = false;
+  const take = (openid: string | null) => !over && openid !== null && accept(openid);
   try {
     timer = setTimeout(() => {
       log.error('❌ Campus Card Authentication timed out');
@@ -72,7 +75,7 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
           const url = address ?? '';
           log.debug('🔗 OAuth LoadStart: ', redactUrl(url));
           const openid = openidOf(url, '/home/openHomePage');
-          if (!openid || !accept(openid)) return;
+          if (!take(openid) || !openid) return;
           log.info('✅ Extracted OpenID: ', maskValue(openid));
           void copyCookies(url).then(() => result.complete(openid));
         },
@@ -81,7 +84,7 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
           log.debug('🏁 OAuth LoadStop: ', redactUrl(url));
           if (result.isCompleted) return;
           const openid = openidOf(url);
-          if (!openid || !accept(openid)) return;
+          if (!take(openid) || !openid) return;
           log.info('✅ Extracted OpenID (onLoadStop): ', maskValue(openid));
           void copyCookies(url).then(() => result.complete(openid));
         },
@@ -93,6 +96,7 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
     });
     return await result.promise;
   } finally {
+    over = true;
     if (timer) clearTimeout(timer);
     result.complete(null);
     void creating?.then((view) => view.dispose()).catch(() => {});

@@ -16,6 +16,8 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 let platform: MemoryPlatform;
 let session: CardSession;
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
   platform = resetCoreServices();
   await appCookieManager.initialize();
@@ -84,9 +86,7 @@ describe('CardSession.authorise', () => {
   });
 
   it('uses the openid even when the cookie copy fails, and logs it masked', async () => {
-    appCookieManager.syncFromWebView = async () => {
-      throw new Error('cookie store busy');
-    };
+    jest.spyOn(appCookieManager, 'syncFromWebView').mockRejectedValue(new Error('cookie store busy'));
     const logs = captureLogs();
     try {
       const { run, view } = await started();
@@ -94,10 +94,31 @@ describe('CardSession.authorise', () => {
       await expect(run).resolves.toBe('oSecretOpenid42');
     } finally {
       logs.restore();
-      appCookieManager.resetForTests();
     }
     expect(logs.text()).toContain('cookie copy failed');
     expect(logs.text()).not.toContain('oSecretOpenid42');
+  });
+
+  it('makes a request wait for the exchange in flight, whose openid is taken before its cookies are copied', async () => {
+    let copied: () => void = () => {};
+    jest
+      .spyOn(appCookieManager, 'syncFromWebView')
+      .mockImplementation(() => new Promise<void>((resolve) => (copied = resolve)));
+    try {
+      const { view } = await started();
+      view.emitLoadStart(home('oEarly123456'));
+      expect(session.openid).toBe('oEarly123456');
+      let given: string | null | undefined;
+      void session.openidForRequest().then((openid) => (given = openid));
+      await tick();
+      expect(given).toBeUndefined();
+      copied();
+      await tick();
+      await tick();
+      expect(given).toBe('oEarly123456');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('gives null after its limit when the platform does not redirect, and disposes the view', async () => {

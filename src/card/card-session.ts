@@ -69,6 +69,16 @@ export class CardSession {
     return run;
   }
 
+  /**
+   * The openid for a request: the cached one, else a fresh authorisation. While an exchange is in
+   * flight its outcome is awaited, since an openid is taken before its cookies are copied and a request
+   * sent in between would find the service without its session.
+   */
+  async openidForRequest(): Promise<string | null> {
+    if (this.authorising) return this.authorise();
+    return this.openidValue ?? this.authorise();
+  }
+
   /** The card's web home: the OAuth address while no openid is held. */
   cardHomeUrl(): string {
     const openid = this.openidValue;
