@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { BottomSheet } from '../core/ui/bottom-sheet';
 
-import { BottomSheet } from './bottom-sheet';
 import { PaymentResultType } from './campus-card-info';
 
 import type { ComponentProps } from 'react';
@@ -43,49 +43,62 @@ export function PaymentResultSheet(props: PaymentResultSheetProps) {
   const kind = kinds[type];
   const withAmount = type === PaymentResultType.success || type === PaymentResultType.confirm;
   return (
-    <BottomSheet visible={props.visible} onDismiss={props.onClose} testID="payment-result-sheet">
-      <View style={styles.titleRow}>
-        <MaterialCommunityIcons name={kind.icon} size={28} color={kind.colour} {...decorative} />
-        <Text variant="titleLarge" style={[styles.title, { color: kind.colour }]}>
-          {kind.title}
-        </Text>
-      </View>
-      {withAmount && present(props.amount) ? (
-        <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{`¥${props.amount}`}</Text>
-      ) : null}
-      {!withAmount && present(props.message) ? (
-        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{props.message}</Text>
-      ) : null}
-      {withAmount && present(props.title) ? (
-        <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{props.title}</Text>
-      ) : null}
-      {(props.details ?? []).map((line) => (
-        <Text key={line} style={[styles.caption, { color: theme.colors.onSurface }]}>
-          {line}
-        </Text>
-      ))}
-      <View style={styles.buttons}>
-        {type === PaymentResultType.confirm ? (
-          <>
-            <Button onPress={props.onClose}>取消</Button>
-            <Button mode="contained" buttonColor={kind.colour} textColor="#FFFFFF" onPress={props.onConfirm}>
-              确认支付
-            </Button>
-          </>
-        ) : (
-          <>
-            {type === PaymentResultType.success ? <Button onPress={props.onClose}>继续支付</Button> : null}
-            <Button mode="contained" buttonColor={kind.colour} textColor="#FFFFFF" onPress={props.onDone}>
-              完成
-            </Button>
-          </>
-        )}
+    <BottomSheet
+      visible={props.visible}
+      clearBackdrop
+      onDismiss={props.onClose}
+      testID="payment-result-sheet"
+    >
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <MaterialCommunityIcons name={kind.icon} size={28} color={kind.colour} {...decorative} />
+          <Text variant="titleLarge" style={[styles.title, { color: kind.colour }]}>
+            {kind.title}
+          </Text>
+        </View>
+        {withAmount && present(props.amount) ? (
+          <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{`¥${props.amount}`}</Text>
+        ) : null}
+        {!withAmount && present(props.message) ? (
+          <Text style={[styles.message, { color: theme.colors.onSurface }]}>{props.message}</Text>
+        ) : null}
+        {withAmount && present(props.title) ? (
+          <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{props.title}</Text>
+        ) : null}
+        {(props.details ?? []).map((line) => (
+          <Text key={line} style={[styles.caption, { color: theme.colors.onSurface }]}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.buttons}>
+          {type === PaymentResultType.confirm ? (
+            <>
+              <Button onPress={props.onClose}>取消</Button>
+              <Button
+                mode="contained"
+                buttonColor={kind.colour}
+                textColor="#FFFFFF"
+                onPress={props.onConfirm}
+              >
+                确认支付
+              </Button>
+            </>
+          ) : (
+            <>
+              {type === PaymentResultType.success ? <Button onPress={props.onClose}>继续支付</Button> : null}
+              <Button mode="contained" buttonColor={kind.colour} textColor="#FFFFFF" onPress={props.onDone}>
+                完成
+              </Button>
+            </>
+          )}
+        </View>
       </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   title: { fontWeight: '700' },
   amount: { fontSize: 36, fontWeight: '700', marginVertical: 8 },

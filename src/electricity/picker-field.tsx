@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
 
-import { BottomSheet } from '../card/bottom-sheet';
+import { BottomSheet } from '../core/ui/bottom-sheet';
 
 /** A labelled drop-down whose list opens as a sheet; shows the choice only when it is in the list. */
 export function PickerField({
@@ -46,10 +46,7 @@ export function PickerField({
         </View>
       </Pressable>
       {open ? (
-        <BottomSheet visible onDismiss={() => setOpen(false)}>
-          <Text variant="titleMedium" style={{ color: theme.colors.onSurface, marginBottom: 4 }}>
-            {`选择${label}`}
-          </Text>
+        <BottomSheet visible title={`选择${label}`} onDismiss={() => setOpen(false)}>
           <ScrollView style={styles.list}>
             {options.map((option, index) => (
               <List.Item

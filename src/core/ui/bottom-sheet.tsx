@@ -13,11 +13,16 @@ export function BottomSheet({
   title,
   onDismiss,
   children,
+  clearBackdrop = false,
+  testID,
 }: {
   visible: boolean;
   title?: string;
   onDismiss: () => void;
   children: ReactNode;
+  /** The screen behind stays as it is (payment results over the page they belong to). */
+  clearBackdrop?: boolean;
+  testID?: string;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -27,6 +32,8 @@ export function BottomSheet({
         visible={visible}
         onDismiss={onDismiss}
         style={styles.modal}
+        theme={clearBackdrop ? { colors: { backdrop: 'transparent' } } : undefined}
+        testID={testID}
         contentContainerStyle={[
           styles.sheet,
           { backgroundColor: theme.colors.elevation.level1, paddingBottom: 16 + insets.bottom },
