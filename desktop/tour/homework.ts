@@ -11,14 +11,15 @@ export const homeworkScene: TourScene = {
     await settle();
     await shoot('pending');
 
+    // The pager turns in well under the time left here.
     await tabOf('已完成').click();
-    await settle();
+    await settle(600);
     await shoot('completed');
     await tabOf('存档').click();
-    await settle();
+    await settle(600);
     await shoot('archive');
     await tabOf('未完成').click();
-    await settle();
+    await settle(600);
 
     await page.getByLabel('添加作业', { exact: true }).click();
     await page.getByPlaceholder('准备做什么？').fill('复习第五章 树与二叉树');

@@ -54,7 +54,8 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
     <>
       <Portal>
         <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.bottom}>
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {/* Edge-to-edge Android does not resize the window for the keyboard: the sheet rises itself. */}
+          <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'}>
             <View
               style={[
                 styles.sheet,
