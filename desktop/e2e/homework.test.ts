@@ -6,14 +6,22 @@ import type { E2eDesktop } from './e2e-desktop';
 import type { Locator, Page } from 'playwright-core';
 
 /** Drags a card sideways as a finger would (the swipe rows take pointer moves). */
-async function swipe(page: Page, target: Locator, direction: 'right' | 'left'): Promise<void> {
+async function swipe(
+  page: Page,
+  target: Locator,
+  direction: 'right' | 'left',
+  /** Waited for with the drag half done. */
+  midway?: () => Promise<void>,
+): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = direction === 'right' ? box.x + box.width * 0.3 : box.x + box.width - 30;
   const to = direction === 'right' ? box.x + box.width - 20 : box.x + 20;
   await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 20 });
+  await page.mouse.move((from + to) / 2, y, { steps: 10 });
+  await midway?.();
+  await page.mouse.move(to, y, { steps: 10 });
   await page.mouse.up();
 }
 
@@ -43,8 +51,11 @@ describe('the homework tab on the desktop host', () => {
     const open = async (label: string, index: number) => {
       await tab(label).click();
       shown = index;
-      // The pager turns to the page.
-      await page.waitForTimeout(700);
+      // The pager has come to rest on the page.
+      await waitUntil('the page turned', async () => {
+        const box = await page.getByTestId(`homework-page-${index}`).boundingBox();
+        return box !== null && Math.abs(box.x) < 1;
+      });
     };
     await waitUntil('the green status ring', () => showsGreenRing(page), 45_000);
     await shellTab(page, shellTabs[2].label).click();
@@ -86,7 +97,10 @@ describe('the homework tab on the desktop host', () => {
     await card(title).waitFor();
 
     // Delete it by a swipe to the right, then undo.
-    await swipe(page, card(title), 'right');
+    // Held across the archive message's end: the page draws anew under the finger, and the drag goes on.
+    await swipe(page, card(title), 'right', () =>
+      page.getByText('已移至存档', { exact: true }).waitFor({ state: 'hidden' }),
+    );
     await page.getByText('已删除作业', { exact: true }).waitFor();
     expect(await isShown(card(title))).toBe(false);
     await waitUntil('the delete on disk', async () => !(await storedTitles(desktop)).includes(title));
@@ -95,19 +109,17 @@ describe('the homework tab on the desktop host', () => {
     await waitUntil('the undo on disk', async () => (await storedTitles(desktop))[0] === title);
     await desktop.shoot('homework-after-undo-light');
 
-    // A fetched item opens its detail page (once the web page host is there).
+    // A fetched item opens its detail page in the web page host, signed in at the platform.
     await open('未完成', pages.pending);
+    const detailsBefore = ops.stats('lpCourseApi.homeworkDetail').count;
     await card('第三章 栈与队列习题').click();
-    const close = page.getByRole('button', { name: '关闭', exact: true });
-    const soon = page.getByText('该功能即将上线', { exact: true });
-    await waitUntil('the detail or its notice', async () => (await isShown(close)) || (await isShown(soon)));
-    if (await isShown(close)) {
-      await waitUntil(
-        'the detail page request',
-        async () => ops.stats('lpCourseApi.homeworkDetail').count > 0,
-      );
-      await desktop.shoot('homework-detail-light');
-      await close.click();
-    }
+    await page.getByTestId('visible-web-view').locator('img').waitFor({ timeout: 30_000 });
+    await waitUntil(
+      'the detail page request',
+      async () => ops.stats('lpCourseApi.homeworkDetail').count > detailsBefore,
+    );
+    await desktop.shoot('homework-detail-light');
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await card('第三章 栈与队列习题').waitFor();
   }, 180_000);
 });

@@ -31,16 +31,25 @@ export const homeworkScene: TourScene = {
     await settle(400);
 
     await page.getByRole('button', { name: '第三章 栈与队列习题' }).first().click();
-    const soon = text('该功能即将上线');
-    const close = page.getByRole('button', { name: '关闭', exact: true });
-    await Promise.race([soon.waitFor(), close.waitFor()]);
-    // Until the web page host is there, the tap only says so (for 2 s).
-    await settle((await soon.isVisible()) ? 300 : 2500);
+    // The web page host draws the page as a picture once it has loaded.
+    await page.getByTestId('visible-web-view').locator('img').waitFor();
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="visible-web-view"] img') as HTMLImageElement | null;
+        return (
+          !!img &&
+          img.src.startsWith('data:image/jpeg') &&
+          !document.querySelector('[data-testid="web-page-loading"]')
+        );
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await settle(800);
     await shoot('detail');
-    if (await close.isVisible()) {
-      await close.click();
-      await settle(600);
-    }
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await text('第三章 栈与队列习题').waitFor();
+    await settle(400);
     await tab('首页');
   },
 };

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text, useTheme } from 'react-native-paper';
 
@@ -25,15 +26,15 @@ interface Props {
 /** One homework card; hand-made ones swipe right to delete and left to (un)archive. */
 export function HomeworkCard(props: Props) {
   const { item } = props;
+  const { onDelete, onArchive } = props;
+  // Kept while the item and the page's handlers stay the same, so a drag is not cut off by a render.
+  const deleteThis = useCallback(() => onDelete(item), [onDelete, item]);
+  const archiveThis = useCallback(() => onArchive(item), [onArchive, item]);
   const body = <CardBody {...props} />;
   if (!item.isManual) return body;
   const archived = item.status === HomeworkStatus.archived;
   return (
-    <SwipeRow
-      archived={archived}
-      onDelete={() => props.onDelete(item)}
-      onArchive={() => props.onArchive(item)}
-    >
+    <SwipeRow archived={archived} onDelete={deleteThis} onArchive={archiveThis}>
       <View
         accessible
         accessibilityActions={[
@@ -41,7 +42,7 @@ export function HomeworkCard(props: Props) {
           { name: 'archive', label: archived ? '移出存档' : '移至存档' },
         ]}
         onAccessibilityAction={(event) =>
-          event.nativeEvent.actionName === 'delete' ? props.onDelete(item) : props.onArchive(item)
+          event.nativeEvent.actionName === 'delete' ? deleteThis() : archiveThis()
         }
       >
         {body}

@@ -62,16 +62,28 @@ export function HomeworkPage() {
     else if (outcome === 'unavailable') show(comingSoonMessage, 2000);
   };
 
-  const onDelete = async (item: HomeworkItem) => {
-    const deleted = await homework.deleteItem(item.id);
-    show('已删除作业', 5000, { label: '撤销', onPress: () => void homework.restoreDeleted(deleted) });
-  };
+  // Stable across renders: a swipe in progress keeps its handlers when a snack bar comes or goes.
+  const onDelete = useCallback(
+    (item: HomeworkItem) =>
+      void homework
+        .deleteItem(item.id)
+        .then((deleted) =>
+          show('已删除作业', 5000, { label: '撤销', onPress: () => void homework.restoreDeleted(deleted) }),
+        ),
+    [homework, show],
+  );
 
-  const onArchive = async (item: HomeworkItem) => {
-    const archived = item.status === homeworkTabs[0].status;
-    await homework.setArchived(item.id, !archived);
-    show(archived ? '已移出存档' : '已移至存档', 2000);
-  };
+  const onArchive = useCallback(
+    (item: HomeworkItem) => {
+      const archived = item.status === homeworkTabs[0].status;
+      void homework
+        .setArchived(item.id, !archived)
+        .then(() => show(archived ? '已移出存档' : '已移至存档', 2000));
+    },
+    [homework, show],
+  );
+
+  const onToggle = useCallback((item: HomeworkItem) => void homework.toggleCompleted(item.id), [homework]);
 
   let body: ReactNode;
   if (state.kind === 'loading') {
@@ -124,9 +136,9 @@ export function HomeworkPage() {
                 refreshing={state.refreshing}
                 onRefresh={() => void refresh()}
                 onOpen={(item) => void onOpen(item)}
-                onToggle={(item) => void homework.toggleCompleted(item.id)}
-                onDelete={(item) => void onDelete(item)}
-                onArchive={(item) => void onArchive(item)}
+                onToggle={onToggle}
+                onDelete={onDelete}
+                onArchive={onArchive}
               />
             ))}
           </HomeworkPager>
