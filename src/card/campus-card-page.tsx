@@ -37,13 +37,14 @@ export function CampusCardPage() {
     return () => controller.stop();
   }, [controller]);
 
-  // Back from the recharge page: the balance (and a fresh code) again.
+  // Covered by the recharge page: no renewal and no polling; back on top: the balance and a fresh code.
   useEffect(() => {
-    let first = true;
-    return navigation.addListener('focus', () => {
-      if (!first) void controller.load();
-      first = false;
-    });
+    const offBlur = navigation.addListener('blur', () => controller.setCovered(true));
+    const offFocus = navigation.addListener('focus', () => controller.setCovered(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, controller]);
 
   const hasImage = state.qrBase64 !== null;

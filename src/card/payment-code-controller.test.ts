@@ -183,6 +183,19 @@ describe('PaymentCodeController', () => {
     expect(source.queries).toEqual(['280002']);
   });
 
+  it('neither renews nor polls while another screen covers it, and loads afresh when uncovered', async () => {
+    controller.start();
+    await settle();
+    controller.setCovered(true);
+    await jest.advanceTimersByTimeAsync(70_000);
+    expect(source.queries).toEqual([]);
+    expect(source.codes).toBe(1);
+    controller.setCovered(false);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(source.codes).toBe(2);
+    expect(source.queries).toEqual(['280002']);
+  });
+
   it('drops an order answer that arrives for a code no longer shown', async () => {
     controller.start();
     await settle();

@@ -62,6 +62,8 @@ export function yuanFromFen(value: unknown): string | null {
 export class PaymentCodeController extends StateHolder<PaymentCodeState> {
   private alive = false;
   private paused = false;
+  /** Another screen (the recharge page) covers this one. */
+  private covered = false;
   private loading: Promise<void> | null = null;
   private querying = false;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
@@ -109,6 +111,14 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
     this.stop();
   }
 
+  /** Another screen was pushed over this one (true) or closed again (false, with a fresh code). */
+  setCovered(covered: boolean): void {
+    if (!this.alive || covered === this.covered) return;
+    this.covered = covered;
+    if (covered) this.stopTimers();
+    else void this.load();
+  }
+
   /** Loads a code; a load already running is joined rather than raced. */
   load(silent = false): Promise<void> {
     if (!this.alive) return Promise.resolve();
@@ -152,7 +162,7 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
   private startTimers(): void {
     this.stopTimers();
     // Only while the code is on screen and nothing stands over it; the next load starts them again.
-    if (!this.alive || this.paused || this.state.sheet !== null) return;
+    if (!this.alive || this.paused || this.covered || this.state.sheet !== null) return;
     this.tickTimer = setInterval(() => this.tick(), paymentCodeTimings.tickMs);
     this.pollTimer = setInterval(() => void this.poll(), paymentCodeTimings.pollMs);
   }
