@@ -8,8 +8,9 @@ import { tourScenes } from '../tour/scenes';
 // The whole program as `npm start -- --headless` runs it (stand-in, web export, Chromium, sign-in,
 // tab screenshots), in a child process.
 const root = path.resolve(__dirname, '..', '..');
-// The tour grows with every feature's scenes (both schemes, signing out and in again included).
-const childLimitMs = 240_000;
+// The tour grows with every feature's scenes (both schemes, signing out and in again included; the card
+// and electricity scenes each pay once per scheme).
+const childLimitMs = 420_000;
 
 function start(args: string[], work: string, env: Record<string, string> = {}) {
   const result = spawnSync(
