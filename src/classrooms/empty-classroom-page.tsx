@@ -166,7 +166,9 @@ export function EmptyClassroomPage() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}>
       <Appbar.Header elevated={false} statusBarHeight={insets.top}>
-        {navigation.canGoBack() ? <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} /> : null}
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+        ) : null}
         <Appbar.Content title="空教室查询" />
       </Appbar.Header>
       {body}

@@ -103,7 +103,9 @@ export function GradesPage() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} statusBarHeight={insets.top}>
-        {navigation.canGoBack() ? <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} /> : null}
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+        ) : null}
         <Appbar.Content title="成绩查询" />
         <Appbar.Action icon="refresh" accessibilityLabel="刷新" onPress={() => void notifier.load()} />
       </Appbar.Header>

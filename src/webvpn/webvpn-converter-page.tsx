@@ -75,7 +75,9 @@ export function WebVpnConverterPage() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} statusBarHeight={insets.top}>
-        {navigation.canGoBack() ? <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} /> : null}
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+        ) : null}
         <Appbar.Content title="WebVPN 转换器" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
