@@ -13,6 +13,7 @@ import { HelpFeedbackPage } from '../settings/help-feedback-page';
 import { LicencesPage } from '../settings/licences-page';
 import { SettingsPage } from '../settings/settings-page';
 import { UpdatePage } from '../settings/update-page';
+import { CampusBusPage } from '../webpage/campus-bus-page';
 import { QrScanPage } from '../webpage/qr-scan-page';
 import { WebPageHost } from '../webpage/web-page-host';
 import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
@@ -55,6 +56,7 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.campusCard, component: CampusCardPage },
   { name: routes.cardRecharge, component: CardRechargePage },
   { name: routes.electricity, component: ElectricityPage },
+  { name: routes.campusBus, component: CampusBusPage, options: { gestureEnabled: false } },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+import { VisibleWebView } from '../platform/visible-web-view';
+
+import { CampusBusSession, type CampusBusState } from './campus-bus-session';
+import { WebPageControls } from './web-page-controls';
+
+// The bus page's own colours: its strip and covers match the page it shows in either theme.
+const stripColour = '#F4F4F4';
+const coverColour = '#FFFFFF';
+const coverText = '#333333';
+
+/** 实时校车: the campus bus map at the student's position. */
+export function CampusBusPage() {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<CampusBusState>({ isLoading: true, progress: 0, errorMessage: null });
+  const [session] = useState(
+    () =>
+      new CampusBusSession({
+        device: platform().device,
+        onState: setState,
+        close: () => navigation.goBack(),
+      }),
+  );
+
+  useEffect(() => {
+    void session.locate();
+    return () => session.dispose();
+  }, [session]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void session.back();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [session]),
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: stripColour }]}>
+      <View style={{ height: insets.top, backgroundColor: stripColour }} />
+      <View style={styles.body}>
+        <VisibleWebView
+          options={session.viewOptions}
+          events={session.events}
+          onController={(controller) => session.attach(controller)}
+        />
+        {state.isLoading && state.errorMessage === null ? (
+          <View style={[styles.cover, { backgroundColor: coverColour }]} testID="bus-loading">
+            <ActivityIndicator size="large" />
+          </View>
+        ) : null}
+        {state.isLoading ? (
+          <ProgressBar
+            style={styles.progress}
+            progress={state.progress}
+            indeterminate={state.progress <= 0}
+            color={theme.colors.primary}
+          />
+        ) : null}
+        {state.errorMessage !== null ? (
+          <View style={[styles.cover, { backgroundColor: coverColour }]} testID="bus-error">
+            <MaterialCommunityIcons name="map-marker-off-outline" size={72} color={theme.colors.primary} />
+            <Text style={[styles.error, { color: coverText }]}>{state.errorMessage}</Text>
+            <Button mode="contained" onPress={() => void session.locate()} style={styles.retry}>
+              重试
+            </Button>
+          </View>
+        ) : null}
+        <View style={styles.capsule} pointerEvents="box-none">
+          <WebPageControls
+            colour={stripColour}
+            showBack={false}
+            onBack={() => undefined}
+            onReload={() => session.reloadOrRetry()}
+            onClose={() => navigation.goBack()}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  error: { marginTop: 16, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  retry: { marginTop: 16 },
+  capsule: { position: 'absolute', top: 8, right: 4, left: 0 },
+});
