@@ -3,20 +3,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { EventRelay } from '../event-relay';
 
-import { FakeHeadlessWebView } from './fake-web-view-engine';
+import { FakeVisibleWebView } from './fake-visible-view';
 
 import type { QrScannerViewProps } from '../qr-scanner-view';
 import type { VisibleWebViewProps } from '../visible-web-view';
 
-/** A visible web view of the fake: its events forward to the latest props. */
-export class FakeVisibleWebView extends FakeHeadlessWebView {
-  constructor(
-    options: VisibleWebViewProps['options'],
-    readonly relay: EventRelay,
-  ) {
-    super({ ...options, url: 'about:blank' }, relay.events);
-  }
-}
+export { FakeVisibleWebView } from './fake-visible-view';
 
 /** Every fake visible web view mounted so far, newest last. */
 export const fakeVisibleWebViews: FakeVisibleWebView[] = [];
