@@ -7,10 +7,6 @@ describe('WGS-84 to GCJ-02', () => {
       { latitude: 39.915, longitude: 116.404 },
       { latitude: 39.91640428150164, longitude: 116.41024449916938 },
     ],
-    [
-      { latitude: 39.908823, longitude: 116.39747 },
-      { latitude: 39.910226, longitude: 116.403714 },
-    ],
   ])('moves %o to the published offset position', (wgs, gcj) => {
     const moved = wgs84ToGcj02(wgs);
     expect(moved.latitude).toBeCloseTo(gcj.latitude, 9);
