@@ -254,10 +254,14 @@ export class ChromiumHeadlessView implements HeadlessWebView {
     // The web view opens nothing by itself: report the address and close the window.
     let url = popup.url();
     if (!url || url === 'about:blank') {
-      url = await popup
-        .waitForEvent('request', { timeout: 2000 })
-        .then((r) => r.url())
-        .catch(() => '');
+      // The window's first request may already have gone out before this listener: its address then
+      // shows in the window's own URL once it commits.
+      url = await Promise.any([
+        popup.waitForEvent('request', { timeout: 2000 }).then((r) => r.url()),
+        popup
+          .waitForURL((u) => u.href !== 'about:blank', { timeout: 2000, waitUntil: 'commit' })
+          .then(() => popup.url()),
+      ]).catch(() => popup.url());
     }
     await popup.close().catch(() => undefined);
     if (url && url !== 'about:blank') this.whenOpen(() => this.events.onNewWindow?.(url));

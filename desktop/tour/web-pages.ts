@@ -2,7 +2,7 @@ import type { SceneContext, TourScene } from './scenes';
 
 /** Opens a function-page row, waits until its page is drawn and finished, photographs it, closes it. */
 async function openAndShoot({ page, shoot, settle, text }: SceneContext, row: string, shot: string) {
-  await text(row).click();
+  await page.getByTestId('function-page').getByText(row, { exact: true }).click();
   const picture = page.getByTestId('visible-web-view').locator('img');
   await picture.waitFor();
   await page.waitForFunction(
@@ -20,7 +20,7 @@ async function openAndShoot({ page, shoot, settle, text }: SceneContext, row: st
   await settle(800);
   await shoot(shot);
   await page.getByRole('button', { name: '关闭' }).last().click();
-  await text(row).waitFor();
+  await page.getByTestId('function-page').getByText(row, { exact: true }).waitFor();
   await settle(400);
 }
 

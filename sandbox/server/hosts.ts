@@ -5,6 +5,9 @@ export function gatewayHost(config: EndpointConfig): string {
   return `openapi.${config.alipayDomain}`;
 }
 
+/** A host outside every trusted domain (its pages must get nothing from the app's web pages). */
+export const outsideHost = 'elsewhere.example.test';
+
 export interface HostTable {
   /** host name -> service name */
   services: Map<string, string>;
@@ -32,5 +35,6 @@ export function buildHostTable(config: EndpointConfig): HostTable {
     else if (key.endsWith('Host') && value.includes('.')) add(key.replace(/Host$/, ''), value);
   }
   add('payGateway', gatewayHost(config));
+  add('outside', outsideHost);
   return { services, hosts };
 }

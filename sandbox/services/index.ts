@@ -4,6 +4,7 @@ import { electricityRoutes } from './electricity';
 import { homeworkRoutes } from './homework';
 import { learningPlatformRoutes } from './learning-platform';
 import { noticeRoutes } from './notices';
+import { outsideRoutes } from './outside';
 import { payGatewayRoutes } from './pay-gateway';
 import { portalRoutes } from './portal';
 import { publicRoutes } from './public';
@@ -28,4 +29,5 @@ export const allRoutes: ServiceRoutes[] = [
   payGatewayRoutes,
   electricityRoutes,
   webFeatureRoutes,
+  outsideRoutes,
 ];

@@ -107,6 +107,20 @@ export const webFeatureRoutes: ServiceRoutes = {
       handle: lpOnly((ctx, world) => ctx.html(bridgePage('学习通', '页面桥接演示', openedUrl(world)))),
     },
     {
+      // A bridge page holding a page of a host outside the trusted domains in a frame.
+      name: 'bridgeFramed',
+      method: 'GET',
+      path: '/bridge/framed',
+      handle: lpOnly((ctx, world) =>
+        ctx.html(
+          page(
+            '嵌入页面',
+            `<div class="card">嵌入的外部页面</div><iframe id="outsideFrame" style="width:100%;height:320px;border:0" src="http://${world.host('outside')}/probe?next=${esc(world.config.lpDomain)}"></iframe>`,
+          ),
+        ),
+      ),
+    },
+    {
       name: 'bridgeOpened',
       method: 'GET',
       path: '/bridge/opened',

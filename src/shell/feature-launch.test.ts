@@ -1,5 +1,6 @@
-import { registerRoutes, routes, type RouteName } from '../core/routes';
 import { MemoryDevice } from '../platform/memory';
+
+import { registerRoutes, routes, type RouteName } from '../core/routes';
 
 import { AuthStatus } from '../auth/auth-state';
 

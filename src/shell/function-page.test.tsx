@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { registerRoutes, routes } from '../core/routes';
 import { createMemoryPlatform } from '../platform/memory';
+
+import { registerRoutes, routes } from '../core/routes';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';

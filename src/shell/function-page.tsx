@@ -39,6 +39,7 @@ export function FunctionPage() {
 
   return (
     <FlatList
+      testID="function-page"
       data={layout.functionPageItems.filter((item) => item.isVisible)}
       keyExtractor={(item, index) => `${index}-${item.id}`}
       contentContainerStyle={styles.list}

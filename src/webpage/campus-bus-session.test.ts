@@ -1,7 +1,9 @@
-import { sandboxConfig } from '../../config/sandbox';
+import type { GeoPosition } from '../platform';
 import { EventRelay } from '../platform/event-relay';
 import { MemoryDevice } from '../platform/memory';
 import { FakeVisibleWebView } from '../platform/memory/fake-visible-view';
+
+import { sandboxConfig } from '../../config/sandbox';
 
 import {
   CampusBusSession,
@@ -9,8 +11,6 @@ import {
   locationDeniedMessage,
   locationOffMessage,
 } from './campus-bus-session';
-
-import type { GeoPosition } from '../platform';
 
 function setUp(device = new MemoryDevice()) {
   const session = new CampusBusSession({
