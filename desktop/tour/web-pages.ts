@@ -1,7 +1,7 @@
 import type { SceneContext, TourScene } from './scenes';
 
 /** Opens a function-page row, waits until its page is drawn and finished, photographs it, closes it. */
-async function openAndShoot({ page, shoot, settle, text }: SceneContext, row: string, shot: string) {
+async function openAndShoot({ page, shoot, settle }: SceneContext, row: string, shot: string) {
   await page.getByTestId('function-page').getByText(row, { exact: true }).click();
   const picture = page.getByTestId('visible-web-view').locator('img');
   await picture.waitFor();
@@ -11,7 +11,7 @@ async function openAndShoot({ page, shoot, settle, text }: SceneContext, row: st
       return (
         !!img &&
         img.src.startsWith('data:image/jpeg') &&
-        !document.querySelector('[data-testid="web-page-loading"]')
+        !document.querySelector('[data-testid="web-page-loading"], [data-testid="bus-loading"]')
       );
     },
     undefined,
@@ -35,6 +35,8 @@ export const webPagesScene: TourScene = {
     await shoot('function-page');
     await openAndShoot(context, '图书馆', 'library');
     await openAndShoot(context, '报修平台', 'repairs');
+    await openAndShoot(context, '校园卡', 'campus-card');
+    await openAndShoot(context, '实时校车', 'campus-bus');
     await tab('首页');
   },
 };
