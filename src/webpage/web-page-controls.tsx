@@ -24,7 +24,10 @@ export function WebPageControls({
   onBack,
   onReload,
   onClose,
+  floating = false,
 }: {
+  /** Over the page rather than in a bar: the pill carries the bar colour so its icons stay readable. */
+  floating?: boolean;
   colour: string;
   showBack: boolean;
   onBack: () => void;
@@ -33,7 +36,8 @@ export function WebPageControls({
 }) {
   const dark = luminance(colour) < 0.5;
   const icon = dark ? '#FFFFFF' : '#1F1F1F';
-  const pill = dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.06)';
+  const solid = /^#[0-9a-f]{6}$/i.test(colour) ? `${colour}E6` : colour;
+  const pill = floating ? solid : dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.06)';
   const line = dark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.15)';
   return (
     <View style={styles.row} pointerEvents="box-none">

@@ -65,6 +65,7 @@ export function WebPageHost() {
 
   const controls = (
     <WebPageControls
+      floating={!entry.showTopBar}
       colour={colour}
       showBack={entry.showBackButton}
       onBack={() => void session.back()}
