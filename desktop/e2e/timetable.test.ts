@@ -67,7 +67,8 @@ describe('the timetable tab on the desktop host', () => {
     const before = sandbox!.ops.stats('academicMobile.curriculum').count;
     await page.getByLabel('刷新课表').click();
     await page.getByText('课表已刷新', { exact: true }).waitFor({ timeout: 30_000 });
-    expect(sandbox!.ops.stats('academicMobile.curriculum').count).toBe(before + 21);
+    // One request per teaching week, none asked twice.
+    expect(sandbox!.ops.stats('academicMobile.curriculum').count).toBe(before + 20);
 
     await page.getByLabel('分享课表').click();
     const copy = path.join(dataDir, 'downloads', 'current_timetable.ics');
