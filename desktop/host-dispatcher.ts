@@ -223,6 +223,13 @@ export function createHostDispatcher(options: HostDispatcherOptions): HostDispat
       aborts.get(String(requestId))?.abort();
       return null;
     }
+    if (method === 'preconnect') {
+      const [origin, connections] = args;
+      if (typeof origin !== 'string' || typeof connections !== 'number')
+        throw new Error('Bad preconnect call');
+      await platform.http.preconnect?.(origin, Math.max(0, Math.min(32, Math.floor(connections))));
+      return null;
+    }
     if (method !== 'send' && method !== 'download') throw new Error(`Unknown host call http.${method}`);
     const controller = new AbortController();
     aborts.set(String(requestId), controller);

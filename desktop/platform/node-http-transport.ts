@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { TransportError } from '../../src/platform';
 
+import { PreconnectAgent } from './preconnect-agent';
 import { makePrivateDir, privateFileMode } from './private-files';
 
 import type {
@@ -45,14 +46,19 @@ function hasHeader(headers: Readonly<Record<string, string>>, name: string): boo
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-function targetFor(url: URL, hostMap: Record<string, string>, headers: Record<string, string>): Target {
+function targetFor(
+  url: URL,
+  hostMap: Record<string, string>,
+  headers: Record<string, string>,
+  agent: http.Agent,
+): Target {
   const mapped = hostMap[url.hostname.toLowerCase()];
   const pathAndQuery = `${url.pathname}${url.search}`;
   if (mapped) {
     const [host, port] = mapped.split(':');
     // Keep the original host so the server can pick its virtual host.
     if (!hasHeader(headers, 'host')) headers.Host = url.host;
-    return { module: http, options: { host, port: Number(port), path: pathAndQuery, headers } };
+    return { module: http, options: { host, port: Number(port), path: pathAndQuery, headers, agent } };
   }
   const secure = url.protocol === 'https:';
   return {
@@ -62,8 +68,24 @@ function targetFor(url: URL, hostMap: Record<string, string>, headers: Record<st
       port: url.port ? Number(url.port) : secure ? 443 : 80,
       path: pathAndQuery,
       headers,
+      ...(secure ? {} : { agent }),
     },
   };
+}
+
+/** Where a plain-HTTP origin is reached (null for https, which is opened on demand). */
+function plainAddress(
+  origin: string,
+  hostMap: Record<string, string>,
+): { host: string; port: number } | null {
+  const url = new URL(origin);
+  const mapped = hostMap[url.hostname.toLowerCase()];
+  if (mapped) {
+    const [host, port] = mapped.split(':');
+    return { host, port: Number(port) };
+  }
+  if (url.protocol !== 'http:') return null;
+  return { host: url.hostname.replace(/^\[|\]$/g, ''), port: url.port ? Number(url.port) : 80 };
 }
 
 function headerList(raw: readonly string[]): [string, string][] {
@@ -106,13 +128,17 @@ function networkError(error: unknown, url: URL): TransportError {
 }
 
 /** Sends the request and resolves with the response head and a decoded body stream. */
-function open(request: HttpRequest, hostMap: Record<string, string>): Promise<OpenResponse> {
+function open(
+  request: HttpRequest,
+  hostMap: Record<string, string>,
+  agent: http.Agent,
+): Promise<OpenResponse> {
   const url = new URL(request.url);
   const headers: Record<string, string> = { ...request.headers };
   if (!hasHeader(headers, 'accept-encoding')) headers['Accept-Encoding'] = 'gzip, deflate, br';
   const body = typeof request.body === 'string' ? Buffer.from(request.body, 'utf8') : request.body;
   if (body && !hasHeader(headers, 'content-length')) headers['Content-Length'] = String(body.byteLength);
-  const { module, options } = targetFor(url, hostMap, headers);
+  const { module, options } = targetFor(url, hostMap, headers, agent);
 
   return new Promise<OpenResponse>((resolve, reject) => {
     const signal = request.signal;
@@ -320,11 +346,17 @@ async function streamToFile(
 export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): HttpTransport {
   const hostMap: Record<string, string> = {};
   for (const [host, address] of Object.entries(options.hostMap ?? {})) hostMap[host.toLowerCase()] = address;
+  const agent = new PreconnectAgent();
 
   return {
+    async preconnect(origin, connections) {
+      const address = plainAddress(origin, hostMap);
+      if (address) await agent.preconnect(address.host, address.port, connections);
+    },
+
     async send(request: HttpRequest): Promise<HttpResponse> {
       const url = new URL(request.url);
-      const response = await open(request, hostMap);
+      const response = await open(request, hostMap, agent);
       if (response.length !== null) checkSizeOrClose(response, request.maxBodyBytes, url);
       const body = await readAll(response.body, url, request.maxBodyBytes);
       return { status: response.status, headers: response.headers, url: request.url, body };
@@ -335,7 +367,7 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
         throw new Error(`Download target is outside the data folder: ${request.destPath}`);
       }
       const url = new URL(request.url);
-      const response = await open(request, hostMap);
+      const response = await open(request, hostMap, agent);
       if (response.length !== null) checkSizeOrClose(response, request.maxBodyBytes, url);
       const bytesWritten = await streamToFile(
         response.body,

@@ -62,6 +62,11 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Streams the body into destPath; the file holds whatever the server answered. */
   download(request: DownloadRequest): Promise<DownloadResponse>;
+  /**
+   * Opens up to `connections` connections to origin ahead of the requests that will need them, and
+   * resolves once they are open. Absent where the platform opens connections only on demand.
+   */
+  preconnect?(origin: string, connections: number): Promise<void>;
 }
 
 /** First value of a header, or null. */

@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 import { dioClient } from '../core/dio-client';
 import type { SessionClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
@@ -30,6 +32,8 @@ export interface AcademicServiceDeps {
   tokens?: AcademicTokenSource;
   store?: TimetableStore;
   now?: () => Date;
+  /** Opens connections to the academic host while the token step runs; default the platform's. */
+  preconnect?: (origin: string, connections: number) => Promise<void>;
   /** Asked right before saving; false drops the result (the session that started the sync has ended). */
   canSave?: () => boolean;
 }
@@ -66,6 +70,7 @@ export class AcademicService {
   private readonly store: TimetableStore;
   private readonly now: () => Date;
   private readonly canSave: () => boolean;
+  private readonly preconnect: (origin: string, connections: number) => Promise<void>;
 
   constructor(deps: AcademicServiceDeps = {}) {
     this.client = deps.client ?? (() => dioClient.client);
@@ -78,6 +83,9 @@ export class AcademicService {
     this.store = deps.store ?? timetableStore;
     this.now = deps.now ?? (() => new Date());
     this.canSave = deps.canSave ?? (() => true);
+    this.preconnect =
+      deps.preconnect ??
+      ((origin, connections) => platform().http.preconnect?.(origin, connections) ?? Promise.resolve());
   }
 
   /** One teaching week's answer, the decoded JSON object. */
@@ -114,6 +122,11 @@ export class AcademicService {
     };
     try {
       report('正在进行身份验证...');
+      // One connection per week, opened while the token is fetched: the weeks then need no handshake.
+      const origin = new URL(endpointConfig().academicMobileBase).origin;
+      Promise.resolve()
+        .then(() => this.preconnect(origin, semesterWeeks))
+        .catch((error: unknown) => log.debug('Preconnect to the academic system failed: ', errorText(error)));
       let { reused } = await this.takeToken();
 
       report('正在校准学期时间...');

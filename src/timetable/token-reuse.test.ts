@@ -1,4 +1,5 @@
 import type { DioResponse, RequestOptions } from '../core/dio-client';
+import { endpointConfig } from '../core/endpoint-config';
 import { captureLogs } from '../core/logger';
 
 import { AcademicTokenCache } from '../auth/academic-token';
@@ -97,5 +98,28 @@ describe('the academic token across syncs', () => {
     const next = tokens.get();
     release('new-session-token'.padEnd(32, 'x'));
     expect(await next).toEqual({ token: 'new-session-token'.padEnd(32, 'x'), reused: false });
+  });
+});
+
+describe('connections for the weeks', () => {
+  it('are opened while the token step runs, one per week, to the academic origin', async () => {
+    let release: (token: string) => void = () => {};
+    const tokens = new AcademicTokenCache(
+      () =>
+        new Promise<string>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const preconnect = jest.fn(async () => {});
+    const client = new FakeAcademicClient(good);
+    const store = new TimetableStore(() => new TearingFiles());
+    const run = new AcademicService({ client: () => client, tokens, store, preconnect }).syncSemester();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(preconnect).toHaveBeenCalledWith(new URL(endpointConfig().academicMobileBase).origin, 20);
+    expect(client.calls).toHaveLength(0);
+    release('token-1'.padEnd(32, 'x'));
+    await run;
+    expect(client.calls).toHaveLength(20);
   });
 });

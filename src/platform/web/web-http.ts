@@ -34,5 +34,8 @@ export function createWebHttp(bridge: HostBridge): HttpTransport {
   return {
     send: async (request) => (await exchange('send', request)) as HttpResponse,
     download: async (request) => (await exchange('download', request)) as DownloadResponse,
+    preconnect: async (origin, connections) => {
+      await bridge.call('http', 'preconnect', [origin, connections]);
+    },
   };
 }
