@@ -11,6 +11,8 @@ export interface DelayProxy {
   rttMs: number;
   readonly connections: number;
   resetCounts(): void;
+  /** Closes every connection open through the proxy (a run that must start without any). */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,9 @@ export async function startDelayProxy(targetPort: number, rttMs = 0): Promise<De
     resetCounts() {
       connections = 0;
     },
+    dropConnections() {
+      for (const socket of sockets) socket.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -62,7 +67,7 @@ export async function startDelayProxy(targetPort: number, rttMs = 0): Promise<De
   };
   const half = () => proxy.rttMs / 2;
   const server = net.createServer((client) => {
-    if (sockets.size >= maxConnections) {
+    if (sockets.size >= 2 * maxConnections) {
       client.destroy();
       return;
     }

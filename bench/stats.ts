@@ -28,7 +28,7 @@ export function row(what: string, values: Sample | number, unit: string, goal?: 
   const figure = `${format(s.median, unit)}${spread}`;
   const target =
     goal === undefined ? '' : `goal ≤ ${format(goal, unit)}, ${(s.median / goal).toFixed(2)}× of it`;
-  const line = `${what.padEnd(52)} ${figure.padEnd(34)} ${target}`;
+  const line = `${what.padEnd(58)} ${figure.padEnd(34)} ${target}`;
   console.log(line);
   return line;
 }

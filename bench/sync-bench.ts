@@ -1,6 +1,5 @@
 /** The timetable sync after the token, through the delay proxy: wall time, round trips and what it sent. */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -54,6 +53,9 @@ export function longestChain(spans: readonly [number, number][]): number {
   return Math.max(0, ...depth);
 }
 
+/** Closes every connection the Node transport keeps (the platform is made anew, with a new agent). */
+let closeConnections: () => Promise<void> = async () => {};
+
 export function proxiedHostMap(sandbox: Sandbox, proxy: DelayProxy): Record<string, string> {
   return Object.fromEntries(Object.keys(sandbox.hostMap).map((host) => [host, `127.0.0.1:${proxy.port}`]));
 }
@@ -67,19 +69,33 @@ interface SyncRun {
   chain: number;
 }
 
-async function syncOnce(sandbox: Sandbox, proxy: DelayProxy, token: string): Promise<SyncRun> {
+async function syncOnce(
+  sandbox: Sandbox,
+  proxy: DelayProxy,
+  token: string,
+  tokenStepMs = 0,
+): Promise<SyncRun> {
   const before = sandbox.ops.stats(curriculum).count;
   proxy.resetCounts();
   const { client, spans } = recordingClient();
   const start = performance.now();
   let requestsMs = 0;
+  let tokenAt = start;
   await runTimetableSync(
     (text) => {
-      if (text === '正在整理课程数据...') requestsMs = performance.now() - start;
+      if (text === '正在校准学期时间...') tokenAt = performance.now();
+      if (text === '正在整理课程数据...') requestsMs = performance.now() - tokenAt;
     },
     {
       client,
-      tokens: { get: async () => ({ token, reused: true }), refused: () => {} },
+      tokens: {
+        // A stand-in for the OAuth hops of a fresh token, during which the connections are opened.
+        get: async () => {
+          await new Promise((resolve) => setTimeout(resolve, tokenStepMs));
+          return { token, reused: tokenStepMs === 0 };
+        },
+        refused: () => {},
+      },
     },
   );
   return {
@@ -94,28 +110,43 @@ async function syncOnce(sandbox: Sandbox, proxy: DelayProxy, token: string): Pro
 export async function benchSync(sandbox: Sandbox, proxy: DelayProxy, runs: number): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-sync-'));
   try {
-    dioClient.resetForTests();
-    appCookieManager.resetForTests();
-    installPlatform(
-      createNodePlatform({
-        dataDir: path.join(work, 'data'),
-        hostMap: proxiedHostMap(sandbox, proxy),
-        secureKeyPath: path.join(work, 'key'),
-      }),
-    );
-    await dioClient.initialize();
+    const fresh = async () => {
+      dioClient.resetForTests();
+      appCookieManager.resetForTests();
+      installPlatform(
+        createNodePlatform({
+          dataDir: path.join(work, 'data'),
+          hostMap: proxiedHostMap(sandbox, proxy),
+          secureKeyPath: path.join(work, 'key'),
+        }),
+      );
+      await dioClient.initialize();
+    };
+    closeConnections = async () => {
+      proxy.dropConnections();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await fresh();
+    };
+    await fresh();
     const token = sandbox.ops.issueAcademicToken();
     heading(`Timetable sync after the token (${runs} runs each; RTT = round trip through the delay proxy)`);
     for (const rtt of [0, 50, 100]) {
       proxy.rttMs = rtt;
-      for (const kind of ['new connections', 'kept-alive connections'] as const) {
+      const kinds = [
+        'new connections',
+        'connections opened during a token step',
+        'kept-alive connections',
+      ] as const;
+      for (const kind of kinds) {
         const results = await repeat(runs, async () => {
-          if (kind === 'new connections') http.globalAgent.destroy();
-          else await syncOnce(sandbox, proxy, token); // leaves its connections open for the measured run
-          return syncOnce(sandbox, proxy, token);
+          // Each run starts without open connections, except the kept-alive one, which a sync before it left.
+          await closeConnections();
+          if (kind === 'kept-alive connections') await syncOnce(sandbox, proxy, token);
+          const tokenStepMs = kind === 'connections opened during a token step' ? Math.max(200, 6 * rtt) : 0;
+          return syncOnce(sandbox, proxy, token, tokenStepMs);
         });
         row(`sync, RTT ${rtt} ms, ${kind}`, sample(results.map((r) => r.ms)), 'ms');
-        row('  until the last week is in', sample(results.map((r) => r.requestsMs)), 'ms');
+        row('  token → last week in', sample(results.map((r) => r.requestsMs)), 'ms');
         if (rtt > 0) {
           const trips = sample(results.map((r) => r.requestsMs / rtt));
           row('  … in round trips', trips, 'RTT', rtt === 100 ? 1.5 : undefined);
