@@ -5,11 +5,11 @@ const MB = 1024 * KB;
 
 export const bundleLimits = {
   web: {
-    limit: { gzipBytes: 880 * KB, iconFonts: 1 },
+    limit: { gzipBytes: 810 * KB, iconFonts: 1 },
     goal: { gzipBytes: 450 * KB, iconFonts: 1 },
   },
   android: {
-    limit: { rawBytes: 5.6 * MB, iconFonts: 1 },
+    limit: { rawBytes: 5.4 * MB, iconFonts: 1 },
     goal: { rawBytes: 3 * MB, iconFonts: 1 },
   },
 };
