@@ -26,8 +26,8 @@ export function row(what: string, values: Sample | number, unit: string, goal?: 
   const s = typeof values === 'number' ? { median: values, min: values, max: values } : values;
   const spread = s.min === s.max ? '' : ` (${format(s.min, unit)}–${format(s.max, unit)})`;
   const figure = `${format(s.median, unit)}${spread}`;
-  const target =
-    goal === undefined ? '' : `goal ≤ ${format(goal, unit)}, ${(s.median / goal).toFixed(2)}× of it`;
+  const ratio = goal ? `, ${(s.median / goal).toFixed(2)}× of it` : '';
+  const target = goal === undefined ? '' : `goal ≤ ${format(goal, unit)}${ratio}`;
   const line = `${what.padEnd(58)} ${figure.padEnd(34)} ${target}`;
   console.log(line);
   return line;

@@ -7,6 +7,7 @@ import { createNodePlatform } from '../desktop/platform';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
 import { installPlatform } from '../src/platform';
+import { semesterWeeks } from '../src/timetable/academic-service';
 import { runTimetableSync } from '../src/timetable/timetable-sync';
 
 import { heading, repeat, row, sample } from './stats';
@@ -16,6 +17,8 @@ import type { SessionClient } from '../src/core/dio-client';
 import type { DelayProxy } from './delay-proxy';
 
 const curriculum = 'academicMobile.curriculum';
+/** OkHttp's default limit of requests running at once to one host (expo/fetch on Android). */
+const phoneRequestsPerHost = 5;
 
 /** Every post with when it started and ended, to find the longest chain of requests that waited on another. */
 /** The last answer of week 3 seen, for the parse benchmark. */
@@ -154,6 +157,17 @@ export async function benchSync(sandbox: Sandbox, proxy: DelayProxy, runs: numbe
         row('  week requests', sample(results.map((r) => r.weeks)), '', 20);
         row('  new connections', sample(results.map((r) => r.connections)), '');
         row('  longest chain of dependent requests', sample(results.map((r) => r.chain)), '', 1);
+        if (rtt === 100 && kind === 'kept-alive connections') {
+          // The phone's OkHttp lets 5 requests to one host run at once: the same weeks in waves of five.
+          const waves = Math.ceil(semesterWeeks / phoneRequestsPerHost);
+          const perWave = sample(results.map((r) => r.requestsMs / rtt));
+          row(
+            `phone model: ${phoneRequestsPerHost} per host, ${waves} waves`,
+            { median: perWave.median * waves, min: perWave.min * waves, max: perWave.max * waves },
+            'RTT',
+            1.5,
+          );
+        }
       }
     }
   } finally {
