@@ -7,6 +7,7 @@ const {
   withAndroidManifest,
   withAppBuildGradle,
   withDangerousMod,
+  withMainApplication,
 } = require('@expo/config-plugins');
 const fs = require('node:fs');
 
@@ -168,6 +169,34 @@ function withReleaseSigning(config) {
   });
 }
 
+/** Requests at once to one host: the timetable's twenty weeks go out in one wave, not OkHttp's waves of five. */
+const requestsPerHost = 32;
+
+function withRequestsPerHost(config) {
+  return withMainApplication(config, (mod) => {
+    let source = mod.modResults.contents;
+    if (source.includes('maxRequestsPerHost')) return mod;
+    source = source.replace(
+      /^(package [^\n]+\n)/m,
+      `$1\nimport com.facebook.react.modules.network.OkHttpClientFactory\nimport com.facebook.react.modules.network.OkHttpClientProvider\nimport okhttp3.Dispatcher\n`,
+    );
+    const hook = /(override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n)/;
+    if (!hook.test(source)) throw new Error('android-release: no onCreate in MainApplication');
+    source = source.replace(
+      hook,
+      `$1    // The app's HTTP client (expo/fetch builds on this factory) sends up to ${requestsPerHost} requests to one host at once.
+    OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(this)
+        .dispatcher(Dispatcher().apply { maxRequestsPerHost = ${requestsPerHost} })
+        .build()
+    })
+`,
+    );
+    mod.modResults.contents = source;
+    return mod;
+  });
+}
+
 /** "1.2.3" → 10203, so every release of a newer version installs over the older one. */
 function versionCodeOf(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version ?? '');
@@ -182,6 +211,7 @@ module.exports = function withAndroidRelease(config) {
   config = withNetworkSecurity(config);
   config = withQueries(config);
   config = withReleaseSigning(config);
+  config = withRequestsPerHost(config);
   return config;
 };
 module.exports.versionCodeOf = versionCodeOf;

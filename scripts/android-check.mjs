@@ -105,6 +105,14 @@ function checkProject(android, profile, version, failures) {
     fail('release builds have no release signing');
   if (!/throw new GradleException\('A release needs its own keystore/.test(gradle))
     fail('a release without a keystore is not refused');
+  const mainApplication = readdirSync(join(android, 'app/src/main/java'), { recursive: true })
+    .map(String)
+    .find((file) => file.endsWith('MainApplication.kt'));
+  const main = mainApplication
+    ? readFileSync(join(android, 'app/src/main/java', mainApplication), 'utf8')
+    : '';
+  if (!/maxRequestsPerHost = \d+/.test(main) || !/setOkHttpClientFactory/.test(main))
+    fail('the HTTP client still sends at most 5 requests to one host');
   const versionCode = Number(/versionCode (\d+)/.exec(gradle)?.[1]);
   if (versionCode !== versionCodeOf(version))
     fail(`versionCode ${versionCode}, expected ${versionCodeOf(version)}`);
