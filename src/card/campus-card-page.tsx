@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
 import { routes } from '../core/routes';
+import { PageHeader } from '../core/ui/page-header';
 
 import { PaymentResultType } from './campus-card-info';
 import { balanceFromInfo } from './card-page-parse';
@@ -51,10 +52,7 @@ export function CampusCardPage() {
   const sheet = state.sheet;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: cardBlue }}>
-        <Appbar.BackAction accessibilityLabel="返回" color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="付款码" color="#FFFFFF" />
-      </Appbar.Header>
+      <PageHeader title="付款码" color="#FFFFFF" style={{ backgroundColor: cardBlue }} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.panel, { backgroundColor: cardBlue }]}>
           <View style={styles.panelTitle}>

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { LoadingPanel } from '../core/ui/loading-panel';
+import { PageHeader } from '../core/ui/page-header';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { AmountPicker } from './amount-picker';
 import { cardBlue } from './campus-card-page';
@@ -28,7 +30,6 @@ function PayAppMark({ size }: { size: number }) {
 /** Tops the card up through the payment app. */
 export function CardRechargePage() {
   const theme = useTheme();
-  const navigation = useNavigation();
   const [loader] = useState(() => new RechargeInfoLoader(() => cardService.fetchRechargeInfo()));
   const { isLoading: loading, errorText: error, card } = useStateOf(loader);
   const [amountText, setAmountText] = useState('');
@@ -49,21 +50,17 @@ export function CardRechargePage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="校园卡充值" />
-      </Appbar.Header>
+      <PageHeader title="校园卡充值" />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="正在加载校园卡信息" />
-        </View>
+        <LoadingPanel label="正在加载校园卡信息" />
       ) : error !== null ? (
-        <View style={styles.centre}>
-          <Text style={[styles.error, { color: theme.colors.onSurface }]}>{error}</Text>
-          <Button mode="contained" onPress={load}>
-            重试
-          </Button>
-        </View>
+        <StatePanel
+          message={error}
+          messageStyle={styles.error}
+          strongMessage
+          onRetry={load}
+          style={styles.centre}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: cardBlue }]}>

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
+import { LoadingPanel } from '../core/ui/loading-panel';
+import { PageHeader } from '../core/ui/page-header';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { classroomNotifier, type ClassroomNotifier, type ClassroomState } from './classroom-notifier';
 import { ConditionDropdown } from './condition-dropdown';
@@ -16,21 +18,18 @@ import type { ClassroomOptions } from './classroom-options';
 const accentGreen = '#2E7D32';
 
 function Failure({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
-  const theme = useTheme();
   return (
-    <View style={styles.centre}>
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={44}
-        color={theme.colors.error}
-        {...decorative}
-      />
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
-      <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>
-      <Button mode="outlined" onPress={onRetry}>
-        重试
-      </Button>
-    </View>
+    <StatePanel
+      icon="alert-circle-outline"
+      iconSize={44}
+      tone="error"
+      title={title}
+      titleStyle={styles.title}
+      message={message}
+      messageStyle={styles.message}
+      onRetry={onRetry}
+      retryMode="outlined"
+    />
   );
 }
 
@@ -97,11 +96,7 @@ function Form({
 function Results({ state, notifier }: { state: ClassroomState; notifier: ClassroomNotifier }) {
   const theme = useTheme();
   if (state.isQuerying) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="正在查询" />
-      </View>
-    );
+    return <LoadingPanel label="正在查询" />;
   }
   if (state.queryError !== null) {
     return <Failure title="查询失败" message={state.queryError} onRetry={() => void notifier.query()} />;
@@ -135,16 +130,11 @@ function Results({ state, notifier }: { state: ClassroomState; notifier: Classro
 export function EmptyClassroomPage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const [state, notifier] = useHolder(classroomNotifier);
 
   let body;
   if (state.isLoadingOptions) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="正在加载查询条件" />
-      </View>
-    );
+    body = <LoadingPanel label="正在加载查询条件" />;
   } else if (state.options === null) {
     body = (
       <Failure
@@ -165,12 +155,7 @@ export function EmptyClassroomPage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}>
-      <Appbar.Header elevated={false} statusBarHeight={insets.top}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="空教室查询" />
-      </Appbar.Header>
+      <PageHeader title="空教室查询" backWhenPossible elevated={false} statusBarHeight={insets.top} />
       {body}
     </View>
   );

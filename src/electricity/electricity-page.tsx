@@ -2,9 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { LoadingPanel } from '../core/ui/loading-panel';
+import { PageHeader } from '../core/ui/page-header';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { AmountPicker } from '../card/amount-picker';
 import { PaymentResultType } from '../card/campus-card-info';
@@ -37,21 +40,16 @@ export function ElectricityPage() {
   const sheet = state.sheet;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="电费充值" />
-      </Appbar.Header>
+      <PageHeader title="电费充值" />
       {state.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="正在加载房间列表" />
-        </View>
+        <LoadingPanel label="正在加载房间列表" />
       ) : state.errorText !== null ? (
-        <View style={styles.centre}>
-          <Text style={{ color: theme.colors.onSurface }}>{state.errorText}</Text>
-          <Button mode="contained" onPress={() => void controller.init()}>
-            重试
-          </Button>
-        </View>
+        <StatePanel
+          message={state.errorText}
+          strongMessage
+          onRetry={() => void controller.init()}
+          style={styles.centre}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={[styles.roomBox, { backgroundColor: theme.dark ? '#1E3A28' : '#E8F5EC' }]}>

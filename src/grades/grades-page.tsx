@@ -1,21 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  ProgressBar,
-  Snackbar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Divider, ProgressBar, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
+import { LoadingPanel } from '../core/ui/loading-panel';
+import { PageHeader } from '../core/ui/page-header';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { creditAverage } from './credit-average';
 import { gradeNotifier, type GradeState } from './grade-notifier';
@@ -40,41 +31,33 @@ function CreditSummary({ scores }: { scores: readonly ScoreModel[] }) {
 }
 
 function Body({ state, onRetry }: { state: GradeState; onRetry: () => void }) {
-  const theme = useTheme();
   if (state.scores.length === 0) {
     if (state.isLoading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="正在加载成绩" />
-        </View>
-      );
+      return <LoadingPanel label="正在加载成绩" />;
     }
     if (state.error) {
       return (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons
-            name="alert-circle-outline"
-            size={48}
-            color={theme.colors.error}
-            {...decorative}
-          />
-          <Text style={[styles.message, { color: theme.colors.onSurface }]}>{state.error}</Text>
-          <Button mode="contained" onPress={onRetry}>
-            重试
-          </Button>
-        </View>
+        <StatePanel
+          icon="alert-circle-outline"
+          iconSize={48}
+          tone="error"
+          message={state.error}
+          messageStyle={styles.message}
+          strongMessage
+          onRetry={onRetry}
+          style={styles.centre}
+        />
       );
     }
     return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name="school-outline"
-          size={72}
-          color={theme.colors.onSurfaceVariant}
-          {...decorative}
-        />
-        <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>本学期暂无成绩数据</Text>
-      </View>
+      <StatePanel
+        icon="school-outline"
+        iconSize={72}
+        tone="muted"
+        message="本学期暂无成绩数据"
+        messageStyle={styles.message}
+        style={styles.centre}
+      />
     );
   }
   return (
@@ -95,20 +78,15 @@ function Body({ state, onRetry }: { state: GradeState; onRetry: () => void }) {
 export function GradesPage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const [state, notifier] = useHolder(gradeNotifier);
   const [dismissed, setDismissed] = useState<number | null>(null);
   const snack = state.notice && state.notice.id !== dismissed ? state.notice : null;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={false} statusBarHeight={insets.top}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="成绩查询" />
+      <PageHeader title="成绩查询" backWhenPossible elevated={false} statusBarHeight={insets.top}>
         <Appbar.Action icon="refresh" accessibilityLabel="刷新" onPress={() => void notifier.load()} />
-      </Appbar.Header>
+      </PageHeader>
       <SemesterPicker
         semesters={state.semesters}
         selected={state.selectedSemester}

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Snackbar, Text, useTheme } from 'react-native-paper';
+import { FAB, Snackbar, useTheme } from 'react-native-paper';
 
-import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
+import { LoadingPanel } from '../core/ui/loading-panel';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -87,27 +87,22 @@ export function HomeworkPage() {
 
   let body: ReactNode;
   if (state.kind === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="正在加载作业" />
-      </View>
-    );
+    body = <LoadingPanel size="large" label="正在加载作业" />;
   } else if (state.kind === 'failed') {
     body = (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={56}
-          color={theme.colors.error}
-          {...decorative}
-        />
-        <Text variant="bodyLarge" style={[styles.failed, { color: theme.colors.onSurface }]}>
-          {`作业加载失败: ${state.message}`}
-        </Text>
-        <Button mode="contained-tonal" icon="refresh" onPress={() => void refresh()}>
-          重试
-        </Button>
-      </View>
+      <StatePanel
+        icon="alert-circle-outline"
+        iconSize={56}
+        tone="error"
+        message={`作业加载失败: ${state.message}`}
+        messageVariant="bodyLarge"
+        messageStyle={styles.failed}
+        strongMessage
+        onRetry={() => void refresh()}
+        retryMode="contained-tonal"
+        retryIcon="refresh"
+        style={styles.centre}
+      />
     );
   } else {
     const items = visibleItems(state.items, auth);

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { useContainer } from '../core/state/use-holder';
+import { PageHeader } from '../core/ui/page-header';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { noticeNotifier } from './notice-notifier';
 import { NoticePageTransition } from './notice-page-transition';
@@ -30,7 +32,6 @@ function textMember(detail: NoticeDetail, key: string): string | null {
 /** One notice; opening it marks it read on the server and in the loaded list. */
 export function NoticeDetailPage() {
   const theme = useTheme();
-  const navigation = useNavigation();
   const { id } = (useRoute().params ?? { id: '' }) as NoticeDetailParams;
   const container = useContainer();
   const [view, setView] = useState<DetailView>({ kind: 'loading' });
@@ -65,10 +66,7 @@ export function NoticeDetailPage() {
   return (
     <NoticePageTransition>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" />
-          <Appbar.Content title="通知详情" />
-        </Appbar.Header>
+        <PageHeader title="通知详情" elevated={false} style={{ backgroundColor: theme.colors.background }} />
         <DetailBody
           view={view}
           onRetry={() => {
@@ -92,18 +90,17 @@ function DetailBody({ view, onRetry }: { view: DetailView; onRetry: () => void }
   }
   if (view.kind === 'failed') {
     return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={56}
-          color={theme.colors.error}
-          {...decorative}
-        />
-        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{view.message}</Text>
-        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
-          重试
-        </Button>
-      </View>
+      <StatePanel
+        icon="alert-circle-outline"
+        iconSize={56}
+        tone="error"
+        message={view.message}
+        messageStyle={styles.message}
+        strongMessage
+        onRetry={onRetry}
+        retryIcon="refresh"
+        retryStyle={styles.retry}
+      />
     );
   }
   const { detail } = view;

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { decorative } from '../core/decorative';
 import { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
+import { LoadingPanel } from '../core/ui/loading-panel';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -55,7 +55,9 @@ export function NoticesPage() {
     );
   }
   const { items, isLoading, error } = state;
-  if (isLoading && items.length === 0) return <LoadingPanel />;
+  if (isLoading && items.length === 0) {
+    return <LoadingPanel size="large" message="正在加载通知..." messageStyle={styles.hint} />;
+  }
   if (error !== null && items.length === 0) return <FailedPanel error={error} onRetry={refresh} />;
   if (items.length === 0) return <EmptyPanel refreshing={isLoading} onRefresh={refresh} />;
 
@@ -94,58 +96,42 @@ function ListFooter({ hasMore, loadingMore }: { hasMore: boolean; loadingMore: b
   );
 }
 
-function LoadingPanel() {
-  const theme = useTheme();
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" />
-      <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>正在加载通知...</Text>
-    </View>
-  );
-}
-
 function FailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
-  const theme = useTheme();
   return (
-    <View style={styles.centre}>
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={64}
-        color={theme.colors.error}
-        {...decorative}
-      />
-      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>加载失败</Text>
-      <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>{error}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
-        重试
-      </Button>
-    </View>
+    <StatePanel
+      icon="alert-circle-outline"
+      iconSize={64}
+      tone="error"
+      title="加载失败"
+      titleStyle={styles.heading}
+      message={error}
+      messageStyle={styles.hint}
+      onRetry={onRetry}
+      retryIcon="refresh"
+      retryStyle={styles.retry}
+    />
   );
 }
 
 /** Can be pulled too: after an empty first page (or a failed sign-in) a pull is the way to try again. */
 function EmptyPanel({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
-  const theme = useTheme();
   return (
-    <ScrollView
+    <StatePanel
       testID="notice-empty"
-      contentContainerStyle={styles.centreGrow}
+      style={styles.centreGrow}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-    >
-      <MaterialCommunityIcons
-        name="inbox-outline"
-        size={72}
-        color={theme.colors.onSurfaceVariant}
-        {...decorative}
-      />
-      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>暂无通知</Text>
-      <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>有新消息时会在这里显示</Text>
-    </ScrollView>
+      icon="inbox-outline"
+      iconSize={72}
+      tone="muted"
+      title="暂无通知"
+      titleStyle={styles.heading}
+      message="有新消息时会在这里显示"
+      messageStyle={styles.hint}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   heading: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   hint: { fontSize: 14, lineHeight: 21, textAlign: 'center' },

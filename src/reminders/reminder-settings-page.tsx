@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
+import { PageHeader } from '../core/ui/page-header';
 
 import {
   courseOptionLabel,
@@ -27,7 +27,6 @@ const confirmGreen = '#2E7D32';
 /** The two reminder lead times, each chosen from a sheet. */
 export function ReminderSettingsPage() {
   const theme = useTheme();
-  const navigation = useNavigation();
   const [state, notifier] = useHolder(reminderSettingsNotifier);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
@@ -54,10 +53,12 @@ export function ReminderSettingsPage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" />
-        <Appbar.Content title="通知设置" />
-      </Appbar.Header>
+      <PageHeader
+        title="通知设置"
+        mode="small"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      />
       <ScrollView contentContainerStyle={styles.list}>
         {state.notificationsAllowed === false ? (
           <View style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}>

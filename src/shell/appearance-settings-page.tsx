@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { routes } from '../core/routes';
+import { PageHeader } from '../core/ui/page-header';
 
 import type { LayoutEditorParams } from './layout-editor-page';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -24,10 +25,12 @@ export function AppearanceSettingsPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" />
-        <Appbar.Content title="外观设置" />
-      </Appbar.Header>
+      <PageHeader
+        title="外观设置"
+        mode="small"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      />
       {entries.map((entry) => (
         <Pressable
           key={entry.label}

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import ReorderableList, { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
 import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
+import { PageHeader } from '../core/ui/page-header';
 
 import { featureLayoutNotifier } from './feature-layout-notifier';
 import { dropRow, layoutRows, rowKey, type LayoutRow } from './layout-rows';
@@ -23,7 +24,6 @@ export interface LayoutEditorParams {
 /** One of the two layouts, reordered by long-press and drag; rows below the header are hidden. */
 export function LayoutEditorPage() {
   const theme = useTheme();
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<{ editor: LayoutEditorParams }, 'editor'>>();
   const [layout, notifier] = useHolder(featureLayoutNotifier);
   const items = params.mode === 'home' ? layout.homeItems : layout.functionPageItems;
@@ -40,10 +40,13 @@ export function LayoutEditorPage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" />
-        <Appbar.Content title={params.title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <PageHeader
+        title={params.title}
+        titleStyle={styles.title}
+        mode="small"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      />
       <View style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}>
         <MaterialCommunityIcons
           name="information-outline"

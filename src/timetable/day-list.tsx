@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
-import { decorative } from '../core/decorative';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { opensMonth } from './day-entries';
 import { DayRow } from './day-row';
@@ -28,7 +26,6 @@ export const DayList = forwardRef<DayListHandle, DayListProps>(function DayList(
   { entries, todayIndex },
   ref,
 ) {
-  const theme = useTheme();
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef(new Map<number, number>());
   // Asked before today's row was laid out: done when it is.
@@ -58,15 +55,12 @@ export const DayList = forwardRef<DayListHandle, DayListProps>(function DayList(
 
   if (entries.length === 0) {
     return (
-      <View style={styles.empty}>
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={72}
-          color={theme.colors.outlineVariant}
-          {...decorative}
-        />
-        <Text style={{ color: theme.colors.onSurfaceVariant }}>本学期暂无课程及作业安排</Text>
-      </View>
+      <StatePanel
+        icon="calendar-blank-outline"
+        iconSize={72}
+        tone="faint"
+        message="本学期暂无课程及作业安排"
+      />
     );
   }
 
@@ -110,5 +104,4 @@ function isToday(entry: DayEntry): boolean {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });

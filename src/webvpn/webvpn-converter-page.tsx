@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
@@ -12,6 +11,8 @@ import { endpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
+import { PageHeader } from '../core/ui/page-header';
+import { StatePanel } from '../core/ui/state-panel';
 
 import { convertToWebVpn } from './convert-to-webvpn';
 
@@ -25,7 +26,6 @@ function failureText(error: unknown): string {
 export function WebVpnConverterPage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const [input, setInput] = useState('');
   const [result, setResult] = useState('');
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
@@ -74,12 +74,7 @@ export function WebVpnConverterPage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={false} statusBarHeight={insets.top}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="WebVPN 转换器" />
-      </Appbar.Header>
+      <PageHeader title="WebVPN 转换器" backWhenPossible elevated={false} statusBarHeight={insets.top} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={[styles.info, { backgroundColor: theme.colors.secondaryContainer }]}>
           <MaterialCommunityIcons
@@ -129,15 +124,13 @@ export function WebVpnConverterPage() {
             </View>
           </View>
         ) : (
-          <View style={styles.empty}>
-            <MaterialCommunityIcons
-              name="link-variant"
-              size={72}
-              color={theme.colors.outlineVariant}
-              {...decorative}
-            />
-            <Text style={{ color: theme.colors.onSurfaceVariant }}>在上方粘贴链接以开始转换</Text>
-          </View>
+          <StatePanel
+            icon="link-variant"
+            iconSize={72}
+            tone="faint"
+            message="在上方粘贴链接以开始转换"
+            style={styles.empty}
+          />
         )}
       </ScrollView>
       <Snackbar key={snack?.id} visible={snack !== null} duration={4000} onDismiss={() => setSnack(null)}>
