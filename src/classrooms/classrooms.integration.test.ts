@@ -1,31 +1,10 @@
-import { resetCoreServicesOnDisk } from '../core/__fixtures__/core-harness';
-import { dioClient } from '../core/dio-client';
-import { setEndpointConfig } from '../core/endpoint-config';
-
-import { sandboxConfig as c } from '../../config/sandbox';
-import { startSandbox, type Sandbox } from '../../sandbox';
+import { campusSession, signInToPortal } from '../core/__fixtures__/campus-session';
 
 import { ClassroomNotifier } from './classroom-notifier';
 import { ClassroomService } from './classroom-service';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  sandbox.ops.reset();
-  setEndpointConfig(c);
-  resetCoreServicesOnDisk(sandbox.hostMap);
-  await dioClient.initialize();
-  const service = `${c.portalBase}/login`;
-  await dioClient.client.post(`${c.ssoBase}/cas/login?service=${encodeURIComponent(service)}`, {
-    username: sandbox.demo.studentNumber,
-    password: sandbox.demo.password,
-    service,
-  });
-});
+const campus = campusSession();
+beforeEach(() => signInToPortal(campus.sandbox));
 
 const service = new ClassroomService();
 
@@ -44,26 +23,26 @@ describe('free classrooms against the stand-in portal', () => {
     ['no-data', []],
     ['numeric-seats', null],
   ] as const)('accepts the %s answer', async (variant, expected) => {
-    sandbox.ops.setVariant('classroomQuery', variant);
+    campus.sandbox.ops.setVariant('classroomQuery', variant);
     const rooms = await service.queryFreeRooms('明德楼', '2', '3-4节', '第2周');
     if (expected) expect(rooms).toEqual(expected);
     else expect(rooms.length > 0 && rooms.every((room) => typeof room.seats === 'string')).toBe(true);
   });
 
   it('leaves the weekday unset for an index without #weekCondition, so 查询 sends nothing', async () => {
-    sandbox.ops.setVariant('classroomIndex', 'no-weekday');
+    campus.sandbox.ops.setVariant('classroomIndex', 'no-weekday');
     const notifier = new ClassroomNotifier({ service, teachingWeek: async () => 7 });
     await notifier.loadOptions();
     expect(notifier.state.weekday).toBeNull();
-    const before = sandbox.ops.stats('portal.classroomQuery').count;
+    const before = campus.sandbox.ops.stats('portal.classroomQuery').count;
     await notifier.query();
-    expect(sandbox.ops.stats('portal.classroomQuery').count).toBe(before);
+    expect(campus.sandbox.ops.stats('portal.classroomQuery').count).toBe(before);
   });
 
   it('reports the sign-on answer of an expired session for options and query', async () => {
     const notifier = new ClassroomNotifier({ service, teachingWeek: async () => 7 });
     await notifier.loadOptions();
-    sandbox.ops.expireSessions();
+    campus.sandbox.ops.expireSessions();
     await notifier.query();
     expect(notifier.state).toMatchObject({ results: [], queryError: '会话已失效，请重新登录' });
     await notifier.loadOptions();

@@ -1,32 +1,11 @@
-import { resetCoreServicesOnDisk } from '../core/__fixtures__/core-harness';
-import { dioClient } from '../core/dio-client';
-import { setEndpointConfig } from '../core/endpoint-config';
+import { campusSession, signInToPortal } from '../core/__fixtures__/campus-session';
 import { errorText } from '../core/errors';
-
-import { sandboxConfig as c } from '../../config/sandbox';
-import { startSandbox, type Sandbox } from '../../sandbox';
 
 import { GradeNotifier } from './grade-notifier';
 import { GradeService } from './grade-service';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  sandbox.ops.reset();
-  setEndpointConfig(c);
-  resetCoreServicesOnDisk(sandbox.hostMap);
-  await dioClient.initialize();
-  const service = `${c.portalBase}/login`;
-  await dioClient.client.post(`${c.ssoBase}/cas/login?service=${encodeURIComponent(service)}`, {
-    username: sandbox.demo.studentNumber,
-    password: sandbox.demo.password,
-    service,
-  });
-});
+const campus = campusSession();
+beforeEach(() => signInToPortal(campus.sandbox));
 
 const service = new GradeService();
 
@@ -47,11 +26,11 @@ describe('grades against the stand-in portal', () => {
   });
 
   it('shows the running term empty under current-term, and reads the odd rows', async () => {
-    sandbox.ops.setVariant('grades', 'current-term');
+    campus.sandbox.ops.setVariant('grades', 'current-term');
     const running = await service.fetchScores();
     expect([running.semesters.length, running.semesters[0].isCurrent, running.scores]).toEqual([4, true, []]);
 
-    sandbox.ops.setVariant('grades', 'odd-rows');
+    campus.sandbox.ops.setVariant('grades', 'odd-rows');
     const odd = await service.fetchScores();
     expect(odd.scores).toEqual(
       expect.arrayContaining([
@@ -64,7 +43,7 @@ describe('grades against the stand-in portal', () => {
   });
 
   it('reports an expired session after the portal forgot it', async () => {
-    sandbox.ops.expireSessions();
+    campus.sandbox.ops.expireSessions();
     await expect(service.fetchScores().catch(errorText)).resolves.toBe(
       'AppException: 会话已失效，请重新登录 (code: null)',
     );

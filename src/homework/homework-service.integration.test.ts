@@ -1,17 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { installPlatform } from '../platform';
-
-import { appCookieManager } from '../core/app-cookie-manager';
+import { campusSession } from '../core/__fixtures__/campus-session';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { captureLogs } from '../core/logger';
 import { ValueHolder } from '../core/state/holder';
 
-import { createNodePlatform } from '../../desktop/platform';
-import { startSandbox } from '../../sandbox';
 import { AuthState, AuthStatus } from '../auth/auth-state';
 
 import { manualItem } from './__fixtures__/homework-items';
@@ -20,41 +12,20 @@ import { HomeworkNotifier } from './homework-notifier';
 import { HomeworkService, sessionExpiredMessage } from './homework-service';
 import { HomeworkStore } from './homework-store';
 
-import type { Sandbox } from '../../sandbox';
-
-let sandbox: Sandbox;
-let tempDir: string;
 let clock = new Date(2026, 2, 18, 10, 30);
 const service = new HomeworkService(undefined, () => clock);
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ now: () => clock });
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
+const campus = campusSession({ now: () => clock });
+beforeEach(() => {
   clock = new Date(2026, 2, 18, 10, 30);
-  sandbox.ops.reset();
-  dioClient.resetForTests();
-  appCookieManager.resetForTests();
-  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-homework-'));
-  installPlatform(
-    createNodePlatform({
-      dataDir: path.join(tempDir, 'data'),
-      hostMap: sandbox.hostMap,
-      secureKeyPath: path.join(tempDir, 'key'),
-    }),
-  );
-  await dioClient.initialize();
 });
-afterEach(() => fs.rmSync(tempDir, { recursive: true, force: true }));
 
 /** Signs in at the platform's passport, so the jar holds its session cookies as after a sign-on. */
 async function signInToPlatform(): Promise<void> {
   const { lpPassportBase } = endpointConfig();
   await dioClient.client.post(`${lpPassportBase}/login`, {
-    uname: sandbox.demo.studentNumber,
-    password: sandbox.demo.password,
+    uname: campus.sandbox.demo.studentNumber,
+    password: campus.sandbox.demo.password,
     refer: `${lpPassportBase}/`,
   });
 }
@@ -78,12 +49,12 @@ describe('homework fetch against the stand-in platform', () => {
     expect(statuses).toEqual(
       new Set([HomeworkStatus.pending, HomeworkStatus.archived, HomeworkStatus.completed]),
     );
-    expect(sandbox.ops.stats('lpCourseApi.homeworkWrongMethod').count).toBe(0);
+    expect(campus.sandbox.ops.stats('lpCourseApi.homeworkWrongMethod').count).toBe(0);
   });
 
   it('parses every edge-case entry of the page variant', async () => {
     await signInToPlatform();
-    sandbox.ops.setVariant('homework', 'edge-cases');
+    campus.sandbox.ops.setVariant('homework', 'edge-cases');
     const items = await service.fetch('2023210417');
     const byTitle = Object.fromEntries(items.map((item) => [item.title, item]));
     expect(byTitle['没有选项块的条目']).toBeUndefined();
@@ -98,17 +69,17 @@ describe('homework fetch against the stand-in platform', () => {
 
   it('fails with the sign-in message when only the platform session has expired, and keeps the stored list', async () => {
     await signInToPlatform();
-    sandbox.ops.expireLpSessions();
+    campus.sandbox.ops.expireLpSessions();
     await expect(service.fetch('2023210417')).rejects.toThrow(sessionExpiredMessage);
 
     const store = new HomeworkStore();
     const fetched = await (async () => {
-      sandbox.ops.reset();
+      campus.sandbox.ops.reset();
       await signInToPlatform();
       return service.fetch('2023210417');
     })();
     await store.save([manualItem('manual_1'), ...fetched]);
-    sandbox.ops.expireLpSessions();
+    campus.sandbox.ops.expireLpSessions();
     const auth = new ValueHolder(new AuthState({ status: AuthStatus.unauthenticated }));
     const notifier = new HomeworkNotifier(auth, {
       store,
@@ -126,7 +97,7 @@ describe('homework fetch against the stand-in platform', () => {
     [503, 'DioException'],
   ])('fails on status %s and logs it', async (status, text) => {
     await signInToPlatform();
-    sandbox.ops.forceStatus('lpCourseApi.homework', status);
+    campus.sandbox.ops.forceStatus('lpCourseApi.homework', status);
     const logs = captureLogs();
     const error = await service.fetch('2023210417').catch((e: unknown) => e);
     logs.restore();

@@ -1,58 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { installPlatform } from '../platform';
-
+import { campusSession } from '../core/__fixtures__/campus-session';
 import { appCookieManager } from '../core/app-cookie-manager';
-import { dioClient } from '../core/dio-client';
 import { captureLogs } from '../core/logger';
 
 import { sandboxConfig as cfg } from '../../config/sandbox';
-import { createNodePlatform } from '../../desktop/platform';
-import { startSandbox } from '../../sandbox';
 import { signIn } from '../../sandbox/testing/sign-in';
 
 import { NoticeNotifier } from './notice-notifier';
 import { NoticeService } from './notice-service';
 
-import type { Sandbox } from '../../sandbox';
-
 const clock = new Date(2026, 2, 18, 10, 30);
-let sandbox: Sandbox;
-let tempDir: string;
 let logs: ReturnType<typeof captureLogs>;
 let service: NoticeService;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ now: () => clock });
-});
-afterAll(() => sandbox.close());
-
+const campus = campusSession({ now: () => clock });
 beforeEach(async () => {
-  sandbox.ops.reset();
-  dioClient.resetForTests();
-  appCookieManager.resetForTests();
-  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-notices-'));
-  installPlatform(
-    createNodePlatform({
-      dataDir: path.join(tempDir, 'data'),
-      hostMap: sandbox.hostMap,
-      secureKeyPath: path.join(tempDir, 'key'),
-    }),
-  );
-  await dioClient.initialize();
   // The platform's cookies as a sign-in leaves them in the jar.
-  const browser = await signIn(sandbox);
+  const browser = await signIn(campus.sandbox);
   for (const cookie of await browser.jar.getCookies(cfg.lpNoticeBase))
     await appCookieManager.jar.setCookie(cookie, cfg.lpNoticeBase);
   service = new NoticeService(() => clock);
   logs = captureLogs();
 });
-afterEach(() => {
-  logs.restore();
-  fs.rmSync(tempDir, { recursive: true, force: true });
-});
+afterEach(() => logs.restore());
 
 describe('notices against the stand-in campus', () => {
   it('pages through the whole inbox to its end, each notice once and in order', async () => {
@@ -60,7 +29,7 @@ describe('notices against the stand-in campus', () => {
     await notifier.refresh();
     expect(notifier.state.items).toHaveLength(10);
     while (notifier.state.hasMore) await notifier.loadMore();
-    const expected = sandbox.ops.allStats();
+    const expected = campus.sandbox.ops.allStats();
     expect(expected['lpNotice.list'].count).toBe(3);
     expect(notifier.state.items.map((item) => item.id)).toEqual(
       Array.from({ length: 26 }, (_, index) => String(880000 + index * 7)),
@@ -68,7 +37,7 @@ describe('notices against the stand-in campus', () => {
     expect(notifier.state).toMatchObject({ hasMore: false, lastValue: '', error: null });
     // Nothing more once at the end.
     await notifier.loadMore();
-    expect(sandbox.ops.stats('lpNotice.list').count).toBe(3);
+    expect(campus.sandbox.ops.stats('lpNotice.list').count).toBe(3);
     expect(notifier.state.items.filter((item) => item.title === '期末考试安排')).toHaveLength(1);
   });
 
@@ -85,7 +54,7 @@ describe('notices against the stand-in campus', () => {
   });
 
   it('reads the odd entries of the edge inbox', async () => {
-    sandbox.ops.setVariant('notices', 'edge');
+    campus.sandbox.ops.setVariant('notices', 'edge');
     const { items, hasMore } = await service.fetchList(null);
     const byId = Object.fromEntries(items.map((item) => [item.id, item]));
     expect(hasMore).toBe(false);
@@ -107,12 +76,12 @@ describe('notices against the stand-in campus', () => {
     ['empty', { items: [], hasMore: false }],
     ['neither', { items: [], hasMore: false }],
   ] as const)('gives an empty last page for the %s inbox', async (variant, batch) => {
-    sandbox.ops.setVariant('notices', variant);
+    campus.sandbox.ops.setVariant('notices', variant);
     expect(await service.fetchList(null)).toMatchObject(batch);
   });
 
   it('fails with the platform’s words once its session has expired', async () => {
-    sandbox.ops.expireSessions();
+    campus.sandbox.ops.expireSessions();
     await expect(service.fetchList(null)).rejects.toThrow('API 返回错误: 用户未登录，请重新登录');
   });
 });

@@ -1,59 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { installPlatform } from '../platform';
-
-import { appCookieManager } from '../core/app-cookie-manager';
-import { dioClient } from '../core/dio-client';
+import { campusSession } from '../core/__fixtures__/campus-session';
 import { captureLogs } from '../core/logger';
 
-import { createNodePlatform } from '../../desktop/platform';
-import { startSandbox } from '../../sandbox';
 import { failedCurriculumWeek, markedWeeks, onePieceNoteCourse } from '../../sandbox/data/semester';
 
 import { firstWeekMondayOf, timetableStore } from './timetable-store';
 import { runTimetableSync } from './timetable-sync';
 
-import type { Sandbox } from '../../sandbox';
 import type { CurriculumVariant } from '../../sandbox/data/semester';
 
 // The sync against the stand-in's curriculum variants, through the real session client.
-let sandbox: Sandbox;
-let tempDir: string;
 let logs: ReturnType<typeof captureLogs>;
 // Monday of week 1 as the stand-in lays it out (today in week 8).
-let firstMonday: Date;
+const firstMonday = new Date(2026, 1, 2);
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ now: () => new Date(2026, 2, 18, 10, 30) });
-  firstMonday = new Date(2026, 1, 2);
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  sandbox.ops.reset();
-  dioClient.resetForTests();
-  appCookieManager.resetForTests();
-  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-variants-'));
-  installPlatform(
-    createNodePlatform({
-      dataDir: path.join(tempDir, 'data'),
-      hostMap: sandbox.hostMap,
-      secureKeyPath: path.join(tempDir, 'key'),
-    }),
-  );
-  await dioClient.initialize();
+const campus = campusSession({ now: () => new Date(2026, 2, 18, 10, 30) });
+beforeEach(() => {
   logs = captureLogs();
 });
-afterEach(() => {
-  logs.restore();
-  fs.rmSync(tempDir, { recursive: true, force: true });
-});
+afterEach(() => logs.restore());
 
 const sync = (variant: CurriculumVariant) => {
-  sandbox.ops.setVariant('curriculum', variant);
-  return runTimetableSync(undefined, { fetchToken: async () => sandbox.ops.issueAcademicToken() });
+  campus.sandbox.ops.setVariant('curriculum', variant);
+  return runTimetableSync(undefined, { fetchToken: async () => campus.sandbox.ops.issueAcademicToken() });
 };
 
 describe('timetable sync against the curriculum variants', () => {

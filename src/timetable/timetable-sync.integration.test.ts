@@ -1,31 +1,18 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Files } from '../platform';
 
-import { installPlatform } from '../platform';
-import type { Files, Platform } from '../platform';
-
-import { appCookieManager } from '../core/app-cookie-manager';
-import { dioClient } from '../core/dio-client';
+import { campusSession } from '../core/__fixtures__/campus-session';
 import { captureLogs } from '../core/logger';
 
-import { createNodePlatform } from '../../desktop/platform';
-import { startSandbox } from '../../sandbox';
 import { demoCourses, strayCourse } from '../../sandbox/data/semester';
 
 import { parseCalendar } from './calendar-parser';
 import { firstWeekMondayOf, TimetableStore } from './timetable-store';
 import { runTimetableSync } from './timetable-sync';
 
-import type { Sandbox } from '../../sandbox';
-
 const curriculum = 'academicMobile.curriculum';
 
-let sandbox: Sandbox;
-let platform: Platform;
 let store: TimetableStore;
 let logs: ReturnType<typeof captureLogs>;
-let tempDir: string;
 
 async function snapshot(files: Files): Promise<Record<string, string | null>> {
   const dir = await files.documentsDir();
@@ -37,44 +24,23 @@ async function snapshot(files: Files): Promise<Record<string, string | null>> {
   return out;
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  sandbox.ops.reset();
-  dioClient.resetForTests();
-  appCookieManager.resetForTests();
-  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-timetable-'));
-  const dataDir = path.join(tempDir, 'data');
-  platform = createNodePlatform({
-    dataDir,
-    hostMap: sandbox.hostMap,
-    secureKeyPath: path.join(tempDir, 'key'),
-  });
-  installPlatform(platform);
-  await dioClient.initialize();
+const campus = campusSession();
+beforeEach(() => {
   store = new TimetableStore();
   logs = captureLogs();
 });
-afterEach(async () => {
-  logs?.restore();
-  fs.rmSync(tempDir, { recursive: true, force: true });
-});
+afterEach(() => logs?.restore());
 
-const sync = (token: string | null = sandbox.ops.issueAcademicToken()) =>
+const sync = (token: string | null = campus.sandbox.ops.issueAcademicToken()) =>
   runTimetableSync(undefined, { fetchToken: async () => token });
 
 describe('timetable synchronisation against the stand-in campus', () => {
   it('writes the three files after twenty concurrent week requests', async () => {
     // A little latency so all twenty requests are open at the stand-in at once.
-    sandbox.ops.setLatency('academicMobile', 50);
+    campus.sandbox.ops.setLatency('academicMobile', 50);
     await sync();
 
-    expect(sandbox.ops.stats(curriculum)).toEqual({ count: 20, maxConcurrent: 20 });
+    expect(campus.sandbox.ops.stats(curriculum)).toEqual({ count: 20, maxConcurrent: 20 });
     const courses = await store.loadCourses();
     // One record per meeting series: the room change of one course gives it two.
     expect(courses.map((c) => c.id).sort()).toEqual(demoCourses.map((c) => c.id).sort());
@@ -86,17 +52,17 @@ describe('timetable synchronisation against the stand-in campus', () => {
     expect(courses.every((c) => c.weeks.endsWith('(周)') && c.dayOfWeek >= 1 && c.dayOfWeek <= 7)).toBe(true);
     expect(courses.every((c) => c.startPeriod >= 1 && c.endPeriod >= c.startPeriod)).toBe(true);
 
-    expect(firstWeekMondayOf(await store.loadMeta())).toEqual(sandbox.firstMonday());
+    expect(firstWeekMondayOf(await store.loadMeta())).toEqual(campus.sandbox.firstMonday());
     const events = parseCalendar((await store.readCalendar())!);
     expect(new Set(events.map((e) => e.name))).toEqual(new Set(courses.map((c) => c.name)));
     expect(logs.text()).toContain(`Sync progress: 同步成功！已更新 ${courses.length} 门课程`);
   });
 
   it('ignores a week whose course list is malformed and keeps the other weeks', async () => {
-    sandbox.ops.setVariant('curriculum', 'one-malformed-week');
+    campus.sandbox.ops.setVariant('curriculum', 'one-malformed-week');
     await sync();
 
-    expect(sandbox.ops.stats(curriculum).count).toBe(20);
+    expect(campus.sandbox.ops.stats(curriculum).count).toBe(20);
     const courses = await store.loadCourses();
     // Every series meets in some other week too; the malformed week's own entry must not appear.
     expect(courses.map((c) => c.id).sort()).toEqual(demoCourses.map((c) => c.id).sort());
@@ -111,24 +77,32 @@ describe('timetable synchronisation against the stand-in campus', () => {
     ['no token', null, '身份验证失败，未能获取 Token。请确保已在首页登录。'],
   ])('fails with %s and keeps the earlier files', async (_label, token, message) => {
     await sync();
-    const before = await snapshot(platform.files);
+    const before = await snapshot(campus.platform.files);
     await expect(sync(token)).rejects.toThrow(message);
-    expect(await snapshot(platform.files)).toEqual(before);
+    expect(await snapshot(campus.platform.files)).toEqual(before);
   });
 
   it.each([
-    ['a server error', () => sandbox.ops.forceStatus(curriculum, 502), 'HTTP 502 while fetching week 1'],
-    ['cut-off bodies', () => sandbox.ops.forceMalformed(curriculum, true), 'HTTP 200 while fetching week 1'],
+    [
+      'a server error',
+      () => campus.sandbox.ops.forceStatus(curriculum, 502),
+      'HTTP 502 while fetching week 1',
+    ],
+    [
+      'cut-off bodies',
+      () => campus.sandbox.ops.forceMalformed(curriculum, true),
+      'HTTP 200 while fetching week 1',
+    ],
     [
       'a semester without courses',
-      () => sandbox.ops.setVariant('curriculum', 'empty'),
+      () => campus.sandbox.ops.setVariant('curriculum', 'empty'),
       '未能获取到有效的课程数据，请确认本学期是否有课。',
     ],
   ])('fails on %s without touching the earlier files', async (_label, fault, message) => {
     await sync();
-    const before = await snapshot(platform.files);
+    const before = await snapshot(campus.platform.files);
     fault();
     await expect(sync()).rejects.toThrow(message);
-    expect(await snapshot(platform.files)).toEqual(before);
+    expect(await snapshot(campus.platform.files)).toEqual(before);
   });
 });
