@@ -9,6 +9,7 @@ import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { PageHeader } from '../core/ui/page-header';
+import { SettingRow } from '../core/ui/setting-row';
 
 import {
   courseOptionLabel,
@@ -18,8 +19,6 @@ import {
   type ReminderOption,
 } from './reminder-settings';
 import { reminderSettingsNotifier } from './reminder-settings-notifier';
-
-import type { ComponentProps } from 'react';
 
 type Sheet = 'course' | 'homework' | null;
 const confirmGreen = '#2E7D32';
@@ -128,49 +127,9 @@ export function ReminderSettingsPage() {
   );
 }
 
-function SettingRow({
-  icon,
-  title,
-  value,
-  onPress,
-}: {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  title: string;
-  value: string;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}，${value}`}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} {...decorative} />
-      <View style={styles.rowText}>
-        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-          {title}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {value}
-        </Text>
-      </View>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={22}
-        color={theme.colors.onSurfaceVariant}
-        {...decorative}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 2 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

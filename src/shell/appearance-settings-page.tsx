@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { decorative } from '../core/decorative';
 import { routes } from '../core/routes';
 import { PageHeader } from '../core/ui/page-header';
+import { SettingRow } from '../core/ui/setting-row';
 
 import type { LayoutEditorParams } from './layout-editor-page';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -32,23 +31,13 @@ export function AppearanceSettingsPage() {
         style={{ backgroundColor: theme.colors.background }}
       />
       {entries.map((entry) => (
-        <Pressable
+        <SettingRow
           key={entry.label}
+          icon={entry.icon}
+          title={entry.label}
           onPress={() => navigation.navigate(routes.layoutEditor, entry.params)}
-          style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
-          accessibilityRole="button"
-        >
-          <MaterialCommunityIcons name={entry.icon} size={24} color={theme.colors.primary} {...decorative} />
-          <Text variant="titleMedium" style={[styles.label, { color: theme.colors.onSurface }]}>
-            {entry.label}
-          </Text>
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={22}
-            color={theme.colors.onSurfaceVariant}
-            {...decorative}
-          />
-        </Pressable>
+          style={styles.row}
+        />
       ))}
     </View>
   );
@@ -56,6 +45,5 @@ export function AppearanceSettingsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 18 },
-  label: { flex: 1 },
+  row: { paddingVertical: 18 },
 });
