@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { MemoryPlatform } from '../platform/memory';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { failureText } from '../core/__fixtures__/failure-text';
 import { dioClient } from '../core/dio-client';
 import { setEndpointConfig } from '../core/endpoint-config';
-import { errorText } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
@@ -24,12 +24,6 @@ beforeEach(async () => {
   platform = resetCoreServices();
   await dioClient.initialize();
 });
-
-const failure = (work: Promise<unknown>) =>
-  work.then(
-    () => 'no failure',
-    (error: unknown) => errorText(error),
-  );
 
 describe('ClassroomService', () => {
   it('queries with the four conditions in order and the headers of the page’s own request', async () => {
@@ -54,7 +48,7 @@ describe('ClassroomService', () => {
     ['query', () => service.queryFreeRooms('a', '1', 'b', 'c'), queryUrl],
   ])('reports the sign-on page answered for the %s as an expired session', async (_name, run, url) => {
     platform.http.on('GET', url, { body: signOnPage });
-    expect(await failure(run())).toBe('AppException: 会话已失效，请重新登录 (code: null)');
+    expect(await failureText(run())).toBe('AppException: 会话已失效，请重新登录 (code: null)');
   });
 
   it('reports an expired session when the query is redirected to the sign-on server', async () => {
@@ -63,7 +57,7 @@ describe('ClassroomService', () => {
       headers: { location: `${c.ssoBase}/cas/login?service=x` },
     });
     platform.http.on('GET', `${c.ssoBase}/cas/login`, { body: '<form id="fm1"></form>' });
-    expect(await failure(service.queryFreeRooms('a', '1', 'b', 'c'))).toContain('会话已失效，请重新登录');
+    expect(await failureText(service.queryFreeRooms('a', '1', 'b', 'c'))).toContain('会话已失效，请重新登录');
   });
 
   it.each([
@@ -71,11 +65,11 @@ describe('ClassroomService', () => {
     ['query', () => service.queryFreeRooms('a', '1', 'b', 'c'), queryUrl, '查询空教室失败: HTTP 404'],
   ])('fails the %s on a status other than 200', async (_name, run, url, message) => {
     platform.http.on('GET', url, { status: 404, body: '{"data":[]}' });
-    expect(await failure(run())).toContain(message);
+    expect(await failureText(run())).toContain(message);
   });
 
   it('fails on an answer that is no JSON', async () => {
     platform.http.on('GET', queryUrl, { body: '{"data": [' });
-    expect(await failure(service.queryFreeRooms('a', '1', 'b', 'c'))).toContain('空教室数据格式错误');
+    expect(await failureText(service.queryFreeRooms('a', '1', 'b', 'c'))).toContain('空教室数据格式错误');
   });
 });

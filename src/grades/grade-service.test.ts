@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { MemoryPlatform } from '../platform/memory';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { failureText } from '../core/__fixtures__/failure-text';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig, setEndpointConfig } from '../core/endpoint-config';
-import { errorText } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
@@ -22,12 +22,6 @@ beforeEach(async () => {
   platform = resetCoreServices();
   await dioClient.initialize();
 });
-
-const failure = (work: Promise<unknown>) =>
-  work.then(
-    () => 'no failure',
-    (error: unknown) => errorText(error),
-  );
 
 describe('GradeService.fetchScores', () => {
   it('asks for the term with the Referer of the score template and leaves Host to the HTTP layer', async () => {
@@ -74,12 +68,12 @@ describe('GradeService.fetchScores', () => {
     ],
   ])('fails for %s', async (_name, answer, text) => {
     platform.http.on('GET', scoreUrl, answer);
-    expect(await failure(service.fetchScores())).toBe(text);
+    expect(await failureText(service.fetchScores())).toBe(text);
   });
 
   it('fails with the not-initialised error before the client is ready', async () => {
     dioClient.resetForTests();
-    expect(await failure(service.fetchScores())).toBe(
+    expect(await failureText(service.fetchScores())).toBe(
       'AppException: DioClient 未初始化,请先调用 initialize() (code: null)',
     );
   });
