@@ -28,6 +28,37 @@ export function cardHomeAddress(openid: string): string {
 
 type Attempt = { retry: true } | { retry: false; result: PaymentCodeResult };
 
+/**
+ * A card page asked for with the openid (the card home as referrer). Null when the service answered with an
+ * error or sign-on page on a first attempt: the openid and the card cookies are dropped for a fresh
+ * authorisation. On a retry such a page is handed back like any other.
+ */
+export async function fetchCardPage(
+  session: CardSession,
+  client: SessionClient,
+  request: { url: string; openid: string; marker: string; operation: string },
+  isRetry: boolean,
+  tag: number,
+): Promise<string | null> {
+  const response = await client.get<unknown>(request.url, {
+    headers: { 'User-Agent': lpAppUserAgent, Referer: cardHomeAddress(request.openid) },
+    responseType: 'text',
+  });
+  if (response.status !== 200 || response.data == null || response.data === '')
+    throw new PlainException(`网络请求失败: ${response.status}`);
+  const page = String(response.data);
+  const kind = errorPageKind(page, request.marker);
+  if (kind) {
+    log.warning(`⚠️ Session expired or error page detected in ${request.operation}: `, kind);
+    if (!isRetry) {
+      session.dropOpenid(tag);
+      await session.clearCardCookies();
+      return null;
+    }
+  }
+  return page;
+}
+
 async function attempt(
   session: CardSession,
   client: SessionClient,
@@ -37,22 +68,9 @@ async function attempt(
 ): Promise<Attempt> {
   const url = paymentCodeUrl(openid);
   log.info('📡 Fetching payment code from: ', redactUrl(url), ' (Retry: ', isRetry, ')');
-  const response = await client.get<unknown>(url, {
-    headers: { 'User-Agent': lpAppUserAgent, Referer: cardHomeAddress(openid) },
-    responseType: 'text',
-  });
-  if (response.status !== 200 || response.data == null || response.data === '')
-    throw new PlainException(`网络请求失败: ${response.status}`);
-  const page = String(response.data);
-  const kind = errorPageKind(page, 'id="qrcode"');
-  if (kind) {
-    log.warning('⚠️ Session expired or error page detected in fetchPaymentCode: ', kind);
-    if (!isRetry) {
-      session.dropOpenid(tag);
-      await session.clearCardCookies();
-      return { retry: true };
-    }
-  }
+  const request = { url, openid, marker: 'id="qrcode"', operation: 'fetchPaymentCode' };
+  const page = await fetchCardPage(session, client, request, isRetry, tag);
+  if (page === null) return { retry: true };
   const { qr, code, info } = readPaymentCodePage(page);
   if (info === null) {
     log.debug('🔍 No info paragraph, deep-scanning the payment-code page');

@@ -5,8 +5,8 @@ import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
 import { lpAppUserAgent } from '../core/user-agents';
 
-import { deepScan, errorPageKind, infoParagraphOf, parseInfoText } from './card-page-parse';
-import { cardHomeAddress, fetchPaymentCode } from './payment-code-requests';
+import { deepScan, infoParagraphOf, parseInfoText } from './card-page-parse';
+import { cardHomeAddress, fetchCardPage, fetchPaymentCode } from './payment-code-requests';
 
 import type { CampusCardInfo } from './campus-card-info';
 import type { CardSession } from './card-session';
@@ -27,22 +27,14 @@ async function attempt(
   isRetry: boolean,
   tag: number,
 ): Promise<Attempt> {
-  const response = await client.get<unknown>(rechargePageUrl(openid), {
-    headers: { 'User-Agent': lpAppUserAgent, Referer: cardHomeAddress(openid) },
-    responseType: 'text',
-  });
-  if (response.status !== 200 || response.data == null || response.data === '')
-    throw new PlainException(`网络请求失败: ${response.status}`);
-  const page = String(response.data);
-  const kind = errorPageKind(page, 'idserial');
-  if (kind) {
-    log.warning('⚠️ Session expired or error page detected in fetchRechargeInfo: ', kind);
-    if (!isRetry) {
-      session.dropOpenid(tag);
-      await session.clearCardCookies();
-      return { retry: true };
-    }
-  }
+  const request = {
+    url: rechargePageUrl(openid),
+    openid,
+    marker: 'idserial',
+    operation: 'fetchRechargeInfo',
+  };
+  const page = await fetchCardPage(session, client, request, isRetry, tag);
+  if (page === null) return { retry: true };
   const paragraph = infoParagraphOf(page);
   if (paragraph !== null) session.setCardInfo(parseInfoText(paragraph), tag);
   if (!isGood(session.cardInfo)) session.setCardInfo(deepScan(page, session.cardInfo), tag);
