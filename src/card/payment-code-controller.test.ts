@@ -196,19 +196,69 @@ describe('PaymentCodeController', () => {
     expect(source.queries).toEqual(['280002']);
   });
 
-  it('drops an order answer that arrives for a code no longer shown', async () => {
-    controller.start();
-    await settle();
-    let answer: (value: Record<string, unknown>) => void = () => {};
-    source.queryOrderStatus = (paycode) => {
-      source.queries.push(paycode);
-      return new Promise((resolve) => (answer = resolve));
+  describe('an order answer that arrives after the code was renewed', () => {
+    /** Holds the next order answer until the test gives it; later queries get the default status. */
+    const holdNextAnswer = () => {
+      let answer: (value: Record<string, unknown>) => void = () => {};
+      const query = source.queryOrderStatus.bind(source);
+      source.queryOrderStatus = (paycode) => {
+        source.queryOrderStatus = query;
+        source.queries.push(paycode);
+        return new Promise((resolve) => (answer = resolve));
+      };
+      return (value: Record<string, unknown>) => answer(value);
     };
-    await jest.advanceTimersByTimeAsync(3_000);
-    await controller.load();
-    answer({ success: true, resultData: { status: '1', txamt: '100' } });
-    await settle();
-    expect(controller.state).toMatchObject({ paycode: '280002', sheet: null });
+
+    it('opens "支付成功" once for a paid answer for the previous code, and polls nothing more', async () => {
+      controller.start();
+      await settle();
+      const answer = holdNextAnswer();
+      await jest.advanceTimersByTimeAsync(3_000);
+      await controller.load();
+      expect(controller.state.paycode).toBe('280002');
+      answer({ success: true, resultData: { status: '1', txamt: '100', mercname: '第二食堂' } });
+      await settle();
+      expect(controller.state.sheet).toEqual({ type: 'success', title: '第二食堂', amount: '1.00' });
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(source.queries).toEqual(['280001']);
+      expect(source.codes).toBe(2);
+    });
+
+    it('opens the failure sheet for a failed answer for the previous code', async () => {
+      controller.start();
+      await settle();
+      const answer = holdNextAnswer();
+      await jest.advanceTimersByTimeAsync(3_000);
+      await controller.load();
+      answer({ success: true, resultData: { status: '2', message: '余额不足' } });
+      await settle();
+      expect(controller.state.sheet).toEqual({ type: 'failure', message: '余额不足' });
+    });
+
+    it('drops an answer that is not final and polls the code now shown', async () => {
+      controller.start();
+      await settle();
+      const answer = holdNextAnswer();
+      await jest.advanceTimersByTimeAsync(3_000);
+      await controller.load();
+      answer({ success: true, resultData: { status: '0' } });
+      await settle();
+      expect(controller.state).toMatchObject({ paycode: '280002', sheet: null });
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(source.queries).toEqual(['280001', '280002']);
+    });
+
+    it('drops a paid answer for a code two renewals old', async () => {
+      controller.start();
+      await settle();
+      const answer = holdNextAnswer();
+      await jest.advanceTimersByTimeAsync(3_000);
+      await controller.load();
+      await controller.load();
+      answer({ success: true, resultData: { status: '1', txamt: '100' } });
+      await settle();
+      expect(controller.state).toMatchObject({ paycode: '280003', sheet: null });
+    });
   });
 });
 

@@ -66,6 +66,8 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
   private covered = false;
   private loading: Promise<void> | null = null;
   private querying = false;
+  /** The code the last renewal replaced: a till may have scanned it just before the renewal. */
+  private previousPaycode: string | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -135,6 +137,7 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
     try {
       const result = await this.source.fetchPaymentCode();
       if (!this.alive) return;
+      if (result.paycode !== this.state.paycode) this.previousPaycode = this.state.paycode;
       this.patch({
         qrBase64: result.qrBase64,
         paycode: result.paycode,
@@ -186,8 +189,10 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
     this.querying = true;
     try {
       const answer = await this.source.queryOrderStatus(paycode);
-      // An answer for a code that is no longer shown says nothing about the one that is.
-      if (!this.alive || this.state.paycode !== paycode || answer.success !== true) return;
+      // A renewal may have replaced the code while its answer was on the way: a final answer for it
+      // is still the student's payment; one that is not final says nothing about the code now shown.
+      const recent = paycode === this.state.paycode || paycode === this.previousPaycode;
+      if (!this.alive || !recent || answer.success !== true) return;
       const data = (answer.resultData ?? {}) as Record<string, unknown>;
       const status = textOf(data.status);
       if (status === '1') this.openSheet(paidSheet(data));
