@@ -1,5 +1,5 @@
 import { appCookieManager } from '../core/app-cookie-manager';
-import { errorText } from '../core/errors';
+import { AppException, errorText } from '../core/errors';
 import { releaseFirstFrame } from '../core/first-frame';
 import { log } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
@@ -9,6 +9,7 @@ import { clearWebViewStorage } from '../core/web-view-storage';
 
 import { AuthState, AuthStatus } from './auth-state';
 import { profileService } from './profile-service';
+import { sessionRenewal, type SessionRenewer } from './session-renewal';
 import { ssoLoginService } from './sso-login-service';
 import { takeStoredAccount } from './stored-account';
 
@@ -54,6 +55,17 @@ export class AuthNotifier extends StateHolder<AuthState> {
   constructor(private readonly container: Container) {
     super(AuthState.initial());
     this.startupCheck = Promise.resolve().then(() => this.checkStoredAccount());
+    sessionRenewal.attach(this.renewer);
+  }
+
+  private readonly renewer: SessionRenewer = {
+    canRenew: () =>
+      this.state.status === AuthStatus.authenticated && this.state.hasUsername && !this.state.isGuest,
+    renew: () => this.renewSession(),
+  };
+
+  override dispose(): void {
+    sessionRenewal.detach(this.renewer);
   }
 
   /** Raised by every sign-in and sign-out: results of work begun under an older session are dropped. */
@@ -99,9 +111,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       } catch (error) {
         if (session !== this.session) return;
         log.error('❌ Auto-login failed: ', errorText(error));
-        const { message, warn } = autoLoginFailureMessage(error);
-        if (warn) log.warning('⚠️ ', message);
-        this.publish(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: message }));
+        this.publishAutoLoginFailure(error);
       }
     } catch (error) {
       // The check must end in a state the screens can act on, whatever failed.
@@ -111,6 +121,31 @@ export class AuthNotifier extends StateHolder<AuthState> {
       // Whatever happened above, the first frame must not stay held.
       releaseFirstFrame();
     }
+  }
+
+  /** The shell, the cached profile and the stored credentials stay; the badge asks for a sign-in. */
+  private publishAutoLoginFailure(error: unknown): void {
+    const { message, warn } = autoLoginFailureMessage(error);
+    if (warn) log.warning('⚠️ ', message);
+    this.publish(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: message }));
+  }
+
+  /**
+   * Signs in again in the background with the remembered account, as the start-up sign-in does, when a
+   * service met an expired session (the renewal calls it). A failure ends as a failed start-up sign-in.
+   */
+  private async renewSession(): Promise<void> {
+    const session = this.session;
+    this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
+    try {
+      await ssoLoginService.autoLogin();
+    } catch (error) {
+      if (session === this.session) this.publishAutoLoginFailure(error);
+      throw error;
+    }
+    // A sign-in or sign-out in between owns the state now.
+    if (session !== this.session) throw new AppException('登录已结束');
+    this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
   }
 
   async login(username: string, password: string): Promise<void> {
@@ -155,6 +190,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   async logout(): Promise<void> {
     this.session += 1;
+    sessionRenewal.reset();
     log.info('👋 Signing out');
     await secureStorageHelper.clearAll();
     log.debug('Secure storage cleared, clearing cookies');

@@ -19,6 +19,22 @@ export class ServiceException extends AppException {
   }
 }
 
+/**
+ * A service met an expired session: the sign-on, passport or login page where its data should be, or
+ * the answer its service gives once the session is gone. A kind of its own, so the session renewal acts
+ * on it without reading texts; the message and text form stay the service's own.
+ */
+export class SessionExpiredException extends ServiceException {
+  constructor(message: string, code: string | number | null = null) {
+    super(message, code);
+    this.name = 'SessionExpiredException';
+  }
+}
+
+export function isSessionExpired(error: unknown): error is SessionExpiredException {
+  return error instanceof SessionExpiredException;
+}
+
 /** A response could not be parsed. */
 export class ParseException extends AppException {
   constructor(message: string, code: string | number | null = null) {
