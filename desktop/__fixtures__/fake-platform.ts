@@ -75,6 +75,7 @@ export function fakePlatform() {
       locationServicesEnabled: async () => false,
       decodeQrCode: async () => null,
       openAppSettings: notAvailable,
+      openLocationSettings: notAvailable,
       currentPosition: notAvailable,
       pickPhoto: async () => null,
       setClipboard: async () => undefined,

@@ -101,6 +101,9 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
     async openAppSettings() {
       throw new NotAvailableError('当前设备不支持打开系统设置');
     },
+    async openLocationSettings() {
+      throw new NotAvailableError('当前设备不支持打开系统设置');
+    },
     async currentPosition() {
       if (options.position) return { ...options.position };
       throw new NotAvailableError('当前设备不支持定位');

@@ -56,6 +56,8 @@ export interface Device {
   /** Whether the device's location service is switched on. */
   locationServicesEnabled(): Promise<boolean>;
   openAppSettings(): Promise<void>;
+  /** The system page where location is switched on. */
+  openLocationSettings(): Promise<void>;
   currentPosition(options?: { best?: boolean }): Promise<GeoPosition>;
   /** The text of the first QR code in a picture (PNG or JPEG bytes), null when there is none. */
   decodeQrCode(image: Uint8Array): Promise<string | null>;

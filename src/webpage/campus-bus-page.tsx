@@ -21,7 +21,12 @@ export function CampusBusPage() {
   const navigation = useNavigation();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<CampusBusState>({ isLoading: true, progress: 0, errorMessage: null });
+  const [state, setState] = useState<CampusBusState>({
+    isLoading: true,
+    progress: 0,
+    errorMessage: null,
+    needsLocationSettings: false,
+  });
   const [session] = useState(
     () =>
       new CampusBusSession({
@@ -72,9 +77,16 @@ export function CampusBusPage() {
           <View style={[styles.cover, { backgroundColor: coverColour }]} testID="bus-error">
             <MaterialCommunityIcons name="map-marker-off-outline" size={72} color={theme.colors.primary} />
             <Text style={[styles.error, { color: coverText }]}>{state.errorMessage}</Text>
-            <Button mode="contained" onPress={() => void session.locate()} style={styles.retry}>
-              重试
-            </Button>
+            <View style={styles.actions}>
+              {state.needsLocationSettings ? (
+                <Button mode="outlined" onPress={() => session.openLocationSettings()} style={styles.retry}>
+                  去设置
+                </Button>
+              ) : null}
+              <Button mode="contained" onPress={() => void session.locate()} style={styles.retry}>
+                重试
+              </Button>
+            </View>
           </View>
         ) : null}
         <View style={styles.capsule} pointerEvents="box-none">
@@ -106,6 +118,7 @@ const styles = StyleSheet.create({
   },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
   error: { marginTop: 16, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  actions: { flexDirection: 'row', gap: 12 },
   retry: { marginTop: 16 },
   capsule: { position: 'absolute', top: 8, right: 4, left: 0 },
 });

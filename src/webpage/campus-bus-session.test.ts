@@ -68,6 +68,31 @@ describe('the campus bus page', () => {
     expect(session.current).toMatchObject({ isLoading: false, errorMessage: message });
   });
 
+  it('sends the student to the location settings when location is off, and locates on return', async () => {
+    const device = new MemoryDevice();
+    device.locationOn = false;
+    const { session, view } = setUp(device);
+    session.attach(view);
+    await session.locate();
+    expect(session.current).toMatchObject({
+      errorMessage: '请在系统设置中开启定位服务',
+      needsLocationSettings: true,
+    });
+    session.openLocationSettings();
+    expect(device.locationSettingsOpened).toBe(1);
+    device.locationOn = true;
+    device.position = { latitude: 0, longitude: 0 };
+    device.emitLifecycle('background');
+    device.emitLifecycle('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(session.current).toMatchObject({ errorMessage: null, needsLocationSettings: false });
+    expect(view.loads).toEqual([{ url: 'http://bus.cjdx.example.test/h5/?lat=0&lng=0' }]);
+    // Only the first return after the settings page locates again.
+    device.emitLifecycle('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(view.loads).toHaveLength(1);
+  });
+
   it('gives up locating after 15 s', async () => {
     jest.useFakeTimers();
     try {

@@ -15,21 +15,36 @@ export interface CampusBusState {
   /** 0..1 */
   progress: number;
   errorMessage: string | null;
+  /** The error is mended in the system's location settings: the cover offers a button there. */
+  needsLocationSettings: boolean;
 }
 
-export const locationOffMessage = '位置服务未开启';
+export const locationOffMessage = '请在系统设置中开启定位服务';
 export const locationDeniedMessage = '定位权限被拒绝';
 export const locationDeniedForeverMessage = '定位权限被永久拒绝，请在设置中开启';
 
-class LocatingError extends Error {}
+class LocatingError extends Error {
+  constructor(
+    message: string,
+    readonly needsLocationSettings = false,
+  ) {
+    super(message);
+  }
+}
 
 /** The campus bus page without its drawing: locating, the address, the web view's events. */
 export class CampusBusSession {
-  private state: CampusBusState = { isLoading: true, progress: 0, errorMessage: null };
+  private state: CampusBusState = {
+    isLoading: true,
+    progress: 0,
+    errorMessage: null,
+    needsLocationSettings: false,
+  };
   private controller: WebViewController | null = null;
   /** An address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | null = null;
   private attempt = 0;
+  private stopWatchingReturn: (() => void) | null = null;
   private disposed = false;
   private readonly config: EndpointConfig;
   readonly viewOptions: VisibleWebViewProps['options'] = { userAgent: mobileBrowserUserAgent };
@@ -71,7 +86,7 @@ export class CampusBusSession {
   /** At page start, on "重试", and from the capsule's first button after an error. */
   async locate(): Promise<void> {
     const attempt = ++this.attempt;
-    this.update({ errorMessage: null, isLoading: true, progress: 0 });
+    this.update({ errorMessage: null, needsLocationSettings: false, isLoading: true, progress: 0 });
     try {
       const position = await this.position();
       if (attempt !== this.attempt || this.disposed) return;
@@ -83,8 +98,27 @@ export class CampusBusSession {
     } catch (error) {
       if (attempt !== this.attempt || this.disposed) return;
       const message = error instanceof LocatingError ? error.message : `获取位置失败: ${errorText(error)}`;
-      this.update({ errorMessage: message, isLoading: false });
+      const needsLocationSettings = error instanceof LocatingError && error.needsLocationSettings;
+      this.update({ errorMessage: message, needsLocationSettings, isLoading: false });
     }
+  }
+
+  /** The cover's "去设置" when location is switched off; locating again follows the student's return. */
+  openLocationSettings(): void {
+    const { device } = this.options;
+    this.stopWatchingReturn?.();
+    const stop = device.onLifecycle((state) => {
+      if (state !== 'active') return;
+      stop();
+      this.stopWatchingReturn = null;
+      if (!this.disposed) void this.locate();
+    });
+    this.stopWatchingReturn = stop;
+    device.openLocationSettings().catch((error: unknown) => {
+      stop();
+      this.stopWatchingReturn = null;
+      log.warning('⚠️ Failed to open location settings: ', errorText(error));
+    });
   }
 
   /** The capsule's first button. */
@@ -102,6 +136,8 @@ export class CampusBusSession {
   dispose(): void {
     this.disposed = true;
     this.attempt++;
+    this.stopWatchingReturn?.();
+    this.stopWatchingReturn = null;
     this.controller = null;
   }
 
@@ -117,7 +153,7 @@ export class CampusBusSession {
 
   private async position() {
     const { device } = this.options;
-    if (!(await device.locationServicesEnabled())) throw new LocatingError(locationOffMessage);
+    if (!(await device.locationServicesEnabled())) throw new LocatingError(locationOffMessage, true);
     let permission = await device.permissionStatus('location');
     if (permission === 'denied') {
       permission = await device.requestPermission('location');

@@ -42,6 +42,7 @@ export class MemoryDevice implements Device {
   /** Keys that currently block screen capture. */
   readonly captureBlocks = new Set<string>();
   settingsOpened = 0;
+  locationSettingsOpened = 0;
   version = '1.0.0';
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
@@ -60,6 +61,9 @@ export class MemoryDevice implements Device {
   }
   async openAppSettings(): Promise<void> {
     this.settingsOpened += 1;
+  }
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened += 1;
   }
   async currentPosition(): Promise<GeoPosition> {
     if (!this.position) throw new NotAvailableError('无法获取位置');

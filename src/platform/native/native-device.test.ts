@@ -6,6 +6,8 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { PermissionsAndroid } from 'react-native';
 import RNShare from 'react-native-share';
 
+import { disk, resetDisk } from './__fixtures__/fake-expo-file-system';
+import { toFileUri } from './file-uri';
 import { installStatusCode } from './install-result';
 import { createNativeDevice, permissionResult } from './native-device';
 
@@ -14,7 +16,11 @@ jest.mock('expo-application', () => ({
   applicationId: 'app.lanyu.campus',
 }));
 const mockInstallPermission = { canRequestPackageInstalls: jest.fn(() => true) };
-jest.mock('expo', () => ({ requireOptionalNativeModule: () => mockInstallPermission }));
+const mockLocationServices = { isLocationEnabled: jest.fn(() => true) };
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: (name: string) =>
+    ({ InstallPermission: mockInstallPermission, LocationServices: mockLocationServices })[name] ?? null,
+}));
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(), getStringAsync: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('./__fixtures__/fake-expo-file-system'));
@@ -23,7 +29,10 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
 jest.mock('@react-native-community/geolocation', () => ({
   setRNConfiguration: jest.fn(),
   getCurrentPosition: jest.fn(),
@@ -47,9 +56,13 @@ jest.mock('react-native', () => ({
   AppState: { addEventListener: jest.fn() },
   Linking: { openSettings: jest.fn(), canOpenURL: jest.fn(), openURL: jest.fn() },
   PermissionsAndroid: {
-    PERMISSIONS: { ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION' },
+    PERMISSIONS: {
+      ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+      ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
+    },
     RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
-    request: jest.fn(),
+    requestMultiple: jest.fn(),
+    check: jest.fn(async () => false),
   },
   Platform: { OS: 'android' },
   Share: { share: jest.fn() },
@@ -115,13 +128,58 @@ describe('native device', () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
+  const fine = 'android.permission.ACCESS_FINE_LOCATION';
+  const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+  const held = (...permissions: string[]) =>
+    (PermissionsAndroid.check as jest.Mock).mockImplementation(async (p: string) => permissions.includes(p));
+  afterEach(() => held());
+
   it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['never_ask_again', 'permanentlyDenied'],
-  ])('location permission answered %s by the system is %s', async (answer, expected) => {
-    (PermissionsAndroid.request as jest.Mock).mockResolvedValueOnce(answer);
+    ['granted', 'granted', 'granted'],
+    // 大致位置: the student kept the precise position from the app.
+    ['denied', 'granted', 'granted'],
+    ['denied', 'denied', 'denied'],
+    ['never_ask_again', 'never_ask_again', 'permanentlyDenied'],
+  ])('location asked together: fine %s, coarse %s is %s', async (fineAnswer, coarseAnswer, expected) => {
+    (PermissionsAndroid.requestMultiple as jest.Mock).mockResolvedValueOnce({
+      [fine]: fineAnswer,
+      [coarse]: coarseAnswer,
+    });
     expect(await createNativeDevice().requestPermission('location')).toBe(expected);
+    expect(PermissionsAndroid.requestMultiple).toHaveBeenLastCalledWith([fine, coarse]);
+  });
+
+  it.each([
+    [[coarse], 'granted'],
+    [[fine], 'granted'],
+    [[], 'denied'],
+  ])('location held %j reads %s', async (permissions, expected) => {
+    held(...permissions);
+    expect(await createNativeDevice().permissionStatus('location')).toBe(expected);
+  });
+
+  it.each([
+    [[fine, coarse], true, true],
+    [[coarse], true, false],
+    [[fine, coarse], false, false],
+  ])('holding %j, a position asked best=%s uses the satellites: %s', async (permissions, best, high) => {
+    held(...permissions);
+    (Geolocation.getCurrentPosition as jest.Mock).mockImplementationOnce((ok) =>
+      ok({ coords: { latitude: 1, longitude: 2 } }),
+    );
+    await createNativeDevice().currentPosition({ best });
+    expect((Geolocation.getCurrentPosition as jest.Mock).mock.lastCall[2]).toMatchObject({
+      enableHighAccuracy: high,
+    });
+  });
+
+  it('asks the system whether location is on and opens its location settings', async () => {
+    const device = createNativeDevice();
+    mockLocationServices.isLocationEnabled.mockReturnValueOnce(false);
+    expect(await device.locationServicesEnabled()).toBe(false);
+    expect(await device.locationServicesEnabled()).toBe(true);
+    await device.openLocationSettings();
+    expect(launcher.startActivityAsync).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS');
   });
 
   it('locates with the platform provider and a time limit', async () => {
@@ -137,16 +195,27 @@ describe('native device', () => {
       fail({ code: 3, message: 'timeout' }),
     );
     await expect(createNativeDevice().currentPosition()).rejects.toThrow('定位超时');
+    // The provider's own English never reaches the page.
+    (Geolocation.getCurrentPosition as jest.Mock).mockImplementationOnce((_ok, fail) =>
+      fail({ code: 2, message: 'No location provider available.' }),
+    );
+    await expect(createNativeDevice().currentPosition()).rejects.toThrow(/^定位失败，请稍后重试$/);
   });
 
-  it('shares every file together with the text', async () => {
+  it('shares every file together with the text, from the cache folder the share provider covers', async () => {
+    resetDisk();
+    const documents = '/data/user/0/app.lanyu/files';
+    disk.set(toFileUri(`${documents}/课表.ics`), new TextEncoder().encode('BEGIN:VCALENDAR'));
+    disk.set('file:///data/user/0/app.lanyu/cache/b.ics', new Uint8Array([1]));
     await createNativeDevice().share({
-      files: ['/docs/a.ics', '/docs/b.ics'],
+      files: ['/data/user/0/app.lanyu/files/课表.ics', '/data/user/0/app.lanyu/cache/b.ics'],
       text: '我的课表',
       mimeType: 'text/calendar',
     });
+    const copy = 'file:///data/user/0/app.lanyu/cache/shared/%E8%AF%BE%E8%A1%A8.ics';
+    expect(new TextDecoder().decode(disk.get(copy))).toBe('BEGIN:VCALENDAR');
     expect(RNShare.open).toHaveBeenCalledWith({
-      urls: ['file:///docs/a.ics', 'file:///docs/b.ics'],
+      urls: [copy, 'file:///data/user/0/app.lanyu/cache/b.ics'],
       type: 'text/calendar',
       message: '我的课表',
       failOnCancel: false,

@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 import * as Application from 'expo-application';
 import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as ScreenCapture from 'expo-screen-capture';
@@ -36,7 +36,7 @@ async function readFor(kind: PermissionKind): Promise<PermissionAnswer> {
     case 'photos':
       return ImagePicker.getMediaLibraryPermissionsAsync();
     case 'location':
-      return checkAndroid(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+      return checkLocation();
   }
 }
 
@@ -55,19 +55,38 @@ async function askFor(kind: PermissionKind): Promise<PermissionAnswer> {
     case 'photos':
       return ImagePicker.requestMediaLibraryPermissionsAsync();
     case 'location':
-      return askAndroid(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+      return askLocation();
   }
 }
 
-async function askAndroid(
-  permission: Parameters<typeof PermissionsAndroid.request>[0],
-): Promise<PermissionAnswer> {
+const locationPermissions = () =>
+  [
+    PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+    PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+  ] as const;
+
+// A student may grant only the approximate position (Android 12+); that is enough to locate.
+async function checkLocation(): Promise<PermissionAnswer> {
+  const [fine, coarse] = locationPermissions();
+  const granted = (await checkAndroid(fine)).granted || (await checkAndroid(coarse)).granted;
+  return { granted, canAskAgain: Platform.OS === 'android' };
+}
+
+// Fine and coarse in one request: some Android 12 builds ignore a request for fine alone.
+async function askLocation(): Promise<PermissionAnswer> {
   if (Platform.OS !== 'android') return { granted: false, canAskAgain: false };
-  const answer = await PermissionsAndroid.request(permission);
+  const answers = Object.values(await PermissionsAndroid.requestMultiple([...locationPermissions()]));
   return {
-    granted: answer === PermissionsAndroid.RESULTS.GRANTED,
-    canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+    granted: answers.includes(PermissionsAndroid.RESULTS.GRANTED),
+    canAskAgain: !answers.includes(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN),
   };
+}
+
+/** A position error of the platform provider in the student's words (its own message is English). */
+export function positionErrorText(code: number): string {
+  if (code === 1) return '定位权限被拒绝';
+  if (code === 3) return '定位超时';
+  return '定位失败，请稍后重试';
 }
 
 /** Locating gives up after this long (then the page offers a retry). */
@@ -97,6 +116,32 @@ function installsAllowed(): boolean {
   return module?.canRequestPackageInstalls() ?? true;
 }
 
+interface LocationServicesModule {
+  isLocationEnabled(): boolean;
+}
+
+// The same local package asks the system whether location is switched on; the geolocation library cannot.
+function locationSwitchedOn(): boolean {
+  const module = requireOptionalNativeModule<LocationServicesModule>('LocationServices');
+  return module?.isLocationEnabled() ?? true;
+}
+
+/**
+ * The share library's file provider covers only the cache folder: a file elsewhere (the calendar file in
+ * the documents folder) is copied there first, or the target app would receive nothing.
+ */
+function shareableUri(path: string): string {
+  const uri = toFileUri(path);
+  const cache = Paths.cache.uri.replace(/\/?$/, '/');
+  if (uri.startsWith(cache)) return uri;
+  const folder = new Directory(`${cache}shared/`);
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  const copy = new File(`${folder.uri.replace(/\/?$/, '/')}${uri.slice(uri.lastIndexOf('/') + 1)}`);
+  if (copy.exists) copy.delete();
+  new File(uri).copySync(copy);
+  return copy.uri;
+}
+
 export function createNativeDevice(): Device {
   return {
     async requestPermission(kind) {
@@ -105,18 +150,24 @@ export function createNativeDevice(): Device {
     async permissionStatus(kind) {
       return permissionResult(await readFor(kind));
     },
-    // The platform provider has no switch query; a switched-off service fails the position request instead.
-    locationServicesEnabled: async () => true,
+    locationServicesEnabled: async () => locationSwitchedOn(),
     async openAppSettings() {
       await Linking.openSettings();
     },
+    async openLocationSettings() {
+      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+    },
     async currentPosition(options) {
       configureGeolocation();
+      // The satellite provider needs the precise position; with only the approximate one the network locates.
+      const best =
+        options?.best === true &&
+        (await checkAndroid(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION)).granted;
       return new Promise((resolve, reject) => {
         Geolocation.getCurrentPosition(
           (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-          (error) => reject(new Error(error.code === 3 ? '定位超时' : `定位失败: ${error.message}`)),
-          { enableHighAccuracy: options?.best === true, timeout: locationTimeoutMs, maximumAge: 60_000 },
+          (error) => reject(new Error(positionErrorText(error.code))),
+          { enableHighAccuracy: best, timeout: locationTimeoutMs, maximumAge: 60_000 },
         );
       });
     },
@@ -154,7 +205,7 @@ export function createNativeDevice(): Device {
       // Every file and the text go into one share sheet.
       try {
         await RNShare.open({
-          urls: files.map(toFileUri),
+          urls: files.map(shareableUri),
           type: content.mimeType,
           message: content.text,
           failOnCancel: false,

@@ -47,6 +47,7 @@ export const deviceMethods = [
   'permissionStatus',
   'locationServicesEnabled',
   'openAppSettings',
+  'openLocationSettings',
   'currentPosition',
   'decodeQrCode',
   'pickPhoto',

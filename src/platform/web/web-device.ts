@@ -16,6 +16,7 @@ export function createWebDevice(bridge: HostBridge, appVersion: string): Device 
     permissionStatus: (kind) => call('permissionStatus', kind),
     locationServicesEnabled: () => call('locationServicesEnabled'),
     openAppSettings: () => call('openAppSettings'),
+    openLocationSettings: () => call('openLocationSettings'),
     currentPosition: (options) => call('currentPosition', options),
     decodeQrCode: (image) => call('decodeQrCode', image),
     pickPhoto: (options) => call('pickPhoto', options),

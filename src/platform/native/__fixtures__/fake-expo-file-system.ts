@@ -60,6 +60,10 @@ export class File {
   delete(): void {
     disk.delete(this.uri);
   }
+  copySync(to: File): void {
+    if (!folders.has(parent(to.uri))) throw new Error(`no folder for ${to.uri}`);
+    disk.set(to.uri, new Uint8Array(this.read()));
+  }
   /** As the module does on Android: an existing target is deleted first, then the source renamed. */
   async move(to: File, options?: { overwrite?: boolean }): Promise<void> {
     if (to.exists && !options?.overwrite) throw new Error('destination exists');
@@ -107,6 +111,7 @@ export class Directory {
 
 export const Paths = {
   document: new Directory('file:///data/user/0/app.lanyu/files/'),
+  cache: new Directory('file:///data/user/0/app.lanyu/cache/'),
   info: (uri: string) => ({
     exists: disk.has(uri) || folders.has(trim(uri)),
     isDirectory: folders.has(trim(uri)),
@@ -114,6 +119,7 @@ export const Paths = {
 };
 // The fake Directory trims the slash; the real one keeps it.
 Object.defineProperty(Paths.document, 'uri', { value: 'file:///data/user/0/app.lanyu/files/' });
+Object.defineProperty(Paths.cache, 'uri', { value: 'file:///data/user/0/app.lanyu/cache/' });
 
 export function resetDisk(): void {
   disk.clear();
