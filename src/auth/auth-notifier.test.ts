@@ -148,6 +148,70 @@ describe('AuthNotifier when things fail underneath', () => {
   });
 });
 
+describe('AuthNotifier sign-out that fails while an automatic sign-in runs', () => {
+  beforeEach(() => resetFirstFrameForTests());
+  afterEach(() => jest.restoreAllMocks());
+
+  const failure = new AppException('LOGIN_ERROR: 密码错误');
+
+  it.each([
+    ['succeeds', 'during the cookie clear', null, { status: AuthStatus.authenticated, errorMessage: null }],
+    ['succeeds', 'after the clear failed', null, { status: AuthStatus.authenticated, errorMessage: null }],
+    [
+      'fails',
+      'during the cookie clear',
+      failure,
+      { status: AuthStatus.unauthenticated, errorMessage: '凭据已失效，请重新登录' },
+    ],
+    [
+      'fails',
+      'after the clear failed',
+      failure,
+      { status: AuthStatus.unauthenticated, errorMessage: '凭据已失效，请重新登录' },
+    ],
+  ])('ends in the sign-in’s own outcome when it %s %s', async (_outcome, when, error, expected) => {
+    const platform = resetCoreServices();
+    await remember('20230001', '林晓');
+    let finishSignIn: () => void = () => {};
+    jest
+      .spyOn(ssoLoginService, 'autoLogin')
+      .mockReturnValue(
+        new Promise<void>((resolve, reject) => (finishSignIn = () => (error ? reject(error) : resolve()))),
+      );
+    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    let failClear: () => void = () => {};
+    const notifier = new Container().get(authNotifier);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.state.status).toBe(AuthStatus.authenticating);
+    platform.webViewCookies.deleteAll = () =>
+      new Promise<void>((_resolve, reject) => (failClear = () => reject(new Error('cookie database busy'))));
+    const signingOut = notifier.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (when === 'during the cookie clear') finishSignIn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    failClear();
+    await expect(signingOut).rejects.toThrow('cookie database busy');
+    if (when === 'after the clear failed') finishSignIn();
+    await notifier.startupCheck;
+    expect(notifier.state).toMatchObject({ ...expected, username: '20230001', realName: '林晓' });
+  });
+
+  it('leaves a signed-in state as it was', async () => {
+    const platform = resetCoreServices();
+    await remember('20230001', '林晓');
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    const notifier = new Container().get(authNotifier);
+    await notifier.startupCheck;
+    const before = notifier.state;
+    platform.webViewCookies.deleteAll = async () => {
+      throw new Error('cookie database busy');
+    };
+    await expect(notifier.logout()).rejects.toThrow('清除所有 Cookie 失败');
+    expect(notifier.state).toBe(before);
+  });
+});
+
 describe('autoLoginFailureMessage', () => {
   it.each([
     [new AppException('LOGIN_ERROR: 密码错误'), '凭据已失效，请重新登录'],

@@ -71,6 +71,15 @@ export class AuthNotifier extends StateHolder<AuthState> {
   /** Raised by every sign-in and sign-out: results of work begun under an older session are dropped. */
   private session = 0;
 
+  /** The sign-out under way; a sign-in that ends meanwhile waits for it, as a failed one undoes itself. */
+  private signingOut: Promise<void> | null = null;
+
+  /** True when the sign-in begun under `session` may still publish its outcome. */
+  private async stillCurrent(session: number): Promise<boolean> {
+    while (this.signingOut) await this.signingOut.catch(() => {});
+    return session === this.session;
+  }
+
   /** Lets background work started after a sign-in tell whether that session is still the current one. */
   get sessionId(): number {
     return this.session;
@@ -105,11 +114,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
       await clearing;
       try {
         await ssoLoginService.autoLogin();
-        if (session !== this.session) return;
+        if (!(await this.stillCurrent(session))) return;
         this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
         this.runAfterSignIn(username);
       } catch (error) {
-        if (session !== this.session) return;
+        if (!(await this.stillCurrent(session))) return;
         log.error('❌ Auto-login failed: ', errorText(error));
         this.publishAutoLoginFailure(error);
       }
@@ -140,11 +149,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
     try {
       await ssoLoginService.autoLogin();
     } catch (error) {
-      if (session === this.session) this.publishAutoLoginFailure(error);
+      if (await this.stillCurrent(session)) this.publishAutoLoginFailure(error);
       throw error;
     }
     // A sign-in or sign-out in between owns the state now.
-    if (session !== this.session) throw new AppException('登录已结束');
+    if (!(await this.stillCurrent(session))) throw new AppException('登录已结束');
     this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
   }
 
@@ -154,11 +163,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
     try {
       await ssoLoginService.manualLogin(username, password);
     } catch (error) {
-      if (session !== this.session) throw error;
+      if (!(await this.stillCurrent(session))) throw error;
       this.publish(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: errorText(error) }));
       throw error;
     }
-    if (session !== this.session) return;
+    if (!(await this.stillCurrent(session))) return;
     this.publish(new AuthState({ status: AuthStatus.authenticated, username }));
     this.runAfterSignIn(username);
   }
@@ -189,12 +198,20 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async logout(): Promise<void> {
-    this.session += 1;
+    const before = this.session;
+    const session = ++this.session;
     sessionRenewal.reset();
-    log.info('👋 Signing out');
-    await secureStorageHelper.clearAll();
-    log.debug('Secure storage cleared, clearing cookies');
-    await appCookieManager.clearAllCookies();
+    const clearing = this.clearStoreAndCookies();
+    this.signingOut = clearing;
+    try {
+      await clearing;
+    } catch (error) {
+      // The sign-out did not happen: the state stays as it was, and a sign-in under way keeps its outcome.
+      if (this.session === session) this.session = before;
+      throw error;
+    } finally {
+      if (this.signingOut === clearing) this.signingOut = null;
+    }
     // Pages keep tokens and the student's data in web storage too; the next account must not see them.
     await clearWebViewStorage();
     for (const task of signOutTasks) {
@@ -205,6 +222,13 @@ export class AuthNotifier extends StateHolder<AuthState> {
       }
     }
     this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
+  }
+
+  private async clearStoreAndCookies(): Promise<void> {
+    log.info('👋 Signing out');
+    await secureStorageHelper.clearAll();
+    log.debug('Secure storage cleared, clearing cookies');
+    await appCookieManager.clearAllCookies();
   }
 
   /** Started in order, none awaited; their failures never reach the state. */
