@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { presentFailure } from '../core/present-failure';
 import { secureStorageHelper } from '../core/secure-storage-helper';
 import { useHolder } from '../core/state/use-holder';
 
@@ -162,7 +163,9 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
             {errors.password ?? ''}
           </HelperText>
           {auth.errorMessage ? (
-            <Text style={[styles.error, { color: theme.colors.error }]}>{auth.errorMessage}</Text>
+            <Text style={[styles.error, { color: theme.colors.error }]}>
+              {presentFailure(auth.errorMessage)}
+            </Text>
           ) : null}
           <View style={styles.actions}>
             {busy ? <ActivityIndicator size={20} testID="login-progress" /> : null}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
@@ -55,7 +56,7 @@ export function CardRechargePage() {
         <LoadingPanel label="正在加载校园卡信息" />
       ) : error !== null ? (
         <StatePanel
-          message={error}
+          message={presentFailure(error)}
           messageStyle={styles.error}
           strongMessage
           onRetry={load}

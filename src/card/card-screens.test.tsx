@@ -134,7 +134,7 @@ describe('CardRechargePage', () => {
     jest.spyOn(cardService, 'fetchRechargeInfo').mockRejectedValueOnce(new PlainException('授权失败'));
     renderScreen(<CardRechargePage />);
     await flush();
-    expect(screen.getByText('Exception: 授权失败')).toBeTruthy();
+    expect(screen.getByText('授权失败')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     await flush();
     expect(screen.getByText('¥56.70')).toBeTruthy();

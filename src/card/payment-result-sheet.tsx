@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 
 import { PaymentResultType } from './campus-card-info';
@@ -60,7 +61,9 @@ export function PaymentResultSheet(props: PaymentResultSheetProps) {
           <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{`¥${props.amount}`}</Text>
         ) : null}
         {!withAmount && present(props.message) ? (
-          <Text style={[styles.message, { color: theme.colors.onSurface }]}>{props.message}</Text>
+          <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+            {presentFailure(props.message)}
+          </Text>
         ) : null}
         {withAmount && present(props.title) ? (
           <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{props.title}</Text>

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 
 import { cardService } from './card-service';
@@ -37,7 +38,9 @@ export function RechargePaymentSheet({ amountText, onClose }: { amountText: stri
         <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{`¥${amountText}`}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>校园卡充值</Text>
         {state.errorText !== null ? (
-          <Text style={[styles.error, { color: theme.colors.error }]}>{`支付失败: ${state.errorText}`}</Text>
+          <Text
+            style={[styles.error, { color: theme.colors.error }]}
+          >{`支付失败: ${presentFailure(state.errorText)}`}</Text>
         ) : null}
         {state.noApp ? (
           <Text style={[styles.error, { color: theme.colors.error }]}>{noPaymentAppMessage}</Text>

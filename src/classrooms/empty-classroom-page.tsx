@@ -4,6 +4,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
@@ -25,7 +26,7 @@ function Failure({ title, message, onRetry }: { title: string; message: string; 
       tone="error"
       title={title}
       titleStyle={styles.title}
-      message={message}
+      message={presentFailure(message)}
       messageStyle={styles.message}
       onRetry={onRetry}
       retryMode="outlined"

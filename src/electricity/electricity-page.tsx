@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
@@ -45,7 +46,7 @@ export function ElectricityPage() {
         <LoadingPanel label="正在加载房间列表" />
       ) : state.errorText !== null ? (
         <StatePanel
-          message={state.errorText}
+          message={presentFailure(state.errorText)}
           strongMessage
           onRetry={() => void controller.init()}
           style={styles.centre}
@@ -121,7 +122,7 @@ export function ElectricityPage() {
         />
       ) : null}
       <Snackbar visible={state.snack !== null} onDismiss={() => controller.dismissSnack()} duration={4000}>
-        {state.snack ?? ''}
+        {state.snack === null ? '' : presentFailure(state.snack)}
       </Snackbar>
     </View>
   );

@@ -60,7 +60,7 @@ describe('GradesPage', () => {
   it('shows the error with 重试 when the first load fails, and loads again', async () => {
     renderScreen(<GradesPage />, { scheme: 'dark' });
     await answer(0, new AppException('会话已失效，请重新登录'));
-    expect(screen.getByText('AppException: 会话已失效，请重新登录 (code: null)')).toBeTruthy();
+    expect(screen.getByText('会话已失效，请重新登录')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     await answer(1, { semesters: [autumn], scores: [] });
     expect(screen.getByText('本学期暂无成绩数据')).toBeTruthy();

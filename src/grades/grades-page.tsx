@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, ProgressBar, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
@@ -41,7 +42,7 @@ function Body({ state, onRetry }: { state: GradeState; onRetry: () => void }) {
           icon="alert-circle-outline"
           iconSize={48}
           tone="error"
-          message={state.error}
+          message={presentFailure(state.error)}
           messageStyle={styles.message}
           strongMessage
           onRetry={onRetry}

@@ -145,14 +145,14 @@ describe('homework page', () => {
     await act(async () => {
       await holder.refresh('2023210417');
     });
-    expect(screen.getByText('作业加载失败: Error: offline')).toBeTruthy();
+    expect(screen.getByText('作业加载失败: 网络连接失败，请检查网络后重试')).toBeTruthy();
     expect(screen.getByText('重试')).toBeTruthy();
     await act(async () => {
       await holder.addManualItem('', null, '', '留着的');
     });
     // Pulled down on the pending page.
     await act(async () => screen.getByTestId('homework-page-2').props.refreshControl.props.onRefresh());
-    expect(await screen.findByText('刷新失败: Error: offline')).toBeTruthy();
+    expect(await screen.findByText('刷新失败: 网络连接失败，请检查网络后重试')).toBeTruthy();
     expect(screen.getAllByText('留着的').length).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Snackbar, useTheme } from 'react-native-paper';
 
+import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { StatePanel } from '../core/ui/state-panel';
@@ -50,7 +51,7 @@ export function HomeworkPage() {
   const userName = auth.username ?? '';
   const refresh = useCallback(async () => {
     const outcome = await homework.refresh(userName);
-    if (!outcome.ok) show(`刷新失败: ${outcome.message}`, 4000);
+    if (!outcome.ok) show(`刷新失败: ${presentFailure(outcome.message)}`, 4000);
   }, [homework, userName, show]);
 
   const onOpen = async (item: HomeworkItem) => {
@@ -94,7 +95,7 @@ export function HomeworkPage() {
         icon="alert-circle-outline"
         iconSize={56}
         tone="error"
-        message={`作业加载失败: ${state.message}`}
+        message={`作业加载失败: ${presentFailure(state.message)}`}
         messageVariant="bodyLarge"
         messageStyle={styles.failed}
         strongMessage

@@ -86,12 +86,12 @@ describe('the notice detail page', () => {
       { body: { status: true } },
       { body: { status: true, msg: { title: '第三次成功' } } },
     );
-    expect(screen.getByText(/^AppException: 获取详情失败: .*socket hang up \(code: null\)$/)).toBeTruthy();
+    expect(screen.getByText('获取详情失败: 网络连接失败，请检查网络后重试')).toBeTruthy();
     expect(readMarks()).toHaveLength(0);
     expect(readInList()).toBe(false);
     fireEvent.press(screen.getByText('重试'));
     await settle();
-    expect(screen.getByText('AppException: 详情数据位空 (code: null)')).toBeTruthy();
+    expect(screen.getByText('详情数据位空')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     await settle();
     expect(screen.getByText('第三次成功')).toBeTruthy();

@@ -7,6 +7,7 @@ import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 import { decorative } from '../core/decorative';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { presentFailure } from '../core/present-failure';
 import { useContainer } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
@@ -94,7 +95,7 @@ function DetailBody({ view, onRetry }: { view: DetailView; onRetry: () => void }
         icon="alert-circle-outline"
         iconSize={56}
         tone="error"
-        message={view.message}
+        message={presentFailure(view.message)}
         messageStyle={styles.message}
         strongMessage
         onRetry={onRetry}

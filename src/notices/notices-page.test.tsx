@@ -75,7 +75,7 @@ describe('the notices tab', () => {
     await container.get(noticeNotifier).refresh();
     renderScreen(<NoticesPage />, { platform, container });
     expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(screen.getByText('AppException: 获取通知列表失败: HTTP 404 (code: null)')).toBeTruthy();
+    expect(screen.getByText('获取通知列表失败: 请求失败（404），请稍后重试')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     await settle();
     expect(screen.getByText('通知1')).toBeTruthy();

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { presentFailure } from '../core/present-failure';
 import { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
@@ -104,7 +105,7 @@ function FailedPanel({ error, onRetry }: { error: string; onRetry: () => void })
       tone="error"
       title="加载失败"
       titleStyle={styles.heading}
-      message={error}
+      message={presentFailure(error)}
       messageStyle={styles.hint}
       onRetry={onRetry}
       retryIcon="refresh"

@@ -6,6 +6,7 @@ import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { PageHeader } from '../core/ui/page-header';
@@ -43,7 +44,7 @@ export function ReminderSettingsPage() {
       else await notifier.setHomeworkReminderHours(option.value);
       show(`已设置为: ${option.label}`);
     } catch (error) {
-      show(`设置失败: ${error instanceof Error ? error.message : String(error)}`);
+      show(`设置失败: ${presentFailure(error)}`);
     }
   };
 

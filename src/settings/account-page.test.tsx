@@ -99,6 +99,6 @@ describe('AccountPage', () => {
     auth.logout.mockRejectedValueOnce(new CookieStoreException('清除 Cookie 失败'));
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
-    expect(await screen.findByText('退出失败: AppException: 清除 Cookie 失败 (code: null)')).toBeTruthy();
+    expect(await screen.findByText('退出失败: 清除登录数据失败')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { Divider, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { presentFailure } from '../core/present-failure';
 import { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
 
@@ -48,7 +49,7 @@ export function AccountPage() {
       if (mounted.current && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
     } catch (error) {
       log.error('❌ Sign-out failed: ', errorText(error));
-      if (mounted.current) setFailure(`退出失败: ${errorText(error)}`);
+      if (mounted.current) setFailure(`退出失败: ${presentFailure(error)}`);
     } finally {
       if (mounted.current) setSigningOut(false);
     }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { presentFailure } from '../core/present-failure';
 import type { TaskStatus } from '../core/task-status';
 
 /**
@@ -32,7 +33,7 @@ export function SyncingPanel({ status, onRefresh }: { status: TaskStatus; onRefr
         {running
           ? '系统正在为您全自动拉取教务课表\n请稍等片刻...'
           : failed
-            ? status.message
+            ? presentFailure(status.message)
             : '点击下方按钮，从教务系统同步您的课表'}
       </Text>
       {running ? (

@@ -123,9 +123,7 @@ describe('TimetablePage body', () => {
       }),
     );
     expect(screen.getByText('课表同步失败')).toBeTruthy();
-    expect(
-      screen.getByText('AppException: 未能获取到有效的课程数据，请确认本学期是否有课。 (code: null)'),
-    ).toBeTruthy();
+    expect(screen.getByText('未能获取到有效的课程数据，请确认本学期是否有课。')).toBeTruthy();
     fireEvent.press(screen.getByText('刷新课表'));
     expect(syncs).toHaveLength(1);
     expect(screen.getByText('课表正在同步中')).toBeTruthy();
@@ -181,11 +179,7 @@ describe('TimetablePage refresh and share', () => {
       syncs[0].fail(new AppException('身份验证失败，未能获取 Token。请确保已在首页登录。')),
     );
     await flush();
-    expect(
-      screen.getByText(
-        '刷新失败: AppException: 身份验证失败，未能获取 Token。请确保已在首页登录。 (code: null)',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText('刷新失败: 身份验证失败，未能获取令牌。请确保已在首页登录。')).toBeTruthy();
     expect(screen.getAllByText('高等数学')[0]).toBeTruthy();
   });
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Portal, Snackbar, Text, useTheme } from 'rea
 import { decorative } from '../core/decorative';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
@@ -96,7 +97,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
         showSnack(
           next.kind === 'done'
             ? { message: '课表已刷新', failed: false }
-            : { message: `刷新失败: ${next.message}`, failed: true },
+            : { message: `刷新失败: ${presentFailure(next.message)}`, failed: true },
         );
       }),
     [task, load, showSnack],

@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { VisibleWebView } from '../platform/visible-web-view';
 
+import { presentFailure } from '../core/present-failure';
+
 import { CampusBusSession, type CampusBusState } from './campus-bus-session';
 import { WebPageControls } from './web-page-controls';
 
@@ -76,7 +78,7 @@ export function CampusBusPage() {
         {state.errorMessage !== null ? (
           <View style={[styles.cover, { backgroundColor: coverColour }]} testID="bus-error">
             <MaterialCommunityIcons name="map-marker-off-outline" size={72} color={theme.colors.primary} />
-            <Text style={[styles.error, { color: coverText }]}>{state.errorMessage}</Text>
+            <Text style={[styles.error, { color: coverText }]}>{presentFailure(state.errorMessage)}</Text>
             <View style={styles.actions}>
               {state.needsLocationSettings ? (
                 <Button mode="outlined" onPress={() => session.openLocationSettings()} style={styles.retry}>

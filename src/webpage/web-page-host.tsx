@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { VisibleWebView } from '../platform/visible-web-view';
 
 import { appCookieManager } from '../core/app-cookie-manager';
+import { presentFailure } from '../core/present-failure';
 import { routes } from '../core/routes';
 
 import { PendingChoice } from './pending-choice';
@@ -104,7 +105,9 @@ export function WebPageHost() {
         ) : null}
         {state.errorMessage !== null ? (
           <View style={[styles.cover, { backgroundColor: theme.colors.background }]} testID="web-page-error">
-            <Text style={[styles.error, { color: theme.colors.onBackground }]}>{state.errorMessage}</Text>
+            <Text style={[styles.error, { color: theme.colors.onBackground }]}>
+              {presentFailure(state.errorMessage)}
+            </Text>
             <Button mode="contained" onPress={() => session.retry()} style={styles.retry}>
               重试
             </Button>

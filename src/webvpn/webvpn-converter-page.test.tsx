@@ -55,7 +55,7 @@ describe('WebVpnConverterPage', () => {
     const last = convertToWebVpn('libhost');
     fireEvent.changeText(field(), 'http://图书馆.cn');
     expect(screen.getByText(last)).toBeTruthy();
-    expect(screen.getByText('转换失败: 主机名只能包含 ASCII 字符')).toBeTruthy();
+    expect(screen.getByText('转换失败: 主机名只能包含半角字符')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('访问'));
     });

@@ -10,6 +10,7 @@ import { decorative } from '../core/decorative';
 import { endpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { presentFailure } from '../core/present-failure';
 import { redactUrl } from '../core/redact';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
@@ -17,10 +18,6 @@ import { StatePanel } from '../core/ui/state-panel';
 import { convertToWebVpn } from './convert-to-webvpn';
 
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Turns a campus address into its WebVPN form, to copy or open in the browser. */
 export function WebVpnConverterPage() {
@@ -39,7 +36,7 @@ export function WebVpnConverterPage() {
     } catch (error) {
       // The previous result stays; the typed address is never logged.
       log.error('URL Conversion Error: ', errorText(error));
-      show(`转换失败: ${failureText(error)}`);
+      show(`转换失败: ${presentFailure(error)}`);
     }
   };
 
