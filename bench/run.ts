@@ -1,10 +1,11 @@
 /**
  * Benchmarks. Medians of several runs with their spread, each beside its goal: the timetable sync
- * through a delay proxy, the cookie copy and the token step in Chromium, start-up in the desktop host,
+ * through a delay proxy, the cookie copy and the token step in Chromium, start-up and the homework tab at
+ * 100 and 2,000 stored items in the desktop host,
  * the bundle sizes; then the work the app repeats on the phone (the week-answer parse, the calendar file,
  * the cookie lookup made for every request) in operations per second.
  *
- *   npm run bench [-- --runs N] [-- --skip startup,bundles,browser,sync]
+ *   npm run bench [-- --runs N] [-- --skip sync,browser,startup,lists,bundles]
  */
 import path from 'node:path';
 
@@ -22,6 +23,7 @@ import { parseWeeks } from '../src/timetable/week-arithmetic';
 import { benchBrowserSteps } from './browser-bench';
 import { benchBundles } from './bundle-bench';
 import { startDelayProxy } from './delay-proxy';
+import { benchLists } from './list-bench';
 import { benchStartup } from './startup-bench';
 import { benchSync, sampleWeekAnswer } from './sync-bench';
 
@@ -101,14 +103,15 @@ async function main(): Promise<void> {
     await proxy.close();
     await sandbox.close();
   }
-  if (!skip.has('startup')) {
+  if (!skip.has('startup') || !skip.has('lists')) {
     const root = path.resolve(__dirname, '..');
     const build = await ensureWebBuild({
       root,
       outDir: path.join(root, 'dist-desktop', 'sandbox'),
       profile: 'sandbox',
     });
-    await benchStartup(build.dir, Math.min(runs, 5));
+    if (!skip.has('startup')) await benchStartup(build.dir, Math.min(runs, 5));
+    if (!skip.has('lists')) await benchLists(build.dir, Math.min(runs, 5));
   }
   if (!skip.has('bundles')) benchBundles();
 
