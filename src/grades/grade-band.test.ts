@@ -1,4 +1,4 @@
-import { creditAverage } from './credit-average';
+import { averageBasis, creditAverage } from './credit-average';
 import { gradeBand } from './grade-band';
 
 import type { ScoreModel } from './score-model';
@@ -35,7 +35,21 @@ describe('creditAverage', () => {
       row('N/A', '3.0'),
       row('80', '0'),
     ]);
-    expect(result).toEqual({ average: 80, credits: 6, counted: 2 });
+    expect(result).toEqual({ average: 80, credits: 6, counted: 2, wordGrades: 1, withoutCredit: 2 });
+  });
+
+  it.each([
+    [[row('90', '4.0'), row('80', '2.0')], '按 2 门百分制成绩计算'],
+    [
+      [row('90', '4.0'), row('优秀', '2.0'), row('合格', '1.0')],
+      '按 1 门百分制成绩计算，另有 2 门等级制成绩未计入',
+    ],
+    [
+      [row('90', '4.0'), row('优秀', '2.0'), row('75')],
+      '按 1 门百分制成绩计算，另有 1 门等级制成绩未计入，1 门无学分未计入',
+    ],
+  ])('says what the average counts (%#)', (rows, text) => {
+    expect(averageBasis(creditAverage(rows)!)).toBe(text);
   });
 
   it.each([[[]], [[row('优秀', '2.0'), row('合格', '1.0')]], [[row('88')]]])(

@@ -9,7 +9,7 @@ import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
 
-import { creditAverage } from './credit-average';
+import { averageBasis, creditAverage } from './credit-average';
 import { gradeNotifier, type GradeState } from './grade-notifier';
 import { ScoreCard } from './score-card';
 import { SemesterPicker } from './semester-picker';
@@ -22,10 +22,15 @@ function CreditSummary({ scores }: { scores: readonly ScoreModel[] }) {
   if (!summary) return null;
   return (
     <View style={[styles.summary, { backgroundColor: theme.colors.elevation.level1 }]}>
-      <Text style={{ color: theme.colors.onSurfaceVariant }}>学分加权平均分</Text>
-      <Text style={[styles.average, { color: theme.colors.primary }]}>{summary.average.toFixed(2)}</Text>
-      <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {`${summary.counted} 门 · ${Number(summary.credits.toFixed(1))} 学分`}
+      <View style={styles.summaryRow}>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>学分加权平均分</Text>
+        <Text style={[styles.average, { color: theme.colors.primary }]}>{summary.average.toFixed(2)}</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${Number(summary.credits.toFixed(1))} 学分`}
+        </Text>
+      </View>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {averageBasis(summary)}
       </Text>
     </View>
   );
@@ -115,9 +120,7 @@ const styles = StyleSheet.create({
   separator: { marginLeft: 72 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
   summary: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    gap: 12,
+    gap: 2,
     marginHorizontal: 16,
     marginTop: 12,
     marginBottom: 4,
@@ -125,5 +128,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
   },
+  summaryRow: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
   average: { fontSize: 22, fontWeight: 'bold' },
 });

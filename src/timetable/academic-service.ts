@@ -16,6 +16,7 @@ import {
   extractFirstWeekMonday,
   guessFirstWeekMonday,
   hasWeekData,
+  logUnreadWeeks,
   mergeCourses,
   parseWeekCourses,
 } from './week-answer';
@@ -152,6 +153,7 @@ export class AcademicService {
 
       report('正在整理课程数据...');
       const courses = mergeCourses(answers.map(parseWeekCourses));
+      logUnreadWeeks(courses);
       if (courses.length === 0) throw new AppException(syncMessages.noCourses);
 
       if (!this.canSave()) {

@@ -37,6 +37,13 @@ export function unescapeText(text: string): string {
   return text.replace(/\\([\\;,nN])/g, (_match, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
 }
 
+/** yyyyMMdd of a whole-day event -> local midnight. */
+function parseDate(text: string): Date | null {
+  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  if (!match) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
 function weeksFromCount(rrule: string | null): string {
   if (rrule === null) return '1';
   const match = /COUNT=(\d+)/.exec(rrule);
@@ -50,6 +57,8 @@ function readEvent(block: string): CourseModel | null {
   let location: string | null = null;
   let dtstart: string | null = null;
   let dtend: string | null = null;
+  // A whole-day event is a course whose periods the source did not give (0-0).
+  let wholeDay = false;
   let rrule: string | null = null;
   const descriptionLines: string[] = [];
   let inDescription = false;
@@ -66,7 +75,10 @@ function readEvent(block: string): CourseModel | null {
     else if (line.startsWith('DESCRIPTION:')) {
       appendDescription(line.slice(12));
       inDescription = true;
-    } else if (line.startsWith('DTSTART:')) [dtstart, inDescription] = [line.slice(8), false];
+    } else if (line.startsWith('DTSTART:'))
+      [dtstart, wholeDay, inDescription] = [line.slice(8), false, false];
+    else if (line.startsWith('DTSTART;VALUE=DATE:'))
+      [dtstart, wholeDay, inDescription] = [line.slice(19), true, false];
     else if (line.startsWith('DTEND:')) [dtend, inDescription] = [line.slice(6), false];
     else if (line.startsWith('RRULE:')) [rrule, inDescription] = [line.slice(6), false];
     else if (['STATUS:', 'SEQUENCE:', 'BEGIN:', 'END:'].some((p) => line.startsWith(p)))
@@ -79,15 +91,16 @@ function readEvent(block: string): CourseModel | null {
     log.debug('Missing summary or dtstart. Summary: ', String(summary), ', DTSTART: ', String(dtstart));
     return null;
   }
-  const start = parseDateTime(dtstart);
+  const day = wholeDay ? parseDate(dtstart) : null;
+  const start = wholeDay ? day && { date: day, hour: 0, minute: 0 } : parseDateTime(dtstart);
   if (!start) {
     log.debug('Failed to parse DTSTART: ', dtstart);
     return null;
   }
   const dayOfWeek = getISODay(start.date);
-  const startPeriod = periodAt(start.hour, start.minute);
+  const startPeriod = wholeDay ? 0 : periodAt(start.hour, start.minute);
   let endPeriod = startPeriod;
-  if (dtend !== null) {
+  if (dtend !== null && !wholeDay) {
     const end = parseDateTime(dtend);
     endPeriod = end ? periodAt(end.hour, end.minute) : 1;
   }
@@ -96,8 +109,9 @@ function readEvent(block: string): CourseModel | null {
   let teacher = '';
   if (description !== null) {
     // Anchored at a line start: a name that merely contains such words cannot stand in for them.
-    const weeksMatch = /^周次[：:]\s*第([\d,-]+)周/m.exec(description);
-    weeks = weeksMatch ? `${weeksMatch[1]}(周)` : '1';
+    const weeksMatch = /^周次[：:]\s*第([\d,-]+)周(?:\((单|双)\))?/m.exec(description);
+    if (!weeksMatch) weeks = '1';
+    else weeks = weeksMatch[2] ? `${weeksMatch[1]}周(${weeksMatch[2]})` : `${weeksMatch[1]}(周)`;
     // Only this line: a blank name must not swallow the next line.
     teacher = /^教师[：:][ \t]*(.*)$/m.exec(description)?.[1].trim() ?? '';
   } else {

@@ -72,17 +72,76 @@ describe('buildCalendar', () => {
     if ('classroom' in change) expect(event).toContain('LOCATION:');
   });
 
-  it('gives each record its own UID number, skips unreadable weeks and puts unknown periods at midnight', () => {
-    const other = { ...wednesdayCourse, weeks: '5', startPeriod: 0, endPeriod: 13 };
+  it('gives each record its own UID number and skips unreadable weeks', () => {
+    const other = { ...wednesdayCourse, weeks: '5' };
     const events = eventsOf(build([{ ...wednesdayCourse, weeks: '单周' }, other]));
     expect(events).toHaveLength(1);
-    expect(events[0]).toEqual(
+    expect(events[0]).toContain('UID:course-1-w5-1739176205000@cjdx.example.test');
+  });
+
+  it('writes an odd-week course as one event every other week', () => {
+    const [event] = eventsOf(build([{ ...wednesdayCourse, weeks: '1-15单(周)' }]));
+    expect(event).toEqual(
       expect.arrayContaining([
-        'UID:course-1-w5-1739176205000@cjdx.example.test',
-        'DTSTART:20250319T000000',
-        'DTEND:20250319T000000',
+        'DTSTART:20250219T100500',
+        'RRULE:FREQ=WEEKLY;INTERVAL=2;COUNT=8',
+        'DESCRIPTION:教师：李明\\n周次：第1-15周(单)\\n教室：博学楼301',
       ]),
     );
+  });
+
+  it('writes a course of unknown periods (0-0) as a whole-day event without an alarm', () => {
+    const events = eventsOf(build([{ ...wednesdayCourse, weeks: '5', startPeriod: 0, endPeriod: 0 }]));
+    expect(events).toHaveLength(1);
+    expect(events[0]).toEqual(
+      expect.arrayContaining(['DTSTART;VALUE=DATE:20250319', 'DTEND;VALUE=DATE:20250320']),
+    );
+    expect(events[0]).not.toContain('BEGIN:VALARM');
+  });
+});
+
+describe('odd and even weeks and unknown periods, written and read back', () => {
+  const odd: CourseModel = { ...wednesdayCourse, weeks: '1-15单(周)' };
+  const even: CourseModel = { ...wednesdayCourse, name: '大学物理', weeks: '4-10双(周)', dayOfWeek: 5 };
+  const untimed: CourseModel = {
+    ...wednesdayCourse,
+    name: '形势与政策',
+    weeks: '1-4(周)',
+    startPeriod: 0,
+    endPeriod: 0,
+    periods: '',
+  };
+  const text = build([odd, even, untimed]);
+
+  it('are what an independent parser reads', () => {
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    const occurrences = (event: ICAL.Event) => {
+      const dates: string[] = [];
+      const iterator = event.iterator();
+      for (let next = iterator.next(); next; next = iterator.next()) dates.push(next.toString());
+      return dates;
+    };
+    expect(occurrences(events[0])).toHaveLength(8);
+    expect(occurrences(events[0])[1]).toBe('2025-03-05T10:05:00');
+    expect(occurrences(events[1])).toEqual([
+      '2025-03-14T10:05:00',
+      '2025-03-28T10:05:00',
+      '2025-04-11T10:05:00',
+      '2025-04-25T10:05:00',
+    ]);
+    expect(events[2].startDate.isDate).toBe(true);
+    expect(occurrences(events[2])).toEqual(['2025-02-19', '2025-02-26', '2025-03-05', '2025-03-12']);
+  });
+
+  it('come back with their weeks and periods', () => {
+    expect(
+      parseCalendar(text).map((c) => [c.name, c.weeks, c.dayOfWeek, c.startPeriod, c.endPeriod]),
+    ).toEqual([
+      ['数据结构', '1-15周(单)', 3, 3, 4],
+      ['大学物理', '4-10周(双)', 5, 3, 4],
+      ['形势与政策', '1-4(周)', 3, 0, 0],
+    ]);
   });
 });
 

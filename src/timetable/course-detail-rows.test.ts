@@ -20,4 +20,11 @@ describe('courseDetailRows', () => {
       ['周次', '未知'],
     ]);
   });
+
+  it('says 未知 for the periods and time of a course the source gave none', () => {
+    expect(courseDetailRows(course('形势与政策', 3, 0, 0)).slice(3)).toEqual([
+      ['节次', '未知'],
+      ['时间', '未知'],
+    ]);
+  });
 });

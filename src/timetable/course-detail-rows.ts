@@ -1,19 +1,23 @@
-import { formatClock, periodTime } from './period-times';
-import { formatWeeks, parseWeeks } from './week-arithmetic';
+import { formatClock, hasPeriods, periodTime } from './period-times';
+import { describeWeeks } from './week-arithmetic';
 
 import type { CourseModel } from './course-model';
 
 /** The five rows of a course's detail, an empty value shown as "未知". */
 export function courseDetailRows(course: CourseModel): Array<[string, string]> {
   const known = (value: string) => (value.trim() === '' ? '未知' : value);
+  // Periods 0-0: the source did not say when the class meets.
+  const timed = hasPeriods(course);
   return [
     ['教师', known(course.teacher)],
     ['教室', known(course.classroom)],
-    ['周次', known(formatWeeks(parseWeeks(course.weeks)))],
-    ['节次', `${course.startPeriod}-${course.endPeriod}节`],
+    ['周次', known(describeWeeks(course.weeks))],
+    ['节次', timed ? `${course.startPeriod}-${course.endPeriod}节` : '未知'],
     [
       '时间',
-      `${formatClock(periodTime(course.startPeriod).start)}-${formatClock(periodTime(course.endPeriod).end)}`,
+      timed
+        ? `${formatClock(periodTime(course.startPeriod).start)}-${formatClock(periodTime(course.endPeriod).end)}`
+        : '未知',
     ],
   ];
 }

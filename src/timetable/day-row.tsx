@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { decorative } from '../core/decorative';
 
 import { courseColour } from './course-colour';
-import { formatClock, formatPeriodSpan } from './period-times';
+import { formatClock, formatPeriodSpan, hasPeriods } from './period-times';
 import { monthNames, weekdayName } from './timetable-names';
 
 import type { DayEntry } from './day-entries';
@@ -82,7 +82,7 @@ export function DayRow({
                 {course.name}
               </Text>
               <Text numberOfLines={1} style={styles.courseDetail}>
-                {`${formatPeriodSpan(course.startPeriod, course.endPeriod)}, 【${course.classroom}】 ${course.teacher}`}
+                {`${hasPeriods(course) ? formatPeriodSpan(course.startPeriod, course.endPeriod) : '时间待定'}, 【${course.classroom}】 ${course.teacher}`}
               </Text>
             </View>
           ))}

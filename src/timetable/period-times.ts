@@ -34,6 +34,11 @@ export const periodTimes: ReadonlyMap<number, PeriodSpan> = new Map(
   periodRows.map(([start, end], i) => [i + 1, { start: clock(start), end: clock(end) }]),
 );
 
+/** Whether a course has class times: the source gives periods 0-0 when it does not tell. */
+export function hasPeriods(course: { readonly startPeriod: number; readonly endPeriod: number }): boolean {
+  return periodTimes.has(course.startPeriod) && periodTimes.has(course.endPeriod);
+}
+
 /** The same rows as minutes after midnight, inclusive bounds. */
 export const periodMinutes: ReadonlyArray<{ period: number; start: number; end: number }> = [
   ...periodTimes,

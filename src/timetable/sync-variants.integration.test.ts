@@ -2,9 +2,12 @@ import { campusSession } from '../core/__fixtures__/campus-session';
 import { captureLogs } from '../core/logger';
 
 import { failedCurriculumWeek, markedWeeks, onePieceNoteCourse } from '../../sandbox/data/semester';
+import { planCourseReminders } from '../reminders/reminder-plan';
 
+import { parseCalendar } from './calendar-parser';
 import { firstWeekMondayOf, timetableStore } from './timetable-store';
 import { runTimetableSync } from './timetable-sync';
+import { parseWeeks } from './week-arithmetic';
 
 import type { CurriculumVariant } from '../../sandbox/data/semester';
 
@@ -48,20 +51,31 @@ describe('timetable sync against the curriculum variants', () => {
     expect(firstWeekMondayOf(meta)).toEqual(wednesday);
   });
 
-  it('keeps marked week texts as they are, which then meet in no week', async () => {
+  it('reads marked week texts as odd and even weeks, in the file and in the calendar', async () => {
     await sync('odd-even-weeks');
     const courses = await timetableStore.loadCourses();
     for (const [name, weeks] of Object.entries(markedWeeks))
       expect(courses.find((c) => c.name === name)?.weeks).toBe(`${weeks}(周)`);
-    const calendar = (await timetableStore.readCalendar()) ?? '';
-    expect(calendar).not.toContain('SUMMARY:概率论与数理统计');
+    const read = parseCalendar((await timetableStore.readCalendar()) ?? '');
+    const weeksOf = (name: string) => read.filter((c) => c.name === name).flatMap((c) => parseWeeks(c.weeks));
+    expect(weeksOf('概率论与数理统计')).toEqual([1, 3, 5, 7, 9, 11, 13, 15]);
+    expect(weeksOf('大学物理实验')).toEqual([4, 6, 8, 10]);
+    expect(logs.text()).not.toContain('Weeks not understood');
   });
 
-  it('skips and logs a course whose one-piece weekNoteDetail gives no periods (it would sit at midnight)', async () => {
+  it('keeps a course whose one-piece weekNoteDetail gives no periods, as periods 0-0 without reminders', async () => {
     await sync('one-piece-note');
     const courses = await timetableStore.loadCourses();
-    expect(courses.length).toBeGreaterThan(0);
-    expect(courses.find((c) => c.name === onePieceNoteCourse)).toBeUndefined();
-    expect(logs.text()).toContain('skipped: periods 0-0');
+    const untimed = courses.find((c) => c.name === onePieceNoteCourse);
+    expect(untimed).toMatchObject({ startPeriod: 0, endPeriod: 0, periods: '' });
+    const read = parseCalendar((await timetableStore.readCalendar()) ?? '');
+    const back = read.filter((c) => c.name === onePieceNoteCourse);
+    expect(back.length).toBeGreaterThan(0);
+    expect(
+      back.every((c) => c.startPeriod === 0 && c.endPeriod === 0 && c.dayOfWeek === untimed?.dayOfWeek),
+    ).toBe(true);
+    const reminders = planCourseReminders(courses, firstMonday, 10, new Date(2026, 2, 18, 10, 30));
+    expect(reminders.length).toBeGreaterThan(0);
+    expect(reminders.some((r) => r.title.includes(onePieceNoteCourse))).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { curriculumWeek, type CurriculumVariant } from '../../sandbox/data/semes
 import { buildCalendar } from './calendar-builder';
 import { parseCalendar } from './calendar-parser';
 import { extractFirstWeekMonday, hasWeekData, parseWeekCourses } from './week-answer';
-import { parseWeeks } from './week-arithmetic';
+import { parseWeeks, weekSeries } from './week-arithmetic';
 
 import type { CourseModel } from './course-model';
 
@@ -50,7 +50,7 @@ const mutatedAnswer = fc
 const anyObject = fc.dictionary(fc.string(), fc.jsonValue());
 
 describe('the week-answer parser', () => {
-  it('never throws and gives only records on a real day and real periods', () => {
+  it('never throws and gives only records on a real day and real (or unknown) periods', () => {
     fc.assert(
       fc.property(fc.oneof(realAnswer, mutatedAnswer, anyObject), (answer) => {
         expect(() => hasWeekData(answer)).not.toThrow();
@@ -58,9 +58,13 @@ describe('the week-answer parser', () => {
           expect(course.name).not.toBe('');
           expect(course.dayOfWeek).toBeGreaterThanOrEqual(1);
           expect(course.dayOfWeek).toBeLessThanOrEqual(7);
-          for (const period of [course.startPeriod, course.endPeriod]) {
-            expect(period).toBeGreaterThanOrEqual(1);
-            expect(period).toBeLessThanOrEqual(12);
+          // real periods, or 0-0 when the source gave none
+          const periods = [course.startPeriod, course.endPeriod];
+          if (periods.join('-') !== '0-0') {
+            for (const period of periods) {
+              expect(period).toBeGreaterThanOrEqual(1);
+              expect(period).toBeLessThanOrEqual(12);
+            }
           }
           expect(parseWeeks(course.weeks).every((w) => w >= 1 && w <= 30)).toBe(true);
         }
@@ -133,11 +137,11 @@ describe('the calendar writer and reader', () => {
     );
   });
 
-  it('keep one event per run of weeks, whatever the names hold', () => {
+  it('keep one event per series of weeks, whatever the names hold', () => {
     fc.assert(
       fc.property(fc.array(course, { maxLength: 5 }), (courses) => {
         const calendar = buildCalendar(courses, firstMonday);
-        const runs = courses.reduce((n, c) => n + runsOf(parseWeeks(c.weeks)), 0);
+        const runs = courses.reduce((n, c) => n + weekSeries(parseWeeks(c.weeks)).length, 0);
         expect(calendar.split('\n').filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(runs);
         expect(parseCalendar(calendar)).toHaveLength(runs);
       }),
@@ -167,7 +171,3 @@ describe('the calendar writer and reader', () => {
     );
   });
 });
-
-function runsOf(weeks: number[]): number {
-  return weeks.filter((w, i) => i === 0 || weeks[i - 1] !== w - 1).length;
-}

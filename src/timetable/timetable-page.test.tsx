@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -39,7 +39,14 @@ jest.mock('./timetable-sync', () => ({
 // Wednesday 5 March 2025, week 3.
 const now = new Date(2025, 2, 5, 10, 0);
 const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2021001' });
-const courses = [course('高等数学', 3, 1, 2), course('大学物理', 3, 2, 3), course('体育', 5, 7, 8)];
+const courses = [
+  course('高等数学', 3, 1, 2),
+  course('大学物理', 3, 2, 3),
+  course('体育', 5, 7, 8),
+  // odd weeks only, and a course whose periods the source did not give
+  course('概率论', 4, 3, 4, '1-15单(周)'),
+  course('形势与政策', 3, 0, 0, '1-16(周)', { periods: '' }),
+];
 
 async function saveTimetable(withMeta = true) {
   await timetableStore.saveCalendar(buildCalendar(courses, semesterStart, { now }));
@@ -146,6 +153,16 @@ describe('TimetablePage day list', () => {
     expect(screen.getAllByText('周三').length).toBeGreaterThan(0);
   });
 
+  it('lists a course without periods under its day as 时间待定, and an odd-week course only in odd weeks', async () => {
+    await renderPage();
+    const wednesday = within(screen.getByTestId('day-2025-03-05'));
+    expect(wednesday.getByText('形势与政策')).toBeTruthy();
+    expect(wednesday.getByText('时间待定, 【博学楼201】 王老师')).toBeTruthy();
+    expect(within(screen.getByTestId('day-2025-03-06')).getByText('概率论')).toBeTruthy();
+    // Thursday of week 4 (even) has no class at all
+    expect(screen.queryByTestId('day-2025-03-13')).toBeNull();
+  });
+
   it('adds a day for a pending deadline once the homework list is loaded, and drops it when done', async () => {
     const homework = new FakeHomework();
     await renderPage({ homework });
@@ -216,5 +233,18 @@ describe('TimetablePage week grid', () => {
     fireEvent.press(screen.getByText('关闭'));
     await flush();
     expect(screen.queryByText('节次: 2-3节')).toBeNull();
+  });
+
+  it('draws an odd-week course in the odd weeks only, with its weeks as written, and no course without periods', async () => {
+    await renderPage();
+    fireEvent.press(screen.getByRole('tab', { name: '周' }));
+    fireEvent(screen.getByTestId('week-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 405, height: 700 } },
+    });
+    await flush();
+    expect(screen.queryByLabelText('形势与政策')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('概率论')[0]);
+    await flush();
+    expect(screen.getByText('周次: 1-15周(单)')).toBeTruthy();
   });
 });

@@ -22,6 +22,9 @@ describe('parseWeekCourses', () => {
     ['a short classTime and weekNoteDetail', { classTime: '101', weekNoteDetail: '101,102' }, 1, 2, '01-02'],
     ['a longer weekNoteDetail', { classTime: '', weekNoteDetail: '409,410,411' }, 9, 11, '09-11'],
     ['period 12', { classTime: '11112' }, 11, 12, '11-12'],
+    // the source saying nothing of the periods: kept with periods 0-0, its time unknown
+    ['a weekNoteDetail of one piece', { classTime: '', weekNoteDetail: '101' }, 0, 0, ''],
+    ['no periods at all', { classTime: undefined, weekNoteDetail: undefined }, 0, 0, ''],
   ])('periods from %s', (_label, change, startPeriod, endPeriod, periods) => {
     expect(one(entry('线性代数', 3, 1, 2, change))).toMatchObject({ startPeriod, endPeriod, periods });
   });
@@ -40,8 +43,6 @@ describe('parseWeekCourses', () => {
     ['weekDay 8', { weekDay: 8 }],
     ['weekDay -1', { weekDay: '-1' }],
     ['weekDay 2.5', { weekDay: 2.5 }],
-    ['a weekNoteDetail of one piece', { classTime: '', weekNoteDetail: '101' }],
-    ['no periods at all', { classTime: undefined, weekNoteDetail: undefined }],
     ['a classTime that is not a number', { classTime: '1ab02' }],
     ['period 13', { classTime: '11213' }],
     ['period 99 from weekNoteDetail', { classTime: '', weekNoteDetail: '101,199' }],

@@ -4,7 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 
 import { parseLocalDateTime } from './local-date-time';
-import { weekBounds } from './week-arithmetic';
+import { readWeeks, weekBounds } from './week-arithmetic';
 
 import type { CourseModel } from './course-model';
 
@@ -90,7 +90,9 @@ export function parseWeekCourses(answer: Readonly<Record<string, unknown>>): Cou
         return;
       }
       const periods = periodsOf(entry);
-      if (!inPeriodTable(periods.start) || !inPeriodTable(periods.end)) {
+      // 0-0 is the source saying nothing about the periods: the course is kept, its time unknown.
+      const unknown = periods.start === 0 && periods.end === 0;
+      if (!unknown && (!inPeriodTable(periods.start) || !inPeriodTable(periods.end))) {
         log.warning('⚠️ Course entry ', index, ' skipped: periods ', periods.start, '-', periods.end);
         return;
       }
@@ -111,6 +113,15 @@ export function parseWeekCourses(answer: Readonly<Record<string, unknown>>): Cou
     log.error('❌ Failed to parse a week of the timetable: ', errorText(error));
   }
   return courses;
+}
+
+/** Logs, once per course, the pieces of its weeks in a notation the reader skips. */
+export function logUnreadWeeks(courses: readonly CourseModel[]): void {
+  for (const course of courses) {
+    const { skipped } = readWeeks(course.weeks);
+    if (skipped.length > 0)
+      log.warning('⚠️ Weeks not understood, skipped for ', course.name, ': ', skipped.join(','));
+  }
 }
 
 /** Weeks in order, records in answer order; the first record of each key wins. */

@@ -1,15 +1,42 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
-import { courseDate, formatWeeks, parseWeeks, weekNumber, weekRuns, weekStart } from './week-arithmetic';
+import {
+  courseDate,
+  describeWeeks,
+  formatWeeks,
+  parseWeeks,
+  readWeeks,
+  weekNumber,
+  weekRuns,
+  weekSeries,
+  weekStart,
+} from './week-arithmetic';
 
 describe('parseWeeks', () => {
   it.each([
     ['1-8,10-16(周)', [1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16]],
     ['3, 3 ,1', [1, 3]],
     ['1-2-3', []],
-    ['1-16单周', []],
-    ['1-16周', []],
+    // odd/even markers after a range, inside or outside the parentheses, with or without 周
+    ['1-15单(周)', [1, 3, 5, 7, 9, 11, 13, 15]],
+    ['1-15(单)', [1, 3, 5, 7, 9, 11, 13, 15]],
+    ['1-15周(单)', [1, 3, 5, 7, 9, 11, 13, 15]],
+    ['1-15(单周)', [1, 3, 5, 7, 9, 11, 13, 15]],
+    ['2-16双周', [2, 4, 6, 8, 10, 12, 14, 16]],
+    ['4-10双(周)', [4, 6, 8, 10]],
+    ['3-9双', [4, 6, 8]],
+    ['2-16双周(周)', [2, 4, 6, 8, 10, 12, 14, 16]],
+    ['1-4,9-15单(周)', [1, 2, 3, 4, 9, 11, 13, 15]],
+    // the week character without parentheses reads like (周)
+    ['1-16周', Array.from({ length: 16 }, (_, i) => i + 1)],
+    ['5周', [5]],
+    ['1-3周,5周(周)', [1, 2, 3, 5]],
+    // other notations are still skipped
+    ['单周', []],
+    ['1-16周单周', []],
+    ['1-16(单', []],
+    ['1-16（周）', []],
     ['8-5', [5, 6, 7, 8]],
     ['', []],
     ['(周)', []],
@@ -21,6 +48,58 @@ describe('parseWeeks', () => {
     ['0-2', [1, 2]],
   ])('%j gives %j', (text, expected) => {
     expect(parseWeeks(text)).toEqual(expected);
+  });
+
+  it('names the pieces it skips', () => {
+    expect(readWeeks('1-4,x,9-15单(周),1-2-3')).toEqual({
+      weeks: [1, 2, 3, 4, 9, 11, 13, 15],
+      skipped: ['x', '1-2-3'],
+    });
+  });
+});
+
+describe('describeWeeks', () => {
+  it.each([
+    ['1-8,10(周)', '第1-8,10周'],
+    ['1-15单(周)', '1-15周(单)'],
+    ['2-16双周(周)', '2-16周(双)'],
+    ['1-15周(单)', '1-15周(单)'],
+    ['1-4,9-15单(周)', '1-4周,9-15周(单)'],
+    ['单周', ''],
+  ])('%j is shown as %j', (text, shown) => {
+    expect(describeWeeks(text)).toBe(shown);
+  });
+});
+
+describe('weekSeries', () => {
+  it.each([
+    [[1, 3, 5, 7], [{ weeks: [1, 3, 5, 7], step: 2 }]],
+    [
+      [1, 2, 3, 5, 7, 8],
+      [
+        { weeks: [1, 2, 3], step: 1 },
+        { weeks: [5], step: 1 },
+        { weeks: [7, 8], step: 1 },
+      ],
+    ],
+    [
+      [1, 2, 3, 4, 10, 12, 14],
+      [
+        { weeks: [1, 2, 3, 4], step: 1 },
+        { weeks: [10, 12, 14], step: 2 },
+      ],
+    ],
+    [
+      [2, 4, 5, 6, 9],
+      [
+        { weeks: [2], step: 1 },
+        { weeks: [4, 5, 6], step: 1 },
+        { weeks: [9], step: 1 },
+      ],
+    ],
+    [[], []],
+  ])('%j', (weeks, series) => {
+    expect(weekSeries(weeks)).toEqual(series);
   });
 });
 
