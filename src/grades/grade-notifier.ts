@@ -1,12 +1,10 @@
-import { errorText } from '../core/errors';
-import { Generation } from '../core/generation';
 import { defineHolder } from '../core/state/container';
-import { StateHolder } from '../core/state/holder';
+import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { gradeService, type GradeService } from './grade-service';
 import { sameSemester, type ScoreModel, type Semester } from './score-model';
 
-export interface GradeState {
+export interface GradeState extends QueryFields {
   readonly isLoading: boolean;
   readonly scores: readonly ScoreModel[];
   readonly semesters: readonly Semester[];
@@ -17,6 +15,7 @@ export interface GradeState {
 }
 
 export const initialGradeState: GradeState = {
+  ...idleQuery,
   isLoading: true,
   scores: [],
   semesters: [],
@@ -26,22 +25,17 @@ export const initialGradeState: GradeState = {
 };
 
 /**
- * The grades screen's terms and results. Every request is tagged; an answer is applied only while it is
- * the newest and its term is still the selected one, so quick switches never show one term's results
- * under another's name.
+ * The grades screen's terms and results. Every request is the newest; an answer is applied only while it
+ * is and its term is still the selected one, so quick switches never show one term's results under
+ * another's name.
  */
-export class GradeNotifier extends StateHolder<GradeState> {
-  private readonly generation = new Generation();
+export class GradeNotifier extends QueryHolder<GradeState> {
   /** The term whose results are on screen. */
   private shown: Semester | null = null;
   private noticeId = 0;
 
   constructor(private readonly service: GradeService = gradeService) {
     super(initialGradeState);
-  }
-
-  private update(changes: Partial<GradeState>): void {
-    this.publish({ ...this.state, ...changes });
   }
 
   private notice(text: string): GradeState['notice'] {
@@ -51,55 +45,43 @@ export class GradeNotifier extends StateHolder<GradeState> {
 
   /** The portal's default term, with its current semester selected. */
   async load(): Promise<void> {
-    const tag = this.generation.next();
     this.update({ isLoading: true, error: null });
-    try {
-      const result = await this.service.fetchScores(null, null);
-      if (!this.generation.isCurrent(tag)) return;
-      const selected = result.semesters.find((s) => s.isCurrent) ?? result.semesters[0] ?? null;
-      this.shown = selected;
-      this.update({
-        isLoading: false,
-        scores: result.scores,
-        semesters: result.semesters,
-        selectedSemester: selected,
-      });
-    } catch (error) {
-      if (!this.generation.isCurrent(tag)) return;
-      const text = errorText(error);
-      this.update({
+    await this.run(() => this.service.fetchScores(null, null), {
+      done: (result) => {
+        const selected = result.semesters.find((s) => s.isCurrent) ?? result.semesters[0] ?? null;
+        this.shown = selected;
+        return {
+          isLoading: false,
+          scores: result.scores,
+          semesters: result.semesters,
+          selectedSemester: selected,
+        };
+      },
+      failed: (text, _, state) => ({
         isLoading: false,
         error: text,
-        selectedSemester: this.shown ?? this.state.selectedSemester,
-        notice: this.state.scores.length > 0 ? this.notice(`刷新失败: ${text}`) : this.state.notice,
-      });
-    }
+        selectedSemester: this.shown ?? state.selectedSemester,
+        notice: state.scores.length > 0 ? this.notice(`刷新失败: ${text}`) : state.notice,
+      }),
+    });
   }
 
   async selectSemester(semester: Semester): Promise<void> {
     if (sameSemester(semester, this.state.selectedSemester)) return;
-    const tag = this.generation.next();
     this.update({ isLoading: true, selectedSemester: semester, error: null });
-    try {
-      const result = await this.service.fetchScores(semester.xn, semester.xq);
-      if (!this.generation.isCurrent(tag) || !sameSemester(this.state.selectedSemester, semester)) return;
-      this.shown = semester;
-      this.update({ isLoading: false, scores: result.scores });
-    } catch (error) {
-      if (!this.generation.isCurrent(tag)) return;
-      const text = errorText(error);
+    await this.run(() => this.service.fetchScores(semester.xn, semester.xq), {
+      done: (result) => {
+        this.shown = semester;
+        return { isLoading: false, scores: result.scores };
+      },
       // Back to the term whose results are on screen, so name and results still agree.
-      this.update({
+      failed: (text) => ({
         isLoading: false,
         error: text,
         selectedSemester: this.shown,
         notice: this.notice(`切换学期失败: ${text}`),
-      });
-    }
-  }
-
-  override dispose(): void {
-    this.generation.next();
+      }),
+    });
   }
 }
 
