@@ -1,6 +1,8 @@
+import type { QueryFields, QueryStatus } from '../core/state/query-holder';
+
 import type { MessageModel } from './message-model';
 
-interface NoticeListFields {
+interface NoticeListFields extends QueryFields {
   items: readonly MessageModel[];
   isLoading: boolean;
   isLoadingMore: boolean;
@@ -19,6 +21,8 @@ export class NoticeListState implements NoticeListFields {
   readonly hasMore: boolean;
   readonly lastValue: string | null;
   readonly error: string | null;
+  readonly status: QueryStatus;
+  readonly lastSuccessAt: number | null;
 
   constructor(fields: Partial<NoticeListFields> = {}) {
     this.items = fields.items ?? [];
@@ -27,6 +31,8 @@ export class NoticeListState implements NoticeListFields {
     this.hasMore = fields.hasMore ?? true;
     this.lastValue = fields.lastValue ?? null;
     this.error = fields.error ?? null;
+    this.status = fields.status ?? { kind: 'idle' };
+    this.lastSuccessAt = fields.lastSuccessAt ?? null;
   }
 
   static initial(): NoticeListState {

@@ -1,8 +1,6 @@
-import { errorText } from '../core/errors';
-import { Generation } from '../core/generation';
 import { log } from '../core/logger';
 import { defineHolder } from '../core/state/container';
-import { StateHolder } from '../core/state/holder';
+import { QueryHolder } from '../core/state/query-holder';
 
 import { NoticeListState } from './notice-list-state';
 import { noticeService, type NoticeService } from './notice-service';
@@ -10,72 +8,59 @@ import { noticeService, type NoticeService } from './notice-service';
 type ListSource = Pick<NoticeService, 'fetchList'>;
 
 /**
- * The loaded notice list with its paging. Every result carries the generation it was asked in: a
- * refresh and a reset start a new one, so a page that arrives late (an older refresh, a load-more
- * overtaken by a refresh, anything still running at sign-out) is dropped instead of mixed in.
+ * The loaded notice list with its paging, on the query holder: a refresh is the newest run, so a page
+ * that arrives late (an older refresh, a load-more overtaken by a refresh, anything still running at
+ * sign-out) is dropped instead of mixed in. The next page runs in a lane of its own.
  */
-export class NoticeNotifier extends StateHolder<NoticeListState> {
-  private readonly generation = new Generation();
-
+export class NoticeNotifier extends QueryHolder<NoticeListState> {
   constructor(private readonly service: ListSource = noticeService) {
     super(NoticeListState.initial());
   }
 
+  protected override update(changes: Partial<NoticeListState>): void {
+    this.publish(this.state.copyWith(changes));
+  }
+
   async refresh(): Promise<void> {
     if (this.state.isLoading) return;
-    const tag = this.generation.next();
-    // A load-more still in flight belongs to the old list; its result will be dropped.
-    this.publish(
-      this.state.copyWith({
-        isLoading: true,
-        isLoadingMore: false,
-        hasMore: true,
-        lastValue: null,
-        error: null,
-      }),
-    );
-    try {
-      const batch = await this.service.fetchList(null);
-      if (!this.generation.isCurrent(tag)) return;
-      this.publish(
-        this.state.copyWith({
-          items: batch.items,
-          isLoading: false,
-          hasMore: batch.hasMore,
-          lastValue: batch.lastValue,
-        }),
-      );
-      log.info('Notice refreshed: ', batch.items.length, ' messages');
-    } catch (error) {
-      if (!this.generation.isCurrent(tag)) return;
-      this.publish(this.state.copyWith({ error: errorText(error), isLoading: false }));
-      log.error('Failed to refresh notices: ', errorText(error));
-    }
+    // A load-more still in flight belongs to the old list; the new run drops its result.
+    this.update({ isLoading: true, isLoadingMore: false, hasMore: true, lastValue: null, error: null });
+    await this.run(() => this.service.fetchList(null), {
+      done: (batch) => {
+        log.info('Notice refreshed: ', batch.items.length, ' messages');
+        return { items: batch.items, isLoading: false, hasMore: batch.hasMore, lastValue: batch.lastValue };
+      },
+      failed: (text) => {
+        log.error('Failed to refresh notices: ', text);
+        return { error: text, isLoading: false };
+      },
+    });
   }
 
   async loadMore(): Promise<void> {
     const { isLoading, isLoadingMore, hasMore, lastValue } = this.state;
     // The next page follows the list on screen; while a refresh replaces it there is no next page yet.
     if (isLoading || isLoadingMore || !hasMore) return;
-    const tag = this.generation.current;
-    this.publish(this.state.copyWith({ isLoadingMore: true }));
-    try {
-      const batch = await this.service.fetchList(lastValue);
-      if (!this.generation.isCurrent(tag)) return;
-      this.publish(
-        this.state.copyWith({
-          items: [...this.state.items, ...batch.items],
-          isLoadingMore: false,
-          hasMore: batch.hasMore,
-          lastValue: batch.lastValue ?? undefined,
-        }),
-      );
-      log.info('Notice loaded more: ', batch.items.length, ' messages');
-    } catch (error) {
-      if (!this.generation.isCurrent(tag)) return;
-      this.publish(this.state.copyWith({ isLoadingMore: false }));
-      log.warning('Failed to load more notices: ', errorText(error));
-    }
+    this.update({ isLoadingMore: true });
+    await this.run(
+      () => this.service.fetchList(lastValue),
+      {
+        done: (batch, state) => {
+          log.info('Notice loaded more: ', batch.items.length, ' messages');
+          return {
+            items: [...state.items, ...batch.items],
+            isLoadingMore: false,
+            hasMore: batch.hasMore,
+            lastValue: batch.lastValue ?? undefined,
+          };
+        },
+        failed: (text) => {
+          log.warning('Failed to load more notices: ', text);
+          return { isLoadingMore: false };
+        },
+      },
+      { lane: 'more', mode: 'join', tracked: false },
+    );
   }
 
   /** The notice was opened: every loaded item with that id or uuid turns read. */
@@ -89,12 +74,6 @@ export class NoticeNotifier extends StateHolder<NoticeListState> {
         ),
       }),
     );
-  }
-
-  /** Back to the initial list (sign-out); whatever is still in flight is dropped. */
-  reset(): void {
-    this.generation.next();
-    this.publish(NoticeListState.initial());
   }
 }
 
