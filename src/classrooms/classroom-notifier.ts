@@ -1,7 +1,6 @@
 import { AppException, errorText } from '../core/errors';
-import { Generation } from '../core/generation';
 import { defineHolder } from '../core/state/container';
-import { StateHolder } from '../core/state/holder';
+import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { firstWeekMondayOf, timetableStore } from '../timetable/timetable-store';
 import { weekNumber } from '../timetable/week-arithmetic';
@@ -11,7 +10,7 @@ import { preselectConditions, type ClassroomConditions } from './preselect-condi
 
 import type { ClassroomOptions, FreeRoom } from './classroom-options';
 
-export interface ClassroomState extends ClassroomConditions {
+export interface ClassroomState extends ClassroomConditions, QueryFields {
   readonly isLoadingOptions: boolean;
   readonly optionsError: string | null;
   readonly options: ClassroomOptions | null;
@@ -21,6 +20,7 @@ export interface ClassroomState extends ClassroomConditions {
 }
 
 export const initialClassroomState: ClassroomState = {
+  ...idleQuery,
   isLoadingOptions: true,
   optionsError: null,
   options: null,
@@ -55,17 +55,15 @@ export interface ClassroomDeps {
 }
 
 /**
- * The free-classroom form and its answer. One query at a time and only the newest answer is shown: a
- * changed condition or a failure clears the rooms, so a list on screen always answers the conditions
- * shown above it.
+ * The free-classroom form and its answer, on the query holder: only the newest answer is shown, and a
+ * changed condition or a failure clears the rooms, so a list on screen always answers the conditions shown
+ * above it. The form shows only once the options are in, so a query never overtakes their load.
  */
-export class ClassroomNotifier extends StateHolder<ClassroomState> {
-  private readonly queries = new Generation();
-  private readonly loads = new Generation();
+export class ClassroomNotifier extends QueryHolder<ClassroomState> {
   private readonly deps: ClassroomDeps;
 
   constructor(deps: Partial<ClassroomDeps> = {}) {
-    super(initialClassroomState);
+    super(initialClassroomState, { messageOf });
     this.deps = {
       service: deps.service ?? classroomService,
       now: deps.now ?? (() => new Date()),
@@ -73,50 +71,40 @@ export class ClassroomNotifier extends StateHolder<ClassroomState> {
     };
   }
 
-  private update(changes: Partial<ClassroomState>): void {
-    this.publish({ ...this.state, ...changes });
-  }
-
   async loadOptions(): Promise<void> {
-    const tag = this.loads.next();
     this.update({ isLoadingOptions: true, optionsError: null });
-    try {
-      const options = await this.deps.service.fetchOptions();
-      const now = this.deps.now();
-      const week = await this.deps.teachingWeek(now);
-      if (!this.loads.isCurrent(tag)) return;
-      this.update({ isLoadingOptions: false, options, ...preselectConditions(options, now, week) });
-    } catch (error) {
-      if (!this.loads.isCurrent(tag)) return;
-      this.update({ isLoadingOptions: false, optionsError: messageOf(error) });
-    }
+    await this.run(
+      async () => {
+        const options = await this.deps.service.fetchOptions();
+        const now = this.deps.now();
+        return { options, now, week: await this.deps.teachingWeek(now) };
+      },
+      {
+        done: ({ options, now, week }) => ({
+          isLoadingOptions: false,
+          options,
+          ...preselectConditions(options, now, week),
+        }),
+        failed: (message) => ({ isLoadingOptions: false, optionsError: message }),
+      },
+    );
   }
 
   /** A new condition: the rooms on screen no longer answer it, and a query in flight is dropped. */
   select(field: keyof ClassroomConditions, value: string): void {
     if (this.state[field] === value) return;
-    this.queries.next();
+    this.supersede();
     this.update({ [field]: value, results: [], queryError: null, isQuerying: false });
   }
 
   async query(): Promise<void> {
     const { building, week, period, weekday, isQuerying } = this.state;
     if (building === null || week === null || period === null || weekday === null || isQuerying) return;
-    const tag = this.queries.next();
     this.update({ isQuerying: true, queryError: null, results: [] });
-    try {
-      const results = await this.deps.service.queryFreeRooms(building, weekday, period, week);
-      if (!this.queries.isCurrent(tag)) return;
-      this.update({ isQuerying: false, results });
-    } catch (error) {
-      if (!this.queries.isCurrent(tag)) return;
-      this.update({ isQuerying: false, results: [], queryError: messageOf(error) });
-    }
-  }
-
-  override dispose(): void {
-    this.queries.next();
-    this.loads.next();
+    await this.run(() => this.deps.service.queryFreeRooms(building, weekday, period, week), {
+      done: (results) => ({ isQuerying: false, results }),
+      failed: (message) => ({ isQuerying: false, results: [], queryError: message }),
+    });
   }
 }
 
