@@ -28,7 +28,7 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/platform/native/'] },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'],
-        path: 'node_modules/(expo-(file-system|secure-store|notifications|camera|image-picker|image-manipulator|location|clipboard|sharing|application|intent-launcher|linking|splash-screen|screen-capture)|@react-native-async-storage|@react-native-community/geolocation|@preeternal|react-native-webview|react-native-share)/',
+        path: 'node_modules/(expo-(calendar|file-system|secure-store|notifications|camera|image-picker|image-manipulator|location|clipboard|sharing|application|intent-launcher|linking|splash-screen|screen-capture)|@react-native-async-storage|@react-native-community/geolocation|@preeternal|react-native-webview|react-native-share)/',
       },
     },
     {

@@ -19,11 +19,13 @@ export const expectedPermissions = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_CALENDAR',
   'android.permission.REQUEST_INSTALL_PACKAGES',
   // Reminders ring on time: exact alarms on Android 12 (granted) and 13+ (granted to reminder apps).
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_EXACT_ALARM',
   'android.permission.VIBRATE',
+  'android.permission.WRITE_CALENDAR',
 ];
 const queriedSchemes = ['alipays', 'alipay', 'weixin', 'mailto'];
 const cleartextByProfile = {

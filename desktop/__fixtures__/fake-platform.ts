@@ -1,4 +1,5 @@
 import { NotAvailableError } from '../../src/platform';
+import { MemoryCalendars } from '../../src/platform/memory/memory-calendar';
 
 import type {
   AppLifecycleState,
@@ -125,6 +126,7 @@ export function fakePlatform() {
       deleteFor: async () => undefined,
       deleteAll: async () => undefined,
     },
+    calendars: new MemoryCalendars(),
   };
   return {
     platform,

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { MemoryWebViewCookies } from '../../src/platform/memory/memory-web-view-cookies';
 
+import { createNodeCalendars } from './node-calendar';
 import { createNodeDevice } from './node-device';
 import { createNodeFiles } from './node-files';
 import { createNodeHttpTransport } from './node-http-transport';
@@ -10,7 +11,13 @@ import { createNodePreferences } from './node-preferences';
 import { createNodeSecureStore } from './node-secure-store';
 import { createNotAvailableWebViewEngine } from './not-available-web-view';
 
-import type { GeoPosition, Platform, WebViewCookies, WebViewEngine } from '../../src/platform';
+import type {
+  CalendarPermission,
+  GeoPosition,
+  Platform,
+  WebViewCookies,
+  WebViewEngine,
+} from '../../src/platform';
 import type { AppLinks } from './node-device';
 
 export { createNodeHttpTransport } from './node-http-transport';
@@ -25,6 +32,7 @@ export { createNodeDevice } from './node-device';
 export type { AppLinks, NodeDevice } from './node-device';
 export { createNotAvailableWebViewEngine } from './not-available-web-view';
 export { writeFileAtomic } from './atomic-write';
+export { createNodeCalendars, calendarFileName } from './node-calendar';
 
 export interface NodePlatformOptions {
   /** Files, preferences and the secure store live below it. */
@@ -41,6 +49,8 @@ export interface NodePlatformOptions {
   position?: GeoPosition;
   /** Apps the desktop can open by scheme (the stand-in's payment app). */
   appLinks?: AppLinks;
+  /** What the desktop answers when the app asks for the calendar; default granted. */
+  calendarPermission?: CalendarPermission;
 }
 
 function packageVersion(): string {
@@ -70,5 +80,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     }),
     webView: options.webView ?? createNotAvailableWebViewEngine(),
     webViewCookies: options.webViewCookies ?? new MemoryWebViewCookies(),
+    calendars: createNodeCalendars({ dataDir, permission: options.calendarPermission }),
   };
 }

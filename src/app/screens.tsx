@@ -1,5 +1,6 @@
 import { registerRoutes, routes, type RouteName } from '../core/routes';
 
+import { CalendarSyncPage } from '../calendar-sync/calendar-sync-page';
 import { CampusCardPage } from '../card/campus-card-page';
 import { CardRechargePage } from '../card/card-recharge-page';
 import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
@@ -49,6 +50,7 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.helpFeedback, component: HelpFeedbackPage },
   { name: routes.update, component: UpdatePage },
   { name: routes.reminderSettings, component: ReminderSettingsPage },
+  { name: routes.calendarSync, component: CalendarSyncPage },
   { name: routes.appearanceSettings, component: AppearanceSettingsPage },
   { name: routes.layoutEditor, component: LayoutEditorPage },
   { name: routes.webPage, component: WebPageHost, options: { gestureEnabled: false } },

@@ -5,6 +5,7 @@ import {
   registerAfterSignInTask,
   registerSignOutTask,
 } from '../auth/auth-notifier';
+import { calendarSync } from '../calendar-sync/calendar-sync-holder';
 import { cardService } from '../card/card-service';
 import { forgetLastRoom } from '../electricity/last-room';
 import { homeworkNotifier } from '../homework/homework-notifier';
@@ -39,7 +40,10 @@ export function wireFeatures(): void {
       });
       if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
       // A first timetable brings its class reminders.
-      else if (saved) container.get(reminderSettingsNotifier).renew('first timetable');
+      else if (saved) {
+        container.get(reminderSettingsNotifier).renew('first timetable');
+        void container.get(calendarSync).sync('first timetable');
+      }
       // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
       await container.get(timetableAvailable).recompute();
       if (outcome.kind === 'failed') throw outcome.error;
@@ -61,6 +65,8 @@ export function wireFeatures(): void {
   });
   registerSignOutTask('card', () => cardService.reset());
   registerSignOutTask('electricity room', () => forgetLastRoom());
+  // The phone's "澜屿课表" calendar belongs to the student who signed out.
+  registerSignOutTask('calendar', (container) => container.get(calendarSync).signedOut());
   // The 校园卡 tile opens the card's web home; its address carries the openid once there is one.
   setCardHomeUrlSource(async () => cardService.cardHomeUrl());
   registerSignOutTask('timetable files', async (container) => {

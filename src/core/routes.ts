@@ -22,6 +22,7 @@ export const routes = {
   reminderSettings: 'ReminderSettings',
   appearanceSettings: 'AppearanceSettings',
   layoutEditor: 'LayoutEditor',
+  calendarSync: 'CalendarSync',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes];

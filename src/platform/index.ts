@@ -1,3 +1,4 @@
+import type { Calendars } from './calendar';
 import type { Device } from './device';
 import type { Files } from './files';
 import type { HttpTransport } from './http';
@@ -6,6 +7,7 @@ import type { Preferences } from './preferences';
 import type { SecureStore } from './secure-store';
 import type { WebViewCookies, WebViewEngine } from './web-view';
 
+export * from './calendar';
 export * from './device';
 export * from './files';
 export * from './http';
@@ -24,6 +26,7 @@ export interface Platform {
   device: Device;
   webView: WebViewEngine;
   webViewCookies: WebViewCookies;
+  calendars: Calendars;
 }
 
 let current: Platform | null = null;

@@ -11,6 +11,7 @@ import { useContainer, useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
+import { calendarSync } from '../calendar-sync/calendar-sync-holder';
 import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
 import { updateService } from '../settings/update-service';
 import { useUpdateContext } from '../settings/use-update-context';
@@ -94,6 +95,8 @@ export function ShellFrame() {
   // Reminders are renewed at every start; the permission is asked once the shell shows, never during start-up.
   useEffect(() => {
     void container.get(reminderSettingsNotifier).askPermission();
+    // Alive while the shell is, so the phone's calendar follows every timetable refresh.
+    container.get(calendarSync);
   }, [container]);
 
   useEffect(

@@ -1,4 +1,5 @@
 import { FakeWebViewEngine } from './fake-web-view-engine';
+import { MemoryCalendars } from './memory-calendar';
 import { MemoryDevice } from './memory-device';
 import { MemoryFiles } from './memory-files';
 import { MemoryHttpTransport } from './memory-http-transport';
@@ -11,6 +12,7 @@ import type { Platform } from '../index';
 
 export { FakeHeadlessWebView, FakeWebViewEngine } from './fake-web-view-engine';
 export type { EvaluateAnswer } from './fake-web-view-engine';
+export { MemoryCalendars } from './memory-calendar';
 export { MemoryDevice } from './memory-device';
 export type { SharedContent } from './memory-device';
 export { MemoryFiles } from './memory-files';
@@ -31,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
   webView: FakeWebViewEngine;
   webViewCookies: MemoryWebViewCookies;
+  calendars: MemoryCalendars;
 }
 
 /** Every port as an in-memory fake; overrides replace single ports. Install it with installPlatform. */
@@ -47,6 +50,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     device: new MemoryDevice(),
     webView: new FakeWebViewEngine(),
     webViewCookies: new MemoryWebViewCookies(),
+    calendars: new MemoryCalendars(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

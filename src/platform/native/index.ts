@@ -1,3 +1,4 @@
+import { createNativeCalendars } from './native-calendar';
 import { createNativeDevice } from './native-device';
 import { createNativeFiles } from './native-files';
 import { createNativeHttpTransport } from './native-http-transport';
@@ -21,5 +22,6 @@ export function createNativePlatform(webView?: WebViewEngine, webViewCookies?: W
     device: createNativeDevice(),
     webView: webView ?? createNativeWebViewEngine(),
     webViewCookies: webViewCookies ?? createNativeWebViewCookies(),
+    calendars: createNativeCalendars(),
   };
 }

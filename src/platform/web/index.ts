@@ -45,6 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     device: createWebDevice(bridge, options.appVersion ?? '0.0.0'),
     webView,
     webViewCookies: forwarder(bridge, 'webViewCookies'),
+    calendars: forwarder(bridge, 'calendars'),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { Calendars } from '../calendar';
 import type { Files } from '../files';
 import type { Preferences } from '../preferences';
 import type { SecureStore } from '../secure-store';
@@ -37,6 +38,16 @@ export const plainPortMethods = {
     'remove',
   ] satisfies Methods<Preferences>,
   webViewCookies: ['get', 'set', 'setMany', 'deleteFor', 'deleteAll'] satisfies Methods<WebViewCookies>,
+  calendars: [
+    'permission',
+    'requestPermission',
+    'findCalendars',
+    'createCalendar',
+    'deleteCalendar',
+    'createEvent',
+    'updateEvent',
+    'deleteEvent',
+  ] satisfies Methods<Calendars>,
 } as const;
 
 export type PlainPort = keyof typeof plainPortMethods;

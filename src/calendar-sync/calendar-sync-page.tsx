@@ -1,0 +1,139 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
+
+import { platform } from '../platform';
+
+import { decorative } from '../core/decorative';
+import { useHolder } from '../core/state/use-holder';
+import { PageHeader } from '../core/ui/page-header';
+
+import { calendarSync } from './calendar-sync-holder';
+import { calendarSyncMessages as text } from './messages';
+
+import type { CalendarSyncState } from './calendar-sync-notifier';
+
+function statusLine(state: CalendarSyncState): string | null {
+  if (state.running) return text.running;
+  if (!state.enabled) return null;
+  if (state.lastSyncAt === null) return text.neverSynced;
+  if (state.eventCount === 0) return text.noTimetable;
+  return text.lastSynced(format(new Date(state.lastSyncAt), 'M月d日 HH:mm'), state.eventCount);
+}
+
+function SwitchRow({
+  title,
+  hint,
+  value,
+  disabled,
+  onChange,
+}: {
+  title: string;
+  hint?: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text
+          variant="titleMedium"
+          style={{ color: disabled ? theme.colors.outline : theme.colors.onSurface }}
+        >
+          {title}
+        </Text>
+        {hint ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {hint}
+          </Text>
+        ) : null}
+      </View>
+      <Switch value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={title} />
+    </View>
+  );
+}
+
+/** The switch that keeps the timetable in the phone's calendar, with the state of the last sync. */
+export function CalendarSyncPage() {
+  const theme = useTheme();
+  const [state, notifier] = useHolder(calendarSync);
+  const status = statusLine(state);
+  const problem = state.problem;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <PageHeader
+        title={text.title}
+        mode="small"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      />
+      <ScrollView contentContainerStyle={styles.list}>
+        {problem ? (
+          <View style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}>
+            <MaterialCommunityIcons
+              name={problem.kind === 'permission' ? 'calendar-lock-outline' : 'calendar-alert'}
+              size={22}
+              color={theme.colors.onErrorContainer}
+              {...decorative}
+            />
+            <Text variant="bodyMedium" style={[styles.bannerText, { color: theme.colors.onErrorContainer }]}>
+              {problem.kind === 'permission' ? text.permissionRefused : text.failed}
+            </Text>
+            {problem.kind === 'permission' ? (
+              <Button mode="text" onPress={() => void platform().device.openAppSettings()}>
+                {text.openSettings}
+              </Button>
+            ) : (
+              <Button mode="text" onPress={() => void notifier.sync('retry')}>
+                {text.retry}
+              </Button>
+            )}
+          </View>
+        ) : null}
+        <SwitchRow
+          title={text.coursesSwitch}
+          hint={text.coursesHint}
+          value={state.enabled}
+          disabled={!state.loaded}
+          onChange={(on) => void notifier.setEnabled(on)}
+        />
+        <SwitchRow
+          title={text.homeworkSwitch}
+          value={state.homework}
+          disabled={!state.enabled}
+          onChange={(on) => void notifier.setHomework(on)}
+        />
+        {status ? (
+          <View style={styles.status}>
+            {state.running ? <ActivityIndicator size={16} /> : null}
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {status}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
+  rowText: { flex: 1, gap: 4 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+  },
+  bannerText: { flex: 1 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 8 },
+});
