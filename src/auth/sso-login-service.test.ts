@@ -136,7 +136,7 @@ describe('SsoLoginService', () => {
     [`https://${ssoHost}/cas/login?service=x`, true],
     [`https://${ssoHost}/authn/login.html`, true],
     [`http://${ssoHost}/cas/login?service=x`, false],
-    [`https://${ssoHost}:8443/cas/login`, true],
+    [`https://${ssoHost}:8443/cas/login`, false],
   ])('over https the sign-on page is %s: %s', (url, expected) => {
     expect(isSignOnPage(url, httpsConfig)).toBe(expected);
   });

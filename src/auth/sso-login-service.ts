@@ -7,7 +7,7 @@ import { AppException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { maskId, redactUrl } from '../core/redact';
 import { secureStorageHelper } from '../core/secure-storage-helper';
-import { urlOnHostOf } from '../core/trusted-hosts';
+import { sameOrigin, urlOnHostOf } from '../core/trusted-hosts';
 import { mobileLoginUserAgent } from '../core/user-agents';
 import { withTimeLimit } from '../core/with-time-limit';
 
@@ -26,13 +26,13 @@ function parsed(url: string): URL | null {
 }
 
 /**
- * The sign-on server's own login page: same scheme and host as the sign-on base, a login path.
+ * The sign-on server's own login page: exactly the sign-on base's origin (scheme, host, port), a login path.
  * The password is typed only into such a page, never into one that merely names it.
  */
 export function isSignOnPage(url: string, config: EndpointConfig = endpointConfig()): boolean {
   const page = parsed(url);
   const base = parsed(config.ssoBase);
-  if (!page || !base || page.protocol !== base.protocol || !urlOnHostOf(url, config.ssoBase)) return false;
+  if (!page || !base || !sameOrigin(url, config.ssoBase)) return false;
   const prefix = base.pathname.replace(/\/$/, '');
   return signOnPaths.some((path) => page.pathname === prefix + path);
 }

@@ -103,6 +103,7 @@ describe('isPaySuccessUrl', () => {
     [success, true],
     [gatewayWithReturn, false],
     [`http://evil.example.test/paySuccess`, false],
+    [`https://${new URL(c.cardServiceBase).hostname}:8443/alipay/paySuccess`, false],
     [`${c.cardServiceBase}/alipay/payFail?next=paySuccess`, false],
     ['not a url', false],
   ])('%s is %s', (url, expected) => {

@@ -1,10 +1,11 @@
 import type { Device, HeadlessWebView, NavigationDecision, WebViewEngine } from '../platform';
 
-import { endpointConfig, hostOf } from '../core/endpoint-config';
+import { endpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
 import { StateHolder } from '../core/state/holder';
+import { sameOrigin } from '../core/trusted-hosts';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import type { CampusCardInfo } from './campus-card-info';
@@ -34,18 +35,12 @@ const initial: RechargeState = {
 };
 
 /**
- * The end of a payment: the card service's own page with paySuccess in its path. Gateway addresses
- * carry the return address in their query, so a match anywhere else in the address means nothing.
+ * The end of a payment: the card service's own page (its origin, not just its host) with paySuccess in
+ * its path. Gateway addresses carry the return address in their query, so a match anywhere else means nothing.
  */
 export function isPaySuccessUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return (
-      parsed.hostname === hostOf(endpointConfig().cardServiceBase) && parsed.pathname.includes('paySuccess')
-    );
-  } catch {
-    return false;
-  }
+  if (!sameOrigin(url, endpointConfig().cardServiceBase)) return false;
+  return new URL(url).pathname.includes('paySuccess');
 }
 
 const paymentScheme = /^alipays?:\/\//i;

@@ -1,20 +1,43 @@
 import { endpointConfig, type EndpointConfig } from './endpoint-config';
 
 /**
- * Trust decided from a URL's parsed host, never from a substring of the address: an address that merely
- * names a trusted domain in its path or query is not trusted.
+ * Trust decided from a URL's parsed origin, never from a substring of the address: an address that merely
+ * names a trusted domain in its path or query is not trusted, and neither is a trusted host reached over
+ * plain http or on another port, unless a configured address of that host uses exactly that scheme and port.
  */
 
-/** The lower-case host name (no port) of an address, or null when it is not an http(s) address. */
-export function httpHost(url: string): string | null {
+function parseHttp(url: string): URL | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+}
+
+function normalHost(parsed: URL): string {
   return parsed.hostname.toLowerCase().replace(/\.$/, '');
+}
+
+/** The lower-case host name (no port) of an address, or null when it is not an http(s) address. */
+export function httpHost(url: string): string | null {
+  const parsed = parseHttp(url);
+  return parsed ? normalHost(parsed) : null;
+}
+
+/** scheme://host[:port] of an http(s) address (default port left out, host lower case), or null. */
+export function originOf(url: string): string | null {
+  const parsed = parseHttp(url);
+  if (!parsed) return null;
+  const port = parsed.port ? `:${parsed.port}` : '';
+  return `${parsed.protocol}//${normalHost(parsed)}${port}`;
+}
+
+/** True when both addresses are http(s) with the same scheme, host and port. */
+export function sameOrigin(url: string, base: string): boolean {
+  const a = originOf(url);
+  return a !== null && a === originOf(base);
 }
 
 /** True when the host equals the domain or is a subdomain of it. */
@@ -64,11 +87,38 @@ const baseKeys = [
   'cityBusUrl',
 ] as const satisfies readonly (keyof EndpointConfig)[];
 
+/**
+ * Origins trusted besides https on the default port: those of the configured addresses, and the plain-http
+ * landings the card service (its OAuth landing page) and the repairs platform (its sign-on callback) use.
+ */
+export function configuredOrigins(config: EndpointConfig = endpointConfig()): string[] {
+  const origins = new Set<string>();
+  for (const key of baseKeys) {
+    const origin = originOf(config[key]);
+    if (origin !== null) origins.add(origin);
+  }
+  for (const base of [config.cardServiceBase, config.repairsBase]) {
+    const host = httpHost(base);
+    if (host !== null) origins.add(`http://${host}`);
+  }
+  return [...origins];
+}
+
+/** https on the default port, or exactly the scheme and port of a configured address. */
+export function onTrustedOrigin(url: string, config: EndpointConfig = endpointConfig()): boolean {
+  const parsed = parseHttp(url);
+  if (!parsed) return false;
+  if (parsed.protocol === 'https:' && parsed.port === '') return true;
+  const origin = originOf(url);
+  return origin !== null && configuredOrigins(config).includes(origin);
+}
+
 /** The domains whose pages may be trusted: the campus, the learning platform and the partners. */
 export function trustedDomains(config: EndpointConfig = endpointConfig()): string[] {
   const domains = [
     config.campusDomain,
     config.lpDomain,
+    config.lpLearnHost,
     config.partnerDomain,
     config.cityBusDomain,
     config.walletDomain,
@@ -84,7 +134,7 @@ export function trustedDomains(config: EndpointConfig = endpointConfig()): strin
 
 /** A page the signed-in web page host may load. */
 export function isTrustedUrl(url: string, config: EndpointConfig = endpointConfig()): boolean {
-  return urlInDomains(url, trustedDomains(config));
+  return urlInDomains(url, trustedDomains(config)) && onTrustedOrigin(url, config);
 }
 
 /** The domains whose pages get the learning platform's page bridge. */
@@ -94,5 +144,15 @@ export function bridgeDomains(config: EndpointConfig = endpointConfig()): string
 
 /** A page that gets the bridge scripts and whose handler calls are answered. */
 export function isBridgeUrl(url: string, config: EndpointConfig = endpointConfig()): boolean {
-  return urlInDomains(url, bridgeDomains(config));
+  return urlInDomains(url, bridgeDomains(config)) && onTrustedOrigin(url, config);
+}
+
+/** What the pages' own bridge scripts check: the bridge domains and the origins trusted besides https. */
+export interface BridgeRule {
+  domains: string[];
+  origins: string[];
+}
+
+export function bridgeRule(config: EndpointConfig = endpointConfig()): BridgeRule {
+  return { domains: bridgeDomains(config), origins: configuredOrigins(config) };
 }

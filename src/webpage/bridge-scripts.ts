@@ -1,17 +1,23 @@
 import { scriptLiteral } from '../core/script-literal';
+import type { BridgeRule } from '../core/trusted-hosts';
 
 /**
  * Scripts the web page host puts into pages. Every value that comes from outside (scanned text, a
  * notification id, a picture) enters a script only as a string literal.
  */
 
-/** Runs `body` only when the document's own host is (under) one of the bridge domains. */
-function onBridgeHost(domains: readonly string[], body: string): string {
+/**
+ * Runs `body` only when the document is a bridge page: its host (under) one of the bridge domains, and
+ * over https on the default port or on one of the rule's origins.
+ */
+function onBridgeHost(rule: BridgeRule, body: string): string {
   return `(function () {
-  var domains = ${scriptLiteral(JSON.stringify(domains))};
-  var host = String(location.hostname || '').toLowerCase();
-  var ok = JSON.parse(domains).some(function (d) { return host === d || host.slice(-d.length - 1) === '.' + d; });
-  if (!ok) return;
+  var rule = JSON.parse(${scriptLiteral(JSON.stringify(rule))});
+  var host = String(location.hostname || '').toLowerCase().replace(/\\.$/, '');
+  var inDomain = rule.domains.some(function (d) { return host === d || host.slice(-d.length - 1) === '.' + d; });
+  var origin = location.protocol + '//' + host + (location.port ? ':' + location.port : '');
+  var onOrigin = (location.protocol === 'https:' && !location.port) || rule.origins.indexOf(origin) >= 0;
+  if (!inDomain || !onOrigin) return;
 ${body}
 })();`;
 }
@@ -23,9 +29,9 @@ const call = `function (name) {
   }`;
 
 /** First document-start script: the platform's native bridge object and the device probe. */
-export function nativeBridgeScript(domains: readonly string[]): string {
+export function nativeBridgeScript(rule: BridgeRule): string {
   return onBridgeHost(
-    domains,
+    rule,
     `  if (window.androidjsbridge) return;
   var callHost = ${call};
   window.androidjsbridge = {
@@ -49,9 +55,9 @@ export function nativeBridgeScript(domains: readonly string[]): string {
 }
 
 /** Second document-start script: the imitation of the platform's CXJSBridge. */
-export function bridgeImitationScript(domains: readonly string[]): string {
+export function bridgeImitationScript(rule: BridgeRule): string {
   return onBridgeHost(
-    domains,
+    rule,
     `  if (window.CXJSBridge) return;
   var callHost = ${call};
   window.chaoxing = true;

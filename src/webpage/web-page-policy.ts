@@ -1,5 +1,5 @@
 import { endpointConfig, type EndpointConfig } from '../core/endpoint-config';
-import { isTrustedUrl } from '../core/trusted-hosts';
+import { hostInDomain, httpHost, isTrustedUrl } from '../core/trusted-hosts';
 import { lpBrowserUserAgent, mobileBrowserUserAgent, walletUserAgent } from '../core/user-agents';
 
 import type { WebEntry } from './web-entry';
@@ -8,7 +8,10 @@ import type { WebEntry } from './web-entry';
 export function chooseUserAgent(entry: WebEntry, config: EndpointConfig = endpointConfig()): string {
   if (entry.userAgent) return entry.userAgent;
   if (config.walletMarker && entry.url.includes(config.walletMarker)) return walletUserAgent;
-  if (config.lpDomain && entry.url.includes(config.lpDomain)) return lpBrowserUserAgent;
+  const host = httpHost(entry.url);
+  if (host !== null && [config.lpDomain, config.lpLearnHost].some((d) => hostInDomain(host, d))) {
+    return lpBrowserUserAgent;
+  }
   return mobileBrowserUserAgent;
 }
 

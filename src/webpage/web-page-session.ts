@@ -5,7 +5,7 @@ import { endpointConfig, type EndpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
-import { bridgeDomains, isBridgeUrl, isTrustedUrl } from '../core/trusted-hosts';
+import { bridgeRule, isBridgeUrl, isTrustedUrl } from '../core/trusted-hosts';
 
 import {
   authoriseClickScript,
@@ -70,10 +70,10 @@ export class WebPageSession {
 
   constructor(private readonly options: WebPageSessionOptions) {
     this.config = options.config ?? endpointConfig();
-    const domains = bridgeDomains(this.config);
+    const rule = bridgeRule(this.config);
     this.viewOptions = {
       userAgent: chooseUserAgent(options.entry, this.config),
-      documentStartScripts: [nativeBridgeScript(domains), bridgeImitationScript(domains)],
+      documentStartScripts: [nativeBridgeScript(rule), bridgeImitationScript(rule)],
       handlers: {
         postNotification: (message) => this.onBridgeRequest(message),
         cx_scan: () => this.onCxScan(),
