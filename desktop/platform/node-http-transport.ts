@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { TransportError } from '../../src/platform';
+import { httpUrl, TransportError } from '../../src/platform';
 
 import { PreconnectAgent } from './preconnect-agent';
 import { makePrivateDir, privateFileMode } from './private-files';
@@ -355,7 +355,7 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
     },
 
     async send(request: HttpRequest): Promise<HttpResponse> {
-      const url = new URL(request.url);
+      const url = httpUrl(request.url);
       const response = await open(request, hostMap, agent);
       if (response.length !== null) checkSizeOrClose(response, request.maxBodyBytes, url);
       const body = await readAll(response.body, url, request.maxBodyBytes);
@@ -366,7 +366,7 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
       if (options.downloadRoot && !insideRoot(request.destPath, options.downloadRoot)) {
         throw new Error(`Download target is outside the data folder: ${request.destPath}`);
       }
-      const url = new URL(request.url);
+      const url = httpUrl(request.url);
       const response = await open(request, hostMap, agent);
       if (response.length !== null) checkSizeOrClose(response, request.maxBodyBytes, url);
       const bytesWritten = await streamToFile(

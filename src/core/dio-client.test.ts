@@ -211,12 +211,19 @@ describe('DioClient', () => {
     };
     const hop = (status: number, to: string) => `${base}/hop?status=${status}&to=${encodeURIComponent(to)}`;
 
-    it.each([302, 307])('drops them on a %s to another host, as a browser does', async (status) => {
-      await dioClient.client.post(hop(status, `http://${other}/landing`), 'a=1', { headers: credentials });
+    // A 307 of a request with a body to another origin is refused (see dio-redirects.test.ts).
+    it.each([
+      [302, 'POST'],
+      [307, 'GET'],
+    ])('drops them on a %s of a %s to another host, as a browser does', async (status, method) => {
+      const url = hop(status, `http://${other}/landing`);
+      await (method === 'POST'
+        ? dioClient.client.post(url, 'a=1', { headers: credentials })
+        : dioClient.client.get(url, { headers: credentials }));
       expect(seen[0]).toMatchObject({ token: credentials.token, authorization: credentials.Authorization });
       expect(seen[1]).toMatchObject({
         url: `${other}/landing`,
-        method: status === 307 ? 'POST' : 'GET',
+        method: 'GET',
         token: '',
         authorization: '',
         xAuthToken: '',

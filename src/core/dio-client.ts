@@ -35,7 +35,7 @@ export interface DioResponse<T = unknown> {
   header(name: string): string | null;
 }
 
-export type DioErrorKind = 'status' | 'transport' | 'cookies';
+export type DioErrorKind = 'status' | 'transport' | 'cookies' | 'redirect';
 
 export class DioError extends Error {
   constructor(
@@ -107,6 +107,30 @@ function withoutCredentials(headers: Record<string, string>): Record<string, str
 
 function sameOrigin(a: string, b: string): boolean {
   return new URL(a).origin === new URL(b).origin;
+}
+
+/** The http(s) address a Location names, or null for any other scheme (or no address at all). */
+function resolveLocation(location: string, from: string): string | null {
+  let next: URL;
+  try {
+    next = new URL(location, from);
+  } catch {
+    return null;
+  }
+  return next.protocol === 'http:' || next.protocol === 'https:' ? next.toString() : null;
+}
+
+function refusedRedirect(status: number, what: string): DioError {
+  return new DioError('redirect', `Redirect refused: a ${status} ${what} is not followed`);
+}
+
+/** A hop that turns into a GET sends no body, so the headers describing one go too. */
+function withoutBodyHeaders(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(
+      ([name]) => !['content-type', 'content-length'].includes(name.toLowerCase()),
+    ),
+  );
 }
 
 function resolveUrl(url: string, query?: RequestOptions['query']): string {
@@ -214,20 +238,27 @@ class HttpSession implements SessionClient {
         const location = headerValue(raw.headers, 'location');
         const canFollow = follow && redirects.length < maxRedirects;
         if (isRedirect(raw.status) && location) {
-          const next = new URL(location, raw.url).toString();
+          const next = resolveLocation(location, raw.url);
           if (canFollow) {
-            redirects.push(next);
+            if (next === null) throw refusedRedirect(raw.status, 'to an address that is not http(s)');
             const keepMethod = raw.status === 307 || raw.status === 308;
-            if (!sameOrigin(hop.url, next)) {
+            const crossOrigin = !sameOrigin(hop.url, next);
+            if (keepMethod && crossOrigin && (hop.body ?? '').length > 0) {
+              // A browser would send the body (a sign-on form, say) on to the other origin; we do not.
+              throw refusedRedirect(raw.status, `of a ${hop.method} with a body to another origin`);
+            }
+            redirects.push(next);
+            if (crossOrigin) {
               // Once dropped they stay dropped, also if the chain comes back to the first host.
               hopHeaders = withoutCredentials(hopHeaders);
               ownCookies = undefined;
             }
+            if (!keepMethod && hop.method !== 'GET') hopHeaders = withoutBodyHeaders(hopHeaders);
             hop = keepMethod ? { ...hop, url: next } : { method: 'GET', url: next };
             continue;
           }
           // Not followed: the cookies of this answer may be meant for where it points.
-          await storeCookies(next, raw.headers);
+          if (next !== null) await storeCookies(next, raw.headers);
         }
         const data = downloadPath ? null : decodeData(raw as HttpResponse, options.responseType);
         const response = makeResponse(raw, data as T, redirects);

@@ -44,7 +44,7 @@ export interface DownloadResponse {
 }
 
 export type TransportErrorKind =
-  'connectTimeout' | 'receiveTimeout' | 'totalTimeout' | 'tooLarge' | 'network' | 'aborted';
+  'connectTimeout' | 'receiveTimeout' | 'totalTimeout' | 'tooLarge' | 'network' | 'aborted' | 'badAddress';
 
 const timeoutKinds: readonly TransportErrorKind[] = ['connectTimeout', 'receiveTimeout', 'totalTimeout'];
 
@@ -56,6 +56,23 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.kind = kind;
   }
+}
+
+/**
+ * The parsed address of a request, which must be http or https: a transport sends nothing to any other
+ * scheme (file:, data:, javascript: and the like would otherwise become some request to somewhere).
+ */
+export function httpUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new TransportError('badAddress', 'Refused to send a request: not an address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new TransportError('badAddress', `Refused to send a request to a ${parsed.protocol} address`);
+  }
+  return parsed;
 }
 
 export interface HttpTransport {

@@ -342,3 +342,17 @@ describe('createNativeHttpTransport download', () => {
     expect([...fakeFs.disk.keys()]).toEqual([destUri]);
   });
 });
+
+describe('addresses that are not http(s)', () => {
+  it.each(['file:///data/user/0/app/files/x', 'javascript:alert(1)', 'data:text/plain,hi', 'ftp://h/x'])(
+    'are refused before anything is fetched: %s',
+    async (url) => {
+      const transport = createNativeHttpTransport();
+      expect(await kindOf(transport.send({ method: 'GET', url, headers: {} }))).toBe('badAddress');
+      expect(await kindOf(transport.download({ method: 'GET', url, headers: {}, destPath: '/d/f' }))).toBe(
+        'badAddress',
+      );
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+});

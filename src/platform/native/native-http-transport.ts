@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { Directory, File, FileMode } from 'expo-file-system';
 
-import { headerValue, TransportError } from '../http';
+import { headerValue, httpUrl, TransportError } from '../http';
 
 import { toFileUri } from './file-uri';
 import { replaceWith, tempPathFor } from './native-files';
@@ -176,6 +176,7 @@ function hostOf(url: string): string {
 export function createNativeHttpTransport(): HttpTransport {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
+      httpUrl(request.url);
       const limit = limits(request);
       try {
         const response = await exchange(request, limit.signal);
@@ -197,6 +198,7 @@ export function createNativeHttpTransport(): HttpTransport {
     },
 
     async download(request: DownloadRequest): Promise<DownloadResponse> {
+      httpUrl(request.url);
       const limit = limits(request);
       // Written beside the target under a name of its own and moved in at the end: a failed download
       // keeps the old file, and two downloads never share a part file.

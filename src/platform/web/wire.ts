@@ -120,6 +120,7 @@ const transportKinds: readonly string[] = [
   'tooLarge',
   'network',
   'aborted',
+  'badAddress',
 ] satisfies readonly TransportErrorKind[];
 
 /** Rebuilds the error on the other side with the same message (and class where the ports define one). */
