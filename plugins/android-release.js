@@ -169,8 +169,13 @@ function withReleaseSigning(config) {
   });
 }
 
-/** Requests at once to one host: the timetable's twenty weeks go out in one wave, not OkHttp's waves of five. */
+/**
+ * Requests at once to one host: the timetable's twenty weeks go out in one wave, not OkHttp's waves of five.
+ * The idle pool keeps as many, so a sync after a sync (or after the warm-up) opens no new connection.
+ */
 const requestsPerHost = 32;
+/** OkHttp's own default for how long an idle connection is kept. */
+const keepAliveMinutes = 5;
 
 function withRequestsPerHost(config) {
   return withMainApplication(config, (mod) => {
@@ -178,16 +183,18 @@ function withRequestsPerHost(config) {
     if (source.includes('maxRequestsPerHost')) return mod;
     source = source.replace(
       /^(package [^\n]+\n)/m,
-      `$1\nimport com.facebook.react.modules.network.OkHttpClientFactory\nimport com.facebook.react.modules.network.OkHttpClientProvider\nimport okhttp3.Dispatcher\n`,
+      `$1\nimport com.facebook.react.modules.network.OkHttpClientFactory\nimport com.facebook.react.modules.network.OkHttpClientProvider\nimport okhttp3.ConnectionPool\nimport okhttp3.Dispatcher\nimport java.util.concurrent.TimeUnit\n`,
     );
     const hook = /(override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n)/;
     if (!hook.test(source)) throw new Error('android-release: no onCreate in MainApplication');
     source = source.replace(
       hook,
-      `$1    // The app's HTTP client (expo/fetch builds on this factory) sends up to ${requestsPerHost} requests to one host at once.
+      `$1    // The app's HTTP client (expo/fetch builds on this factory) sends up to ${requestsPerHost} requests to one host at once
+    // and keeps as many idle connections.
     OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
       OkHttpClientProvider.createClientBuilder(this)
         .dispatcher(Dispatcher().apply { maxRequestsPerHost = ${requestsPerHost} })
+        .connectionPool(ConnectionPool(${requestsPerHost}, ${keepAliveMinutes}, TimeUnit.MINUTES))
         .build()
     })
 `,

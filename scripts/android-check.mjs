@@ -115,6 +115,10 @@ function checkProject(android, profile, version, failures) {
     : '';
   if (!/maxRequestsPerHost = \d+/.test(main) || !/setOkHttpClientFactory/.test(main))
     fail('the HTTP client still sends at most 5 requests to one host');
+  const perHost = Number(/maxRequestsPerHost = (\d+)/.exec(main)?.[1]);
+  const idle = Number(/ConnectionPool\((\d+),/.exec(main)?.[1]);
+  if (!(idle >= perHost))
+    fail(`the HTTP client keeps ${idle || 5} idle connections for ${perHost} requests at once to one host`);
   const versionCode = Number(/versionCode (\d+)/.exec(gradle)?.[1]);
   if (versionCode !== versionCodeOf(version))
     fail(`versionCode ${versionCode}, expected ${versionCodeOf(version)}`);

@@ -232,6 +232,43 @@ describe('createNativeHttpTransport send', () => {
   });
 });
 
+describe('createNativeHttpTransport preconnect', () => {
+  it.each([
+    [20, 20],
+    [100, 32],
+  ])('asks for %i connections: %i cookie-less HEADs of the origin at once', async (asked, sent) => {
+    const answers: Array<(ok: boolean) => void> = [];
+    fetchMock.mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((ok) =>
+            ok ? resolve({ arrayBuffer: async () => new ArrayBuffer(0) }) : reject(new Error('refused')),
+          ),
+        ),
+    );
+    const warm = createNativeHttpTransport().preconnect!('https://jw.example.test', asked);
+    await Promise.resolve();
+    // Every one in flight before any answer: side by side, not one after another.
+    expect(answers).toHaveLength(sent);
+    expect(fetchMock).toHaveBeenCalledWith('https://jw.example.test/', {
+      method: 'HEAD',
+      redirect: 'manual',
+      credentials: 'omit',
+      signal: expect.any(AbortSignal),
+    });
+    answers.forEach((answer, i) => answer(i % 2 === 0));
+    await expect(warm).resolves.toBeUndefined();
+  });
+
+  it('gives up a warm-up the server does not answer', async () => {
+    jest.useFakeTimers();
+    neverAnswers();
+    const warm = createNativeHttpTransport().preconnect!('https://jw.example.test', 3);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(warm).resolves.toBeUndefined();
+  });
+});
+
 describe('createNativeHttpTransport download', () => {
   const dest = '/data/user/0/app.lanyu/files/更新 包.apk';
   const destUri = 'file:///data/user/0/app.lanyu/files/%E6%9B%B4%E6%96%B0%20%E5%8C%85.apk';
