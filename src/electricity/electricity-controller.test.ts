@@ -74,9 +74,9 @@ describe('ElectricityController', () => {
       isLoading: false,
     });
     expect(controller.state.rooms.map((r) => r.id)).toEqual(['101', '102']);
-    expect(controller.canPay).toBe(false);
+    expect(controller.canPay).toBe(true);
     await payFor('20');
-    expect(controller.state.snack).toBe('请选择完整的房间信息');
+    expect(controller.state).toMatchObject({ snack: '请选择完整的房间信息', sheet: null });
   });
 
   it('preselects the room paid for last time', async () => {

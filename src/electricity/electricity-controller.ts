@@ -150,9 +150,10 @@ export class ElectricityController extends StateHolder<ElectricityState> {
     }
   }
 
+  /** Once the lists are in, 充值 answers every tap: without a whole room it says what is missing. */
   get canPay(): boolean {
     const s = this.state;
-    return s.room !== null && !s.listsLoading && !s.paying && s.sheet === null;
+    return !s.listsLoading && !s.paying && s.sheet === null;
   }
 
   /** "充值": checks the choice and the amount, then asks for confirmation. */

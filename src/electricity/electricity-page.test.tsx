@@ -31,14 +31,17 @@ async function openWithRoom() {
 }
 
 describe('ElectricityPage', () => {
-  it('chooses no room by itself and keeps 充值 disabled until one is chosen', async () => {
+  it('chooses no room by itself, and 充值 says to choose one', async () => {
+    const pay = jest.spyOn(electricityService, 'recharge');
     renderScreen(<ElectricityPage />);
     await flush();
     await flush();
     expect(screen.getByText('尚未选择房间')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /充值/ }).props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    fireEvent.press(screen.getByText('20元'));
+    fireEvent.press(screen.getByRole('button', { name: /充值/ }));
+    expect(screen.getByText('请选择完整的房间信息')).toBeTruthy();
+    expect(screen.queryByText('支付确认')).toBeNull();
+    expect(pay).not.toHaveBeenCalled();
   });
 
   it('confirms with the room and the amount, then pays exactly that', async () => {
