@@ -1,10 +1,12 @@
 import type { FakeHeadlessWebView } from '../platform/memory';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { SessionExpiredException } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { sandboxConfig as c } from '../../config/sandbox';
+import { authoriseClickScript } from '../webpage/bridge-scripts';
 
 import {
   academicAuthorizeUrl,
@@ -139,6 +141,34 @@ describe('fetchAcademicToken', () => {
       setTimeout(() => view.emitLoadStop(`${jwxt}/page`), 0);
     };
     await expect(fetchAcademicToken()).resolves.toBe('storage-token-that-is-long-enough');
+  });
+
+  it.each([
+    ['the sign-on page', `${c.ssoBase}/cas/login?service=x`],
+    ['the platform passport page', `${c.lpPassportBase}/login?refer=x`],
+  ])('fails at once as an expired session when the page stops on %s', async (_name, page) => {
+    const platform = resetCoreServices();
+    platform.webView.onCreate = (view) => setTimeout(() => view.emitLoadStop(page), 0);
+    // The limit stays at 45 s: only the sign-in page can end this fetch before the test times out.
+    await expect(fetchAcademicToken()).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(platform.webView.last!.disposed).toBe(true);
+  });
+
+  it('agrees to the consent page of the platform, and only there', async () => {
+    const platform = resetCoreServices();
+    platform.webView.onCreate = (view) => {
+      setTimeout(() => {
+        view.emitLoadStop(`http://evil.example.test/connect/oauth2/authorize?appid=1`);
+        view.emitLoadStop(`${c.lpAuthBase}/connect/oauth2/authorize?appid=1`);
+        setTimeout(() => {
+          view.evaluateResult = 'storage-token-that-is-long-enough';
+          view.emitLoadStop(`${jwxt}/page`);
+        }, 0);
+      }, 0);
+    };
+    await expect(fetchAcademicToken()).resolves.toBe('storage-token-that-is-long-enough');
+    const clicks = platform.webView.last!.evaluations.filter((script) => script === authoriseClickScript);
+    expect(clicks).toHaveLength(1);
   });
 
   it('gives nothing when no token comes within the limit, and disposes the web view', async () => {

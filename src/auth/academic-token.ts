@@ -3,12 +3,15 @@ import { platform, type HeadlessWebView, type WebViewRequestInfo } from '../plat
 import { appCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig } from '../core/endpoint-config';
-import { TimeoutException, errorText } from '../core/errors';
+import { SessionExpiredException, TimeoutException, errorText, isSessionExpired } from '../core/errors';
 import { Generation } from '../core/generation';
 import { log } from '../core/logger';
+import { isSignInPage } from '../core/portal-session';
 import { scriptLiteral } from '../core/script-literal';
 import { urlOnHostOf } from '../core/trusted-hosts';
 import { lpAppUserAgent } from '../core/user-agents';
+
+import { authoriseClickScript } from '../webpage/bridge-scripts';
 
 export const academicTokenLimits = { fetchMs: 45_000 };
 
@@ -70,10 +73,26 @@ export function staleTokenScript(academicHost: string): string {
 })();`;
 }
 
+/** The learning platform's own OAuth page that stopped to ask for consent instead of redirecting. */
+function isConsentPage(url: string): boolean {
+  try {
+    return (
+      urlOnHostOf(url, endpointConfig().lpAuthBase) &&
+      new URL(url).pathname.startsWith('/connect/oauth2/authorize')
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** What the token step fails with when the hidden page stops on a sign-in page. */
+export const tokenSignInMessage = '登录状态失效，请重新登录';
+
 /**
  * Plays the academic front end's OAuth exchange in a hidden web view and
  * catches its token from a request header or from the page's storage.
- * Never fails: no token gives null.
+ * No token gives null. A consent page is agreed to; a sign-in page (the session has expired) fails at
+ * once with the expired-session kind instead of waiting out the time limit.
  */
 export async function fetchAcademicToken(): Promise<string | null> {
   const slot = new Completer<string>();
@@ -103,7 +122,22 @@ export async function fetchAcademicToken(): Promise<string | null> {
           if (token) slot.complete(token);
         },
         onLoadStop: (url) => {
-          if (slot.isCompleted || !onAcademicHost(url)) return;
+          if (slot.isCompleted) return;
+          if (isSignInPage(url)) {
+            log.warning('⚠️ Academic token step stopped on a sign-in page');
+            slot.fail(new SessionExpiredException(tokenSignInMessage));
+            return;
+          }
+          if (isConsentPage(url)) {
+            log.info('🔑 Academic token step: agreeing to the consent page');
+            viewReady.promise
+              .then((current) =>
+                isConsentPage(current.currentUrl()) ? current.evaluate(authoriseClickScript) : null,
+              )
+              .catch((error: unknown) => log.debug('Consent click failed: ', errorText(error)));
+            return;
+          }
+          if (!onAcademicHost(url)) return;
           viewReady.promise
             .then((current) =>
               slot.isCompleted || !onAcademicHost(current.currentUrl())
@@ -126,6 +160,7 @@ export async function fetchAcademicToken(): Promise<string | null> {
     return await slot.promise;
   } catch (error) {
     log.error('Authentication error: ', errorText(error));
+    if (isSessionExpired(error)) throw error;
     return null;
   } finally {
     if (timer) clearTimeout(timer);

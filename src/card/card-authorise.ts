@@ -4,8 +4,9 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig, hostOf } from '../core/endpoint-config';
 import type { EndpointConfig } from '../core/endpoint-config-type';
-import { errorText } from '../core/errors';
+import { PlainException, errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { isSignInPage } from '../core/portal-session';
 import { maskValue, redactUrl } from '../core/redact';
 import { lpAppUserAgent } from '../core/user-agents';
 
@@ -53,7 +54,7 @@ async function copyCookies(url: string): Promise<void> {
 
 /**
  * Runs the OAuth exchange in a hidden web view and gives the openid the card service's home page
- * carries, or null (never fails). `accept` hands each extracted openid to the service, which keeps it
+ * carries, or null; fails (expired-session kind) only when the exchange stops on a sign-in page. `accept` hands each extracted openid to the service, which keeps it
  * only while the run is still its current one.
  */
 export async function runCardAuthorisation(accept: (openid: string) => boolean): Promise<string | null> {
@@ -83,6 +84,12 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
           const url = address ?? '';
           log.debug('🏁 OAuth LoadStop: ', redactUrl(url));
           if (result.isCompleted) return;
+          // The platform's session has expired: no openid will come, so the wait ends now.
+          if (isSignInPage(url)) {
+            log.warning('⚠️ Card authorisation stopped on a sign-in page');
+            result.fail(new PlainException('授权失败', { sessionExpired: true }));
+            return;
+          }
           const openid = openidOf(url);
           if (!take(openid) || !openid) return;
           log.info('✅ Extracted OpenID (onLoadStop): ', maskValue(openid));

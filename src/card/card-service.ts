@@ -1,13 +1,18 @@
+import { sessionRenewal } from '../auth/session-renewal';
+
 import { CardSession } from './card-session';
 import { fetchPaymentCode, queryOrderStatus, type PaymentCodeResult } from './payment-code-requests';
 import { fetchRechargeInfo, getAlipayForm } from './recharge-requests';
 
 import type { CampusCardInfo } from './campus-card-info';
 
-/** The card service: authorisation and cache (CardSession) plus its requests. One for the whole app. */
+/**
+ * The card service: authorisation and cache (CardSession) plus its requests. One for the whole app. A
+ * request whose authorisation met an expired platform session renews it once and runs again.
+ */
 export class CardService extends CardSession {
   fetchPaymentCode(isRetry = false): Promise<PaymentCodeResult> {
-    return fetchPaymentCode(this, isRetry);
+    return sessionRenewal.run('card', () => fetchPaymentCode(this, isRetry));
   }
 
   queryOrderStatus(paycode: string): Promise<Record<string, unknown>> {
@@ -15,7 +20,7 @@ export class CardService extends CardSession {
   }
 
   fetchRechargeInfo(isRetry = false): Promise<CampusCardInfo> {
-    return fetchRechargeInfo(this, isRetry);
+    return sessionRenewal.run('card', () => fetchRechargeInfo(this, isRetry));
   }
 
   /** `amount` in whole yuan. */

@@ -109,7 +109,7 @@ describe('CardSession.authorise', () => {
       view.emitLoadStart(home('oEarly123456'));
       expect(session.openid).toBe('oEarly123456');
       let given: string | null | undefined;
-      void session.openidForRequest().then((openid) => (given = openid));
+      void session.openidForRequest('授权失败').then((openid) => (given = openid));
       await tick();
       expect(given).toBeUndefined();
       copied();

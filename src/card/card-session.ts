@@ -1,6 +1,6 @@
 import { appCookieManager } from '../core/app-cookie-manager';
 import { endpointConfig } from '../core/endpoint-config';
-import { errorText } from '../core/errors';
+import { PlainException, errorText, isSessionExpired } from '../core/errors';
 import { Generation } from '../core/generation';
 import { log } from '../core/logger';
 
@@ -50,6 +50,14 @@ export class CardSession {
    * both ask, and a second caller joins the run in flight.
    */
   authorise(): Promise<string | null> {
+    return this.exchange().catch((error: unknown) => {
+      log.error('❌ Campus Card Authentication failed: ', errorText(error));
+      return null;
+    });
+  }
+
+  /** The exchange in flight, or a new one; fails only when it stopped on a sign-in page. */
+  private exchange(): Promise<string | null> {
     if (this.authorising) return this.authorising;
     const tag = this.generation.current;
     const run = runCardAuthorisation((openid) => {
@@ -58,25 +66,30 @@ export class CardSession {
       return true;
     })
       .then((openid) => (this.generation.isCurrent(tag) ? openid : null))
-      .catch((error: unknown) => {
-        log.error('❌ Campus Card Authentication failed: ', errorText(error));
-        return null;
-      })
       .finally(() => {
         if (this.authorising === run) this.authorising = null;
       });
+    run.catch(() => {});
     this.authorising = run;
     return run;
   }
 
   /**
-   * The openid for a request: the cached one, else a fresh authorisation. While an exchange is in
-   * flight its outcome is awaited, since an openid is taken before its cookies are copied and a request
-   * sent in between would find the service without its session.
+   * The openid for a request: the cached one, else a fresh authorisation; without one the request fails
+   * with `failure`, of the expired-session kind when the platform asked for a sign-in. While an exchange
+   * is in flight its outcome is awaited, since an openid is taken before its cookies are copied and a
+   * request sent in between would find the service without its session.
    */
-  async openidForRequest(): Promise<string | null> {
-    if (this.authorising) return this.authorise();
-    return this.openidValue ?? this.authorise();
+  async openidForRequest(failure: string): Promise<string> {
+    let openid: string | null;
+    try {
+      openid = this.authorising ? await this.exchange() : (this.openidValue ?? (await this.exchange()));
+    } catch (error) {
+      log.error('❌ Campus Card Authentication failed: ', errorText(error));
+      throw new PlainException(failure, { sessionExpired: isSessionExpired(error) });
+    }
+    if (!openid) throw new PlainException(failure);
+    return openid;
   }
 
   /** The card's web home: the OAuth address while no openid is held. */

@@ -93,8 +93,7 @@ async function attempt(
 /** The payment-code page, with one more try under a fresh authorisation when the first is refused. */
 export async function fetchPaymentCode(session: CardSession, isRetry = false): Promise<PaymentCodeResult> {
   const tag = session.tag;
-  const openid = await session.openidForRequest();
-  if (!openid) throw new PlainException('授权失败，无法获取付款码');
+  const openid = await session.openidForRequest('授权失败，无法获取付款码');
   const client = dioClient.client;
   let outcome: Attempt;
   try {

@@ -61,8 +61,7 @@ async function attempt(
 /** The card information as the recharge page shows it (also cached), with one retry under a fresh openid. */
 export async function fetchRechargeInfo(session: CardSession, isRetry = false): Promise<CampusCardInfo> {
   const tag = session.tag;
-  const openid = await session.openidForRequest();
-  if (!openid) throw new PlainException('授权失败');
+  const openid = await session.openidForRequest('授权失败');
   const client = dioClient.client;
   let outcome: Attempt;
   try {

@@ -1,9 +1,11 @@
 import { dioClient } from '../core/dio-client';
 import type { DioResponse } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
-import { ParseException, ServiceException, errorText } from '../core/errors';
+import { ParseException, ServiceException, SessionExpiredException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { isSignOnAnswer, sessionExpiredMessage } from '../core/portal-session';
+
+import { sessionRenewal } from '../auth/session-renewal';
 
 import { parseClassroomOptions, parseFreeRooms } from './parse-classroom-page';
 
@@ -17,14 +19,23 @@ function bodyOf(response: DioResponse<string>, what: string): string {
 
 /** The portal's free-classroom page: its option lists and its query. */
 export class ClassroomService {
-  async fetchOptions(): Promise<ClassroomOptions> {
+  /** Both requests renew an expired portal session once and ask again. */
+  fetchOptions(): Promise<ClassroomOptions> {
+    return sessionRenewal.run('classrooms', () => this.fetchOptionsOnce());
+  }
+
+  queryFreeRooms(building: string, weekday: string, period: string, week: string): Promise<FreeRoom[]> {
+    return sessionRenewal.run('classrooms', () => this.queryOnce(building, weekday, period, week));
+  }
+
+  private async fetchOptionsOnce(): Promise<ClassroomOptions> {
     try {
       const response = await dioClient.client.get<string>(
         `${endpointConfig().portalBase}/pc/view/kxClassRoomIndex`,
         { responseType: 'text' },
       );
       const body = bodyOf(response, '获取空教室选项失败');
-      if (isSignOnAnswer(body, response.url)) throw new ServiceException(sessionExpiredMessage);
+      if (isSignOnAnswer(body, response.url)) throw new SessionExpiredException(sessionExpiredMessage);
       return parseClassroomOptions(body);
     } catch (error) {
       log.error('❌ Fetch classroom options failed: ', errorText(error));
@@ -32,7 +43,12 @@ export class ClassroomService {
     }
   }
 
-  async queryFreeRooms(building: string, weekday: string, period: string, week: string): Promise<FreeRoom[]> {
+  private async queryOnce(
+    building: string,
+    weekday: string,
+    period: string,
+    week: string,
+  ): Promise<FreeRoom[]> {
     try {
       const base = endpointConfig().portalBase;
       const response = await dioClient.client.get<string>(`${base}/pc/view/refreshKxClassRoom`, {
@@ -46,7 +62,7 @@ export class ClassroomService {
         answer = JSON.parse(body);
       } catch {
         // An expired session answers the query with the sign-on page, not with JSON.
-        if (isSignOnAnswer(body, response.url)) throw new ServiceException(sessionExpiredMessage);
+        if (isSignOnAnswer(body, response.url)) throw new SessionExpiredException(sessionExpiredMessage);
         throw new ParseException('空教室数据格式错误');
       }
       return parseFreeRooms(answer);

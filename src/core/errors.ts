@@ -31,8 +31,11 @@ export class SessionExpiredException extends ServiceException {
   }
 }
 
-export function isSessionExpired(error: unknown): error is SessionExpiredException {
-  return error instanceof SessionExpiredException;
+/** The expired-session kind, of either error family. */
+export function isSessionExpired(error: unknown): boolean {
+  return (
+    error instanceof SessionExpiredException || (error instanceof PlainException && error.sessionExpired)
+  );
 }
 
 /** A response could not be parsed. */
@@ -64,9 +67,12 @@ export class CookieStoreException extends AppException {
  * form is "Exception: " + message.
  */
 export class PlainException extends Error {
-  constructor(message: string) {
+  /** The card service met an expired session (see SessionExpiredException); the text form stays plain. */
+  readonly sessionExpired: boolean;
+  constructor(message: string, options: { sessionExpired?: boolean } = {}) {
     super(message);
     this.name = 'Exception';
+    this.sessionExpired = options.sessionExpired === true;
   }
   override toString(): string {
     return `Exception: ${this.message}`;

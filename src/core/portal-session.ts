@@ -12,3 +12,23 @@ export function isSignOnAnswer(body: string, finalUrl?: string): boolean {
   if (body.includes('统一登录门户') || body.includes('cas/login')) return true;
   return finalUrl !== undefined && urlOnHostOf(finalUrl, endpointConfig().ssoBase);
 }
+
+function pathOf(url: string): string | null {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A sign-in page where a service's data or an authorisation should be: the sign-on server's login or
+ * the learning platform passport's. A page that stops there means the session behind it has expired.
+ */
+export function isSignInPage(url: string): boolean {
+  const path = pathOf(url);
+  if (path === null) return false;
+  const config = endpointConfig();
+  if (urlOnHostOf(url, config.ssoBase)) return /\/(cas\/login|authn\/login\.html)$/.test(path);
+  return urlOnHostOf(url, config.lpPassportBase) && /^\/login\b/.test(path);
+}

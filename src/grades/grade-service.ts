@@ -1,14 +1,21 @@
 import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
-import { ServiceException, errorText } from '../core/errors';
+import { ServiceException, SessionExpiredException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { isSignOnAnswer, sessionExpiredMessage } from '../core/portal-session';
+
+import { sessionRenewal } from '../auth/session-renewal';
 
 import { parseScorePage, type ScorePage } from './parse-score-page';
 
 /** Reads the portal's score page for one term (or the term the portal shows first). */
 export class GradeService {
-  async fetchScores(xn?: string | null, xq?: string | null): Promise<ScorePage> {
+  /** An expired portal session is renewed once and the page asked for again. */
+  fetchScores(xn?: string | null, xq?: string | null): Promise<ScorePage> {
+    return sessionRenewal.run('grades', () => this.fetchScoresOnce(xn, xq));
+  }
+
+  private async fetchScoresOnce(xn?: string | null, xq?: string | null): Promise<ScorePage> {
     log.info(`Fetching scores for xn=${xn ?? 'null'}, xq=${xq ?? 'null'}...`);
     try {
       const client = dioClient.client;
@@ -28,7 +35,7 @@ export class GradeService {
       const body = typeof response.data === 'string' ? response.data : '';
       if (isSignOnAnswer(body, response.url)) {
         log.warning('⚠️ Score page answered with the sign-on page');
-        throw new ServiceException(sessionExpiredMessage);
+        throw new SessionExpiredException(sessionExpiredMessage);
       }
       return parseScorePage(body);
     } catch (error) {

@@ -1,10 +1,12 @@
 import { dioClient } from '../core/dio-client';
 import type { SessionClient } from '../core/dio-client';
 import { endpointConfig, hostOf } from '../core/endpoint-config';
-import { AppException, PlainException } from '../core/errors';
+import { PlainException, SessionExpiredException } from '../core/errors';
 import { log } from '../core/logger';
 import { maskId, redactUrl } from '../core/redact';
 import { urlOnHostOf } from '../core/trusted-hosts';
+
+import { sessionRenewal } from '../auth/session-renewal';
 
 import { parseHomeworkPage } from './homework-page-parse';
 
@@ -29,7 +31,12 @@ export class HomeworkService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async fetch(userName: string): Promise<HomeworkItem[]> {
+  /** An expired platform session is renewed once and the list asked for again. */
+  fetch(userName: string): Promise<HomeworkItem[]> {
+    return sessionRenewal.run('homework', () => this.fetchOnce(userName));
+  }
+
+  private async fetchOnce(userName: string): Promise<HomeworkItem[]> {
     log.info('📝 Fetching homework list from HTML for: ', maskId(userName));
     try {
       const url = `${endpointConfig().lpCourseApiBase}/mooc-ans/work/stu-work`;
@@ -38,12 +45,12 @@ export class HomeworkService {
       // An expired platform session answers with its sign-in page: that is no list, not an empty one.
       if (isSignInAddress(response.url)) {
         log.warning('⚠️ Homework page led to the sign-in page: ', redactUrl(response.url));
-        throw new AppException(sessionExpiredMessage);
+        throw new SessionExpiredException(sessionExpiredMessage);
       }
       const page = parseHomeworkPage(String(response.data), userName, this.now());
       if (!page.isListPage) {
         log.warning('⚠️ Homework page from ', hostOf(response.url), ' has no homework list');
-        throw new AppException(sessionExpiredMessage);
+        throw new SessionExpiredException(sessionExpiredMessage);
       }
       log.info('📝 Parsed ', page.items.length, ' homework items');
       return page.items;

@@ -1,9 +1,17 @@
 import { appCookieManager } from '../core/app-cookie-manager';
 import { DioError, dioClient, type DioResponse } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
-import { AppException, ParseException, ServiceException, errorText } from '../core/errors';
+import {
+  AppException,
+  ParseException,
+  ServiceException,
+  SessionExpiredException,
+  errorText,
+} from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
+
+import { sessionRenewal } from '../auth/session-renewal';
 
 import { MessageModel } from './message-model';
 
@@ -40,7 +48,12 @@ export class NoticeService {
     return `${this.base}/mobile/notice/setNoticeRead?noticeId=${encodeURIComponent(id)}`;
   }
 
-  async fetchList(lastValue: string | null = null): Promise<NoticeBatch> {
+  /** An expired platform session is renewed once and the page asked for again. */
+  fetchList(lastValue: string | null = null): Promise<NoticeBatch> {
+    return sessionRenewal.run('notices', () => this.fetchListOnce(lastValue));
+  }
+
+  private async fetchListOnce(lastValue: string | null): Promise<NoticeBatch> {
     const cursor = lastValue ?? '';
     log.info('📨 Fetching notices from Chaoxing (lastValue: ', cursor, ')...');
     try {
@@ -57,6 +70,7 @@ export class NoticeService {
       } catch (error) {
         throw transportFailure(error);
       }
+      if (response.status === 401) throw new SessionExpiredException('获取通知列表失败: HTTP 401');
       if (response.status !== 200) throw new ServiceException(`获取通知列表失败: HTTP ${response.status}`);
       return this.batchOf(response.data);
     } catch (error) {
@@ -95,6 +109,8 @@ export class NoticeService {
       if (data.errorMsg !== undefined && data.errorMsg !== null) {
         const message = String(data.errorMsg);
         log.error('Chaoxing API Error: ', message);
+        // The platform's answer once its session is gone.
+        if (message.includes('未登录')) throw new SessionExpiredException(`API 返回错误: ${message}`);
         throw new ServiceException(`API 返回错误: ${message}`);
       }
       log.warning('⚠️ Notice list answer without notices or errorMsg');
@@ -157,7 +173,7 @@ export class NoticeService {
 function transportFailure(error: unknown): AppException {
   if (error instanceof AppException) return error;
   if (error instanceof DioError && error.response?.status === 401) {
-    return new ServiceException('登录状态失效,请在个人中心重新登录');
+    return new SessionExpiredException('登录状态失效,请在个人中心重新登录');
   }
   const message = redactUrl(error instanceof Error ? error.message : String(error));
   log.error('❌ Notice list request failed: ', message);

@@ -3,11 +3,18 @@ import { platform } from '../platform';
 import { dioClient } from '../core/dio-client';
 import type { SessionClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
-import { AppException, ServiceException, errorText } from '../core/errors';
+import {
+  AppException,
+  ServiceException,
+  SessionExpiredException,
+  errorText,
+  isSessionExpired,
+} from '../core/errors';
 import { log } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { academicTokenCache, type AcademicTokenSource } from '../auth/academic-token';
+import { sessionRenewal } from '../auth/session-renewal';
 
 import { buildCalendar } from './calendar-builder';
 import { formatLocalDateTime } from './local-date-time';
@@ -176,8 +183,20 @@ export class AcademicService {
     }
   }
 
-  private async takeToken(): Promise<{ reused: boolean }> {
-    const { token, reused } = await this.tokens.get();
+  /** The token step stopping on a sign-in page renews the session and runs once more. */
+  private takeToken(): Promise<{ reused: boolean }> {
+    return sessionRenewal.run('academic', () => this.takeTokenOnce());
+  }
+
+  private async takeTokenOnce(): Promise<{ reused: boolean }> {
+    let got: { token: string | null; reused: boolean };
+    try {
+      got = await this.tokens.get();
+    } catch (error) {
+      if (isSessionExpired(error)) throw new SessionExpiredException(syncMessages.noToken);
+      throw error;
+    }
+    const { token, reused } = got;
     this.token = token;
     if (!token) throw new AppException(syncMessages.noToken);
     return { reused };
