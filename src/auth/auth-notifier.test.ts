@@ -72,6 +72,7 @@ describe('AuthNotifier start-up check', () => {
 
   it.each([
     ['密码错误', '凭据已失效，请重新登录'],
+    ['账号或密码不正确', '凭据已失效，请重新登录'],
     ['验证码错误', '登录异常: AppException: LOGIN_ERROR: 验证码错误 (code: null)'],
   ])(
     'ends signed out with the cached profile and the credentials kept when the page shows %s',

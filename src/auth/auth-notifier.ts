@@ -38,7 +38,9 @@ export function registerSignOutTask(name: string, run: SignOutTask): void {
 
 export function autoLoginFailureMessage(error: unknown): { message: string; warn: boolean } {
   const text = errorText(error);
-  if (text.includes('AuthException') || text.includes('Unauthorized') || text.includes('密码错误')) {
+  // The sign-on page words either way when the remembered password is no longer accepted.
+  const refused = ['AuthException', 'Unauthorized', '密码错误', '账号或密码不正确'];
+  if (refused.some((word) => text.includes(word))) {
     return { message: '凭据已失效，请重新登录', warn: true };
   }
   if (text.includes('TimeoutException') || text.includes('timeout')) {
