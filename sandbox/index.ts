@@ -55,9 +55,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const settings: SandboxSettings = { ...settingsFromEnv(), ...options.settings };
   const table = buildHostTable(config);
   const holder = {
-    state: new SandboxState(settings, now()),
+    state: new SandboxState(settings, now(), now),
     reset() {
-      holder.state = new SandboxState(settings, now());
+      holder.state = new SandboxState(settings, now(), now);
     },
   };
   const world: World = {

@@ -1,4 +1,5 @@
 import { settleTrade } from './services/pay-gateway';
+import { sessionServices, type SessionService } from './session-set';
 import { defaultVariants } from './state';
 
 import type { Ctx } from './server/context';
@@ -37,6 +38,10 @@ export interface OperatorApi {
   expireLpSessions(): void;
   /** Forget only the card service's openids and its session cookies. */
   expireCardSessions(): void;
+  /** Sessions of a service (sso, portal, lp, academic, card) end by themselves this long after they began; null: never. */
+  setSessionLifetime(service: SessionService, ms: number | null): void;
+  /** The account's password changes: the remembered one is refused from now on. */
+  setPassword(password: string): void;
   setVariant<K extends keyof Variants>(name: K, value: Variants[K]): void;
   /** Card service pages answered with an error page instead (signon, restricted, lost), or normally (null). */
   setErrorPage(name: ErrorPageName | null, options?: { once?: boolean }): void;
@@ -178,6 +183,17 @@ export function createOperatorApi(
     expireSessions: () => holder.state.expireSessions(),
     expireLpSessions: () => holder.state.expireLpSessions(),
     expireCardSessions: () => holder.state.expireCardSessions(),
+    setSessionLifetime(name, ms) {
+      if (!sessionServices.includes(name)) throw new Error(`unknown session service ${String(name)}`);
+      if (ms !== null && (!Number.isFinite(ms) || ms <= 0))
+        throw new Error('lifetime must be ms > 0 or null');
+      holder.state.setSessionLifetime(name, ms);
+    },
+    setPassword(password) {
+      if (typeof password !== 'string' || password.length === 0)
+        throw new Error('password must not be empty');
+      holder.state.password = password;
+    },
     setVariant(name, value) {
       if (!(name in variantValues) || !(variantValues[name] as readonly string[]).includes(value)) {
         throw new Error(`unknown variant ${String(name)}=${String(value)}`);
@@ -304,6 +320,15 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json({ ok: true });
       case 'expire-card-sessions':
         ops.expireCardSessions();
+        return ctx.json({ ok: true });
+      case 'session-lifetime':
+        ops.setSessionLifetime(
+          text('service') as SessionService,
+          body.ms === null || body.ms === undefined ? null : Number(body.ms),
+        );
+        return ctx.json({ ok: true });
+      case 'password':
+        ops.setPassword(text('password'));
         return ctx.json({ ok: true });
       case 'variant':
         ops.setVariant(text('name') as keyof Variants, text('value') as never);

@@ -5,6 +5,7 @@ import { demoHomework } from './data/homework';
 import { demoNotices } from './data/notices';
 import { firstMondayFor } from './data/semester';
 import { defaultReleaseFeed } from './services/releases';
+import { SessionSet, type SessionService } from './session-set';
 
 import type { GradesVariant } from './data/grades';
 import type { DemoHomework } from './data/homework';
@@ -109,18 +110,20 @@ export type ErrorPageName = 'signon' | 'restricted' | 'lost';
 /** Everything a demo run changes; rebuilt as a whole by reset(). */
 export class SandboxState {
   readonly firstMonday: Date;
-  readonly tgts = new Set<string>();
+  readonly tgts: SessionSet;
   readonly tickets = new Map<string, string>();
-  readonly lpSessions = new Set<string>();
-  readonly portalSessions = new Set<string>();
+  readonly lpSessions: SessionSet;
+  readonly portalSessions: SessionSet;
   readonly repairsSessions = new Set<string>();
   readonly vpnTickets = new Set<string>();
   readonly oauthCodes = new Map<string, { appid: string; redirectUri: string }>();
   readonly academicCodes = new Set<string>();
-  readonly academicTokens = new Set<string>();
-  readonly cardOpenids = new Set<string>();
+  readonly academicTokens: SessionSet;
+  readonly cardOpenids: SessionSet;
   /** The card service's own session cookie values (JSESSIONID), set by its OAuth landing. */
-  readonly cardSessions = new Set<string>();
+  readonly cardSessions: SessionSet;
+  /** The password the sign-on and the platform accept; a switch changes it (the remembered one refused). */
+  password: string;
   readonly paymentCodes = new Map<string, TillOrder | null>();
   currentPaymentCode: string | null = null;
   readonly trades = new Map<string, AppTrade>();
@@ -145,7 +148,16 @@ export class SandboxState {
   constructor(
     readonly settings: SandboxSettings,
     now: Date,
+    clock: () => Date = () => new Date(),
   ) {
+    const sessions = () => new SessionSet(clock);
+    this.tgts = sessions();
+    this.lpSessions = sessions();
+    this.portalSessions = sessions();
+    this.academicTokens = sessions();
+    this.cardOpenids = sessions();
+    this.cardSessions = sessions();
+    this.password = settings.password;
     this.firstMonday = firstMondayFor(now, settings.currentWeek);
     this.cardBalanceFen = settings.cardBalanceFen;
     this.release = defaultReleaseFeed(settings.releaseVersion);
@@ -202,6 +214,18 @@ export class SandboxState {
       set.clear();
     this.tickets.clear();
     this.oauthCodes.clear();
+  }
+
+  /** Sessions of `service` issued from now on, and those alive, end `ms` after they were issued; null: never. */
+  setSessionLifetime(service: SessionService, ms: number | null): void {
+    const sets: Record<SessionService, SessionSet[]> = {
+      sso: [this.tgts],
+      portal: [this.portalSessions],
+      lp: [this.lpSessions],
+      academic: [this.academicTokens],
+      card: [this.cardOpenids, this.cardSessions],
+    };
+    for (const set of sets[service]) set.lifetimeMs = ms;
   }
 
   /** Only the learning platform forgets its sessions; the portal and sign-on stay signed in. */

@@ -105,7 +105,7 @@ export const learningPlatformRoutes: ServiceRoutes = {
         const refer = form.get('refer') ?? '';
         if (
           form.get('uname') !== world.settings.studentNumber ||
-          form.get('password') !== world.settings.password
+          form.get('password') !== world.state.password
         ) {
           return ctx.html(page('用户登录', '<p>账号或密码不正确</p>'));
         }

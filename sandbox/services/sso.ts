@@ -97,7 +97,7 @@ export const ssoRoutes: ServiceRoutes = {
         if (!service) return ctx.html(page('统一身份认证', '<p>不受支持的服务地址</p>'), 400);
         const { settings, state } = world;
         const username = (form.get('username') ?? '').trim();
-        if (username !== settings.studentNumber || form.get('password') !== settings.password) {
+        if (username !== settings.studentNumber || form.get('password') !== state.password) {
           const words = state.variants.ssoError === 'password' ? '密码错误' : '账号或密码不正确';
           return ctx.html(loginPage(ctx, world, service, words));
         }
