@@ -14,7 +14,21 @@ export const credentialQueryKeys: readonly string[] = [
   'paycode',
 ];
 
+/** Query keys whose values are student numbers (or another identifier of the student). */
+export const personalQueryKeys: readonly string[] = [
+  'idserial',
+  'username',
+  'userid',
+  'uid',
+  'xh',
+  'sno',
+  'stuno',
+  'stuid',
+  'studentid',
+];
+
 const keyPattern = new RegExp(`([?&#;](?:${credentialQueryKeys.join('|')})=)([^&#\\s"']*)`, 'gi');
+const personalPattern = new RegExp(`([?&#;](?:${personalQueryKeys.join('|')})=)([^&#\\s"']*)`, 'gi');
 
 /** Keeps the first and last two characters of a long value, so two log lines can still be matched up. */
 export function maskValue(value: string): string {
@@ -24,11 +38,14 @@ export function maskValue(value: string): string {
 }
 
 /**
- * An address (or any text holding addresses) with the values of credential-like query keys masked.
+ * An address (or any text holding addresses) with the values of credential-like query keys masked, and
+ * student numbers in query values shown by their last four characters.
  * Works on text that does not parse as a URL too, so it is safe on error messages.
  */
 export function redactUrl(text: string): string {
-  return text.replace(keyPattern, (_match, prefix: string, value: string) => prefix + maskValue(value));
+  return text
+    .replace(keyPattern, (_match, prefix: string, value: string) => prefix + maskValue(value))
+    .replace(personalPattern, (_match, prefix: string, value: string) => prefix + maskId(value));
 }
 
 /** A student number (or another personal identifier) shown by its last four characters only. */

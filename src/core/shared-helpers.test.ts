@@ -12,6 +12,13 @@ describe('redactUrl', () => {
     ['u?code=abc&token=', 'u?code=***&token='],
     ['u?paycode=9876543210123456 then more', 'u?paycode=98***56 then more'],
     ['u?encode=1&barcode=2', 'u?encode=1&barcode=2'],
+    [
+      'Bad response: status 404 for http://card.x/pay?idserial=2023210417&username=2023210417',
+      'Bad response: status 404 for http://card.x/pay?idserial=***0417&username=***0417',
+    ],
+    ['u?xh=2023210417&XH=2023210417#sno=2023210417', 'u?xh=***0417&XH=***0417#sno=***0417'],
+    ['u?id=28&studentid=42&userid=', 'u?id=28&studentid=**&userid='],
+    ['u?pidserial=2023210417', 'u?pidserial=2023210417'],
     ['no address here', 'no address here'],
   ])('%s', (input, expected) => {
     expect(redactUrl(input)).toBe(expected);
