@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { joinPath, platform, TransportError, headerValue } from '../platform';
 
+import { responseLimits } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { PlainException } from '../core/errors';
 import { log } from '../core/logger';
@@ -62,6 +63,9 @@ export async function downloadPackage(request: PackageDownload): Promise<string>
   const { files, http } = platform();
   const path = joinPath(await packageFolder(), request.fileName);
   let url = checkedAddress(request.asset.url);
+  // The feed's announced size, when it gives one, bounds the file as well as the general limit.
+  const announced = request.asset.size;
+  const maxBodyBytes = Math.min(responseLimits.downloadMaxBytes, announced ?? Infinity);
   try {
     for (let hop = 0; ; hop += 1) {
       const response = await http.download({
@@ -71,6 +75,8 @@ export async function downloadPackage(request: PackageDownload): Promise<string>
         destPath: path,
         connectTimeoutMs: limitMs,
         receiveTimeoutMs: limitMs,
+        totalTimeoutMs: responseLimits.downloadTotalTimeoutMs,
+        maxBodyBytes,
         signal: request.signal,
         onProgress: (received, total) => {
           if (!request.signal.aborted) request.onProgress(received, total);

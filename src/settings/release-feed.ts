@@ -12,6 +12,8 @@ export interface ReleaseInfo {
 export interface ReleaseAsset {
   url: string;
   sha256: string;
+  /** The package's size in bytes as the feed announces it, when it does. */
+  size?: number;
 }
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -28,7 +30,9 @@ function assetOf(value: unknown): ReleaseAsset | null {
   const digest = typeof entry.digest === 'string' ? /^sha256:([0-9a-f]{64})$/i.exec(entry.digest) : null;
   if (typeof name !== 'string' || !name.toLowerCase().endsWith('.apk')) return null;
   if (typeof url !== 'string' || !digest) return null;
-  return { url, sha256: digest[1].toLowerCase() };
+  const size = entry.size;
+  const announced = typeof size === 'number' && Number.isSafeInteger(size) && size > 0 ? { size } : {};
+  return { url, sha256: digest[1].toLowerCase(), ...announced };
 }
 
 /** Reads `tag_name`, `body` and the first package asset that carries a digest. */

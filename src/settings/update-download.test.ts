@@ -33,6 +33,19 @@ describe('downloading and installing an update', () => {
     expect(packageFileName('1.1.0')).toBe('quillmere_v1.1.0.apk');
   });
 
+  it.each([
+    ['the general limit without an announced size', undefined, 512 * 1024 * 1024],
+    ['the announced size when the feed gives one', 1234, 1234],
+    ['the general limit below a larger announced size', 2 ** 40, 512 * 1024 * 1024],
+  ])('bounds the package by %s, within 15 minutes', async (_name, size, max) => {
+    platform.http.on('GET', packageUrlOf('1.1.0'), { body: packageOf('1.1.0') });
+    await ui.downloadAndInstall({ ...releaseOf('1.1.0'), asset: { ...releaseOf('1.1.0').asset!, size } });
+    expect(platform.http.requestsTo(packageUrlOf('1.1.0'))[0]).toMatchObject({
+      totalTimeoutMs: 15 * 60_000,
+      maxBodyBytes: max,
+    });
+  });
+
   it('deletes a package whose digest differs and installs nothing', async () => {
     const tampered = packageOf('1.1.0');
     tampered[20] ^= 0xff;

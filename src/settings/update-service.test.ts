@@ -1,10 +1,12 @@
-import { installPlatform } from '../platform';
+import { installPlatform, TransportError } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
+import { startTestServer } from '../core/__fixtures__/core-harness';
 import { captureLogs } from '../core/logger';
 
 import { feedOf, feedUrl, releaseOf } from './__fixtures__/release';
 import { isNewer } from './is-newer';
+import { readReleaseFeed } from './release-feed';
 import { UpdateService } from './update-service';
 import { UpdateUiNotifier } from './update-ui';
 
@@ -120,5 +122,42 @@ describe('checkForUpdate', () => {
     await service.checkForUpdate(context());
     const [request] = platform.http.requestsTo(feedUrl);
     expect(request.headers).toEqual({ Accept: 'application/json' });
+  });
+});
+
+describe('the limits of the release feed', () => {
+  it('asks with the total time and size limits of every request', async () => {
+    const platform = createMemoryPlatform();
+    installPlatform(platform);
+    platform.http.on('GET', feedUrl, { body: feedOf('v1.0.0') });
+    await new UpdateService().latestRelease();
+    expect(platform.http.requestsTo(feedUrl)[0]).toMatchObject({
+      totalTimeoutMs: 60_000,
+      maxBodyBytes: 16 * 1024 * 1024,
+    });
+  });
+
+  it.each([
+    ['told by its length', true],
+    ['sent in chunks', false],
+  ])('refuses a feed larger than the limit, %s', async (_name, withLength) => {
+    const big = Buffer.alloc(16 * 1024 * 1024 + 1, 0x20);
+    const server = await startTestServer(['releases.example.test'], (_req, res) => {
+      res.writeHead(200, withLength ? { 'Content-Length': String(big.length) } : {});
+      res.end(big);
+    });
+    try {
+      const service = new UpdateService({ transport: () => server.transport, feedUrl: () => feedUrl });
+      const error = (await service.latestRelease().catch((e: unknown) => e)) as TransportError;
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error.kind).toBe('tooLarge');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reads the size the feed announces for the package', () => {
+    expect(readReleaseFeed(feedOf('v1.1.0', { size: 1234 })).asset?.size).toBe(1234);
+    expect(readReleaseFeed(feedOf('v1.1.0', { size: -1 })).asset?.size).toBeUndefined();
   });
 });

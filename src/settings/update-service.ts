@@ -1,5 +1,6 @@
 import { platform, type HttpTransport } from '../platform';
 
+import { responseLimits } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { errorText, PlainException } from '../core/errors';
 import { log } from '../core/logger';
@@ -40,6 +41,9 @@ export class UpdateService {
       headers: { Accept: 'application/json' },
       connectTimeoutMs: 15_000,
       receiveTimeoutMs: 15_000,
+      // Bounded like every request: a stalled feed must not hold the check for ever, nor a huge one fill memory.
+      totalTimeoutMs: responseLimits.totalTimeoutMs,
+      maxBodyBytes: responseLimits.maxResponseBytes,
     });
     if (response.status !== 200) throw new PlainException('无法获取版本信息');
     let json: unknown;

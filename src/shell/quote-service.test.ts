@@ -34,12 +34,13 @@ describe('QuoteService.fetch', () => {
     expect(await platform.preferences.getString(quoteCacheKey)).toBe(expected);
   });
 
-  it('asks with c=i and sends no cookie', async () => {
+  it('asks with c=i, sends no cookie and bounds the answer', async () => {
     platform.http.on('GET', url, { body: { hitokoto: '山水' } });
     await new QuoteService().fetch();
     const [request] = platform.http.requestsTo(url);
     expect(request.url).toBe(`${url}?c=i`);
     expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('cookie');
+    expect(request).toMatchObject({ totalTimeoutMs: 5000, maxBodyBytes: 64 * 1024 });
   });
 
   it('gives up after its time limit', async () => {

@@ -5,6 +5,7 @@ import { endpointConfig } from '../core/endpoint-config';
 import { log } from '../core/logger';
 
 export const quoteCacheKey = 'hitokoto_cache';
+export const quoteMaxBytes = 64 * 1024;
 
 /** The header's short quote: its own small client, no cookies, none of the session defaults. */
 export class QuoteService {
@@ -38,6 +39,9 @@ export class QuoteService {
         headers: { Accept: 'application/json' },
         connectTimeoutMs: timeoutMs,
         receiveTimeoutMs: timeoutMs,
+        totalTimeoutMs: timeoutMs,
+        // A quote is a dozen characters: a few kilobytes of JSON at most.
+        maxBodyBytes: quoteMaxBytes,
         signal: controller.signal,
       });
       const limit = new Promise<never>((_, reject) => {

@@ -16,7 +16,10 @@ export function digestOf(bytes: Uint8Array): string {
 }
 
 /** A feed answer in our shape: tag, changelog and the package asset with its digest. */
-export function feedOf(tag: string, options: { digest?: string | null; changelog?: string } = {}) {
+export function feedOf(
+  tag: string,
+  options: { digest?: string | null; changelog?: string; size?: number } = {},
+) {
   const version = tag.replace(/v/g, '');
   const digest = options.digest === undefined ? digestOf(packageOf(version)) : options.digest;
   return {
@@ -27,6 +30,7 @@ export function feedOf(tag: string, options: { digest?: string | null; changelog
         name: `lanyu-v${version}.apk`,
         browser_download_url: packageUrlOf(version),
         ...(digest === null ? {} : { digest: `sha256:${digest}` }),
+        ...(options.size === undefined ? {} : { size: options.size }),
       },
     ],
   };
