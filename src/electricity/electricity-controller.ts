@@ -1,7 +1,6 @@
 import { errorText } from '../core/errors';
-import { Generation } from '../core/generation';
 import { log } from '../core/logger';
-import { StateHolder } from '../core/state/holder';
+import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { readWholeYuan } from '../card/whole-yuan';
 
@@ -20,7 +19,7 @@ export interface ElectricityService {
 export type ElectricitySheet =
   { type: 'confirm'; amount: string; room: string } | { type: 'success'; amount: string };
 
-export interface ElectricityState {
+export interface ElectricityState extends QueryFields {
   isLoading: boolean;
   errorText: string | null;
   campuses: readonly Campus[];
@@ -40,6 +39,7 @@ export interface ElectricityState {
 export const electricityPresets = [10, 20, 50, 100] as const;
 
 const initial: ElectricityState = {
+  ...idleQuery,
   isLoading: true,
   errorText: null,
   campuses: [],
@@ -63,10 +63,10 @@ export function roomLine(state: Pick<ElectricityState, 'campus' | 'building' | '
 
 /**
  * The electricity page's state. Choosing a campus or building clears what depends on it at once, and
- * an answer for a choice that is no longer current is dropped (a generation per choice).
+ * an answer for a choice that is no longer current is dropped: each choice supersedes the lists on their
+ * way, and a campus's buildings and their rooms load under one generation.
  */
-export class ElectricityController extends StateHolder<ElectricityState> {
-  private readonly choice = new Generation();
+export class ElectricityController extends QueryHolder<ElectricityState> {
   private lastRoom: LastRoom | null = null;
   private open = true;
 
@@ -79,74 +79,76 @@ export class ElectricityController extends StateHolder<ElectricityState> {
 
   close(): void {
     this.open = false;
-    this.choice.next();
+    this.supersede();
   }
 
   async init(): Promise<void> {
-    this.patch({ ...initial, amountText: this.state.amountText });
-    const tag = this.choice.next();
-    try {
-      this.lastRoom = await readLastRoom();
-      const campuses = await this.service.getAreas();
-      if (!this.open || !this.choice.isCurrent(tag)) return;
-      this.patch({ campuses });
-      const campus = campuses.find((c) => c.label === this.lastRoom?.campus) ?? campuses[0];
-      if (campus) await this.loadBuildings(campus.label, this.choice.next());
-      if (this.open) this.patch({ isLoading: false });
-    } catch (error) {
-      log.error('Failed to init electricity data: ', errorText(error));
-      if (this.open) this.patch({ errorText: '加载列表失败，请重试', isLoading: false });
-    }
+    this.update({ ...initial, amountText: this.state.amountText });
+    const outcome = await this.run(
+      async () => {
+        this.lastRoom = await readLastRoom();
+        return this.service.getAreas();
+      },
+      {
+        done: (campuses) => ({ campuses }),
+        failed: () => (this.open ? { errorText: '加载列表失败，请重试', isLoading: false } : {}),
+      },
+    );
+    if (outcome.kind === 'failed') log.error('Failed to init electricity data: ', outcome.message);
+    if (outcome.kind !== 'done' || !this.open) return;
+    const campus = outcome.value.find((c) => c.label === this.lastRoom?.campus) ?? outcome.value[0];
+    if (campus) await this.loadBuildings(campus.label, this.supersede());
+    if (this.open) this.update({ isLoading: false });
   }
 
   selectCampus(label: string): void {
     if (!this.state.campuses.some((c) => c.label === label)) return;
-    void this.loadBuildings(label, this.choice.next());
+    void this.loadBuildings(label, this.supersede());
   }
 
   selectBuilding(label: string): void {
     const { campus } = this.state;
     if (!campus || !this.state.buildings.some((b) => b.label === label)) return;
-    void this.loadRooms(campus, label, this.choice.next());
+    void this.loadRooms(campus, label, this.supersede());
   }
 
   selectRoom(name: string): void {
     const room = this.state.rooms.find((r) => r.name === name);
-    if (room) this.patch({ room });
+    if (room) this.update({ room });
   }
 
   setAmountText(amountText: string): void {
-    this.patch({ amountText });
+    this.update({ amountText });
   }
 
   private async loadBuildings(campus: string, tag: number): Promise<void> {
-    this.patch({ campus, buildings: [], building: null, rooms: [], room: null, listsLoading: true });
+    this.update({ campus, buildings: [], building: null, rooms: [], room: null, listsLoading: true });
     try {
       const buildings = await this.service.getBuildings(campus);
-      if (!this.open || !this.choice.isCurrent(tag)) return;
-      this.patch({ buildings });
+      if (!this.open || !this.isCurrent(tag)) return;
+      this.update({ buildings });
       const last = this.lastRoom?.campus === campus ? this.lastRoom.building : null;
       const building = buildings.find((b) => b.label === last) ?? buildings[0];
       if (building) await this.loadRooms(campus, building.label, tag);
-      else this.patch({ listsLoading: false });
+      else this.update({ listsLoading: false });
     } catch (error) {
       log.warning('Failed to load buildings: ', errorText(error));
-      if (this.open && this.choice.isCurrent(tag)) this.patch({ listsLoading: false });
+      if (this.open && this.isCurrent(tag)) this.update({ listsLoading: false });
     }
   }
 
   private async loadRooms(campus: string, building: string, tag: number): Promise<void> {
-    this.patch({ building, rooms: [], room: null, listsLoading: true });
+    this.update({ building, rooms: [], room: null, listsLoading: true });
     try {
       const rooms = await this.service.getRooms(campus, building);
-      if (!this.open || !this.choice.isCurrent(tag)) return;
+      if (!this.open || !this.isCurrent(tag)) return;
       const last = this.lastRoom;
       const known = last && last.campus === campus && last.building === building ? last.roomId : null;
       // Never a room picked for the student: only the one they paid for last time.
-      this.patch({ rooms, room: rooms.find((r) => r.id === known) ?? null, listsLoading: false });
+      this.update({ rooms, room: rooms.find((r) => r.id === known) ?? null, listsLoading: false });
     } catch (error) {
       log.warning('Failed to load rooms: ', errorText(error));
-      if (this.open && this.choice.isCurrent(tag)) this.patch({ listsLoading: false });
+      if (this.open && this.isCurrent(tag)) this.update({ listsLoading: false });
     }
   }
 
@@ -160,20 +162,20 @@ export class ElectricityController extends StateHolder<ElectricityState> {
   pay(): void {
     if (this.state.paying) return;
     const line = roomLine(this.state);
-    if (!line || this.state.listsLoading) return this.patch({ snack: '请选择完整的房间信息' });
+    if (!line || this.state.listsLoading) return this.update({ snack: '请选择完整的房间信息' });
     const amount = readWholeYuan(this.state.amountText);
-    if (!amount.ok) return this.patch({ snack: amount.message });
-    this.patch({ sheet: { type: 'confirm', amount: amount.text, room: line } });
+    if (!amount.ok) return this.update({ snack: amount.message });
+    this.update({ sheet: { type: 'confirm', amount: amount.text, room: line } });
   }
 
   /** The confirmation was answered: true pays, anything else does not. */
   async confirm(confirmed: boolean): Promise<void> {
     const sheet = this.state.sheet;
-    this.patch({ sheet: null });
+    this.update({ sheet: null });
     if (!confirmed || sheet?.type !== 'confirm') return;
     const { campus, building, room } = this.state;
     if (!campus || !building || !room || this.state.paying) return;
-    this.patch({ paying: true });
+    this.update({ paying: true });
     try {
       const result = await this.service.recharge({ campus, building, room }, Number(sheet.amount));
       if (result.success) {
@@ -182,7 +184,7 @@ export class ElectricityController extends StateHolder<ElectricityState> {
         void this.renewBalance().catch(() => {});
       }
       if (!this.open) return;
-      this.patch(
+      this.update(
         result.success
           ? { paying: false, sheet: { type: 'success', amount: sheet.amount } }
           : { paying: false, snack: result.message ?? '充值失败，请重试' },
@@ -194,7 +196,7 @@ export class ElectricityController extends StateHolder<ElectricityState> {
         void this.renewBalance().catch(() => {});
       }
       if (!this.open) return;
-      this.patch({
+      this.update({
         paying: false,
         snack: error instanceof PaymentUnknownError ? error.message : `充值失败: ${errorText(error)}`,
       });
@@ -202,14 +204,10 @@ export class ElectricityController extends StateHolder<ElectricityState> {
   }
 
   closeSheet(): void {
-    this.patch({ sheet: null });
+    this.update({ sheet: null });
   }
 
   dismissSnack(): void {
-    this.patch({ snack: null });
-  }
-
-  private patch(next: Partial<ElectricityState>): void {
-    this.publish({ ...this.state, ...next });
+    this.update({ snack: null });
   }
 }
