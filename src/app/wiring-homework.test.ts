@@ -19,7 +19,11 @@ describe('homework and the session', () => {
     const homework = container.get(homeworkNotifier);
     await homework.ready;
     await auth.logout();
-    expect(homework.state).toEqual({ kind: 'data', items: [manualItem('manual_1')], refreshing: false });
+    expect(homework.state).toMatchObject({
+      kind: 'data',
+      items: [manualItem('manual_1')],
+      refreshing: false,
+    });
     expect(await homeworkStore.load()).toEqual([manualItem('manual_1')]);
   });
 });

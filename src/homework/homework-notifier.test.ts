@@ -59,7 +59,7 @@ describe('homework notifier: load and refresh', () => {
     expect(a.items()).toEqual([manualItem('manual_1')]);
     const b = await setup();
     await b.notifier.ready;
-    expect(b.notifier.state).toEqual({ kind: 'data', items: [], refreshing: false });
+    expect(b.notifier.state).toMatchObject({ kind: 'data', items: [], refreshing: false });
   });
 
   it('puts hand-made items first and replaces every old fetched item', async () => {
@@ -132,13 +132,13 @@ describe('homework notifier: load and refresh', () => {
     const { notifier, fetches, items } = await setup({ auth: signedIn });
     await notifier.ready;
     await flush();
-    expect(notifier.state).toEqual({ kind: 'loading' });
+    expect(notifier.state).toMatchObject({ kind: 'loading', status: { kind: 'running' } });
     fetches[0].fail(new Error('offline'));
     await flush();
-    expect(notifier.state).toEqual({ kind: 'failed', message: 'Error: offline' });
+    expect(notifier.state).toMatchObject({ kind: 'failed', message: 'Error: offline', lastSuccessAt: null });
     const retry = notifier.refresh('2023210417');
     await flush();
-    expect(notifier.state).toEqual({ kind: 'loading' });
+    expect(notifier.state).toMatchObject({ kind: 'loading' });
     fetches[1].complete([fetchedItem('a')]);
     await retry;
     expect(items()).toEqual([fetchedItem('a')]);

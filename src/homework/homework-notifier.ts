@@ -1,9 +1,8 @@
-import { errorText } from '../core/errors';
-import { Generation } from '../core/generation';
 import { log } from '../core/logger';
 import { maskId } from '../core/redact';
 import { defineHolder } from '../core/state/container';
-import { StateHolder } from '../core/state/holder';
+import type { StateHolder } from '../core/state/holder';
+import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -16,11 +15,13 @@ import type { AuthState } from '../auth/auth-state';
 import type { HomeworkItem } from './homework-item';
 import type { HomeworkStore } from './homework-store';
 
-export type HomeworkState =
+export type HomeworkView =
   | { readonly kind: 'loading' }
   /** `refreshing`: a refresh asked for by the student runs while the list stays shown. */
   | { readonly kind: 'data'; readonly items: readonly HomeworkItem[]; readonly refreshing: boolean }
   | { readonly kind: 'failed'; readonly message: string };
+
+export type HomeworkState = HomeworkView & QueryFields;
 
 /** What a refresh came to; a failure while a list is shown keeps the list and is reported here. */
 export type RefreshOutcome = { readonly ok: true } | { readonly ok: false; readonly message: string };
@@ -45,15 +46,14 @@ const defaultDeps: HomeworkDeps = {
 /**
  * Owns the homework list: fetched items and hand-made ones. Every operation waits for the stored list to
  * be read first and works on the last known list, never on an empty stand-in for it, so no state of the
- * screen (loading, failed) can make a save drop stored items.
+ * screen (loading, failed) can make a save drop stored items. Refreshes are the query holder's runs: one in
+ * flight (a sign-in asks from two sides), dropped when a sign-out overtakes them.
  */
-export class HomeworkNotifier extends StateHolder<HomeworkState> {
+export class HomeworkNotifier extends QueryHolder<HomeworkState> {
   /** Resolves once the stored list has been read. */
   readonly ready: Promise<void>;
   private list: readonly HomeworkItem[] = [];
-  private inFlight: Promise<RefreshOutcome> | null = null;
   private showingRefresh = false;
-  private readonly generation = new Generation();
   private saving: Promise<void> = Promise.resolve();
   private readonly unsubscribe: () => void;
 
@@ -61,7 +61,7 @@ export class HomeworkNotifier extends StateHolder<HomeworkState> {
     private readonly auth: StateHolder<AuthState>,
     private readonly deps: HomeworkDeps = defaultDeps,
   ) {
-    super({ kind: 'loading' });
+    super({ kind: 'loading', ...idleQuery });
     this.ready = this.initialLoad();
     this.unsubscribe = auth.subscribe((state, previous) => {
       if (state.status !== AuthStatus.authenticated || previous.status === AuthStatus.authenticated) return;
@@ -83,61 +83,46 @@ export class HomeworkNotifier extends StateHolder<HomeworkState> {
     const auth = this.auth.state;
     if (auth.status === AuthStatus.authenticated && auth.username) {
       // Not awaited: ready means the stored list is known; the refresh comes on its own.
-      void this.run(auth.username, true);
+      void this.refreshAs(auth.username, true);
       return;
     }
     if (stored.length === 0) this.publishList();
   }
 
   refresh(userName: string): Promise<RefreshOutcome> {
-    return this.run(userName, false);
+    return this.refreshAs(userName, false);
   }
 
   silentRefresh(userName: string): Promise<RefreshOutcome> {
-    return this.run(userName, true);
+    return this.refreshAs(userName, true);
   }
 
-  private async run(userName: string, silent: boolean): Promise<RefreshOutcome> {
+  private async refreshAs(userName: string, silent: boolean): Promise<RefreshOutcome> {
     await this.ready;
     if (!silent) {
       this.showingRefresh = true;
       const state = this.state;
-      this.publish(state.kind === 'data' ? { ...state, refreshing: true } : { kind: 'loading' });
+      this.show(state.kind === 'data' ? { ...state, refreshing: true } : { kind: 'loading' });
     }
-    // One refresh at a time: a sign-in asks for one from two sides.
-    if (this.inFlight) return this.inFlight;
-    const run = this.fetchAndMerge(userName, silent).finally(() => {
-      if (this.inFlight === run) this.inFlight = null;
-    });
-    this.inFlight = run;
-    return run;
-  }
-
-  private async fetchAndMerge(userName: string, silent: boolean): Promise<RefreshOutcome> {
-    const tag = this.generation.current;
-    let fetched: HomeworkItem[];
-    try {
-      fetched = await this.deps.fetch(userName);
-    } catch (error) {
-      if (silent && !this.showingRefresh) log.warning('⚠️ Silent refresh homework failed: ', error);
-      else log.error('❌ Refresh homework failed: ', error);
-      // Overtaken by a sign-out: nothing of this run is shown.
-      if (!this.generation.isCurrent(tag)) return { ok: true };
+    const outcome = await this.run(() => this.deps.fetch(userName), {}, { mode: 'join' });
+    // Overtaken by a sign-out: nothing of this run is shown.
+    if (outcome.kind === 'dropped') return { ok: true };
+    if (outcome.kind === 'failed') {
+      if (silent && !this.showingRefresh) log.warning('⚠️ Silent refresh homework failed: ', outcome.error);
+      else log.error('❌ Refresh homework failed: ', outcome.error);
       this.showingRefresh = false;
-      const message = errorText(error);
       const state = this.state;
-      if (state.kind === 'data') {
-        this.publish({ ...state, refreshing: false });
-        return { ok: false, message };
-      }
-      this.publish({ kind: 'failed', message });
-      return { ok: false, message };
+      this.show(
+        state.kind === 'data'
+          ? { ...state, refreshing: false }
+          : { kind: 'failed', message: outcome.message },
+      );
+      return { ok: false, message: outcome.message };
     }
-    if (!this.generation.isCurrent(tag)) return { ok: true };
     this.showingRefresh = false;
     // Hand-made items as they are now: one added while the request waited is kept.
     const kept = this.list.filter((item) => item.isManual);
-    await this.commit([...kept, ...fetched]);
+    await this.commit([...kept, ...outcome.value]);
     return { ok: true };
   }
 
@@ -214,8 +199,7 @@ export class HomeworkNotifier extends StateHolder<HomeworkState> {
 
   /** Sign-out: only hand-made items stay; a refresh still running is dropped when it ends. */
   clearFetchedItems(): Promise<void> {
-    this.generation.next();
-    this.inFlight = null;
+    this.supersede();
     this.showingRefresh = false;
     return this.change((list) => list.filter((item) => item.isManual));
   }
@@ -235,10 +219,17 @@ export class HomeworkNotifier extends StateHolder<HomeworkState> {
   }
 
   private publishList(): void {
-    this.publish({ kind: 'data', items: this.list, refreshing: this.showingRefresh });
+    this.show({ kind: 'data', items: this.list, refreshing: this.showingRefresh });
+  }
+
+  /** A new view; the query fields stay. */
+  private show(view: HomeworkView): void {
+    const { status, lastSuccessAt } = this.state;
+    this.publish({ ...view, status, lastSuccessAt });
   }
 
   override dispose(): void {
+    super.dispose();
     this.unsubscribe();
   }
 }
