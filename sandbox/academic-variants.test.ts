@@ -1,4 +1,4 @@
-import { failedCurriculumWeek, markedWeeks, onePieceNoteCourse } from './data/semester';
+import { failedCurriculumWeek, markedWeeks, onePieceNoteCourse, parseWeekList } from './data/semester';
 import { curriculumUrl, postWeek } from './testing/curriculum';
 import { SandboxClient } from './testing/http-client';
 
@@ -70,5 +70,34 @@ describe('curriculum variants for the sync edge cases', () => {
     sandbox.ops.setVariant('curriculum', 'one-failed-week');
     expect((await week(failedCurriculumWeek)).status).toBe(500);
     expect((await week(failedCurriculumWeek - 1)).status).toBe(200);
+  });
+});
+
+describe('classes the operator moves', () => {
+  it('moves a class to another room in every week', async () => {
+    sandbox.ops.moveClass('高等数学A(下)', { room: '明德楼101' });
+    expect((await entryOf(3, '高等数学A(下)'))?.classroomName).toBe('明德楼101');
+    expect((await entryOf(10, '高等数学A(下)'))?.classroomName).toBe('明德楼101');
+    sandbox.ops.reset();
+    expect((await entryOf(3, '高等数学A(下)'))?.classroomName).not.toBe('明德楼101');
+  });
+
+  it('moves one week only: that week answers the new room and the series leaves the week out', async () => {
+    sandbox.ops.moveClass('高等数学A(下)', { room: '明德楼101', week: 8 });
+    const moved = await entryOf(8, '高等数学A(下)');
+    const usual = await entryOf(7, '高等数学A(下)');
+    expect(moved).toMatchObject({ classroomName: '明德楼101', classWeek: '8' });
+    expect(usual?.classroomName).not.toBe('明德楼101');
+    const weeks = parseWeekList(String(usual?.classWeek));
+    expect(weeks).toEqual(expect.arrayContaining([7, 9]));
+    expect(weeks).not.toContain(8);
+  });
+
+  it.each([
+    ['an unknown course', '不存在的课', {}],
+    ['a week outside the semester', '高等数学A(下)', { week: 40 }],
+    ['a period outside the day', '高等数学A(下)', { start: 13 }],
+  ])('refuses %s', (_, course, change) => {
+    expect(() => sandbox.ops.moveClass(course, change)).toThrow();
   });
 });

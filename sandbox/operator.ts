@@ -1,7 +1,9 @@
+import { demoCourses } from './data/semester';
 import { settleTrade } from './services/pay-gateway';
 import { sessionServices, type SessionService } from './session-set';
 import { defaultVariants } from './state';
 
+import type { ClassChange } from './data/semester';
 import type { Ctx } from './server/context';
 import type { ReleaseFeed } from './services/releases';
 import type { ErrorPageName, SandboxState, TillOrder, TillStatus, Variants, AppTrade } from './state';
@@ -61,6 +63,8 @@ export interface OperatorApi {
   failPaymentApp(): AppTrade;
   currentPaymentCode(): string | null;
   cardBalanceFen(): number;
+  /** Moves a class of the demo timetable (another room, day or periods), in every week or in one. */
+  moveClass(course: string, change: ClassChange): void;
   /** Changes the release feed (version, tag, changelog, digest, asset) and how its package is served. */
   setRelease(patch: Partial<ReleaseFeed>): ReleaseFeed;
 }
@@ -261,6 +265,25 @@ export function createOperatorApi(
       holder.state.release = next;
       return { ...next };
     },
+    moveClass(course, change) {
+      if (!demoCourses.some((c) => c.name === course)) throw new Error(`no demo course ${course}`);
+      if (
+        change.week !== undefined &&
+        (!Number.isInteger(change.week) || change.week < 1 || change.week > 20)
+      )
+        throw new Error('week must be a teaching week of the demo semester (1-20)');
+      if (
+        change.weekDay !== undefined &&
+        !(Number.isInteger(change.weekDay) && change.weekDay >= 0 && change.weekDay <= 6)
+      )
+        throw new Error('weekDay must be 0 (Sunday) to 6');
+      for (const key of ['start', 'end'] as const) {
+        const period = change[key];
+        if (period !== undefined && !(Number.isInteger(period) && period >= 1 && period <= 12))
+          throw new Error(`${key} must be a period from 1 to 12`);
+      }
+      holder.state.classChanges.set(course, change);
+    },
   };
 }
 
@@ -359,12 +382,25 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json(ops.cancelPaymentApp());
       case 'payment-app/fail':
         return ctx.json(ops.failPaymentApp());
+      case 'move-class':
+        ops.moveClass(text('course'), classChange(body));
+        return ctx.json({ ok: true });
       default:
         return ctx.json({ error: 'unknown operator action' }, 404);
     }
   } catch (error) {
     return ctx.json({ error: error instanceof Error ? error.message : String(error) }, 409);
   }
+}
+
+/** The JSON body of POST move-class: only the known fields, numbers as numbers. */
+function classChange(body: Record<string, unknown>): ClassChange {
+  const change: ClassChange = {};
+  if (typeof body.room === 'string') change.room = body.room;
+  for (const key of ['weekDay', 'start', 'end', 'week'] as const) {
+    if (typeof body[key] === 'number') change[key] = body[key];
+  }
+  return change;
 }
 
 /** The JSON body of POST release: only the known fields, each of its own type. */

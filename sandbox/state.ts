@@ -10,6 +10,7 @@ import { SessionSet, type SessionService } from './session-set';
 import type { GradesVariant } from './data/grades';
 import type { DemoHomework } from './data/homework';
 import type { DemoNotice, NoticeInbox } from './data/notices';
+import type { ClassChange } from './data/semester';
 import type { CurriculumVariant } from './data/semester';
 import type { ReleaseFeed } from './services/releases';
 import type { SandboxSettings } from './settings';
@@ -132,6 +133,8 @@ export class SandboxState {
   /** The card's transactions, oldest first (the home page lists the last few). */
   readonly transactions: CardTransaction[] = [];
   readonly roomBalances = new Map<string, number>();
+  /** Classes the operator moved, by course name. */
+  readonly classChanges = new Map<string, ClassChange>();
   readonly readNotices = new Set<string>();
   readonly notices: DemoNotice[];
   readonly homework: DemoHomework[];

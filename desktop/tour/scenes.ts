@@ -1,4 +1,5 @@
 import { accountScene, signedOutScene, updateScene } from './account';
+import { calendarSyncScene } from './calendar-sync';
 import { cardScene } from './card';
 import { classroomsScene } from './classrooms';
 import { electricityScene } from './electricity';
@@ -52,6 +53,7 @@ export const tourScenes: readonly TourScene[] = [
   accountScene,
   updateScene,
   remindersScene,
+  calendarSyncScene,
   // Signs out and in again: after the scenes that need the data of the first sign-in.
   signedOutScene,
 ];

@@ -200,6 +200,60 @@ export function parseWeekList(text: string): number[] {
   return [...weeks].sort((a, b) => a - b);
 }
 
+/** A class the operator moved: another room, day or periods, in every week or in one week only. */
+export interface ClassChange {
+  room?: string;
+  weekDay?: number;
+  start?: number;
+  end?: number;
+  /** Only this teaching week; the series itself then leaves that week out, as the real system writes it. */
+  week?: number;
+}
+
+function withoutWeek(weeks: string, week: number): string {
+  const left = parseWeekList(weeks).filter((w) => w !== week);
+  const runs: string[] = [];
+  for (let i = 0; i < left.length; i++) {
+    let j = i;
+    while (j + 1 < left.length && left[j + 1] === left[j] + 1) j++;
+    runs.push(i === j ? `${left[i]}` : `${left[i]}-${left[j]}`);
+    i = j;
+  }
+  return runs.join(',');
+}
+
+/** The demo courses with the operator's moves applied. */
+export function coursesWith(changes: ReadonlyMap<string, ClassChange>): CourseSeries[] {
+  const courses: CourseSeries[] = [];
+  for (const course of demoCourses) {
+    const change = changes.get(course.name);
+    if (!change) {
+      courses.push(course);
+      continue;
+    }
+    const moved = {
+      ...course,
+      room: change.room ?? course.room,
+      weekDay: change.weekDay ?? course.weekDay,
+      start: change.start ?? course.start,
+      end: change.end ?? course.end,
+    };
+    if (change.week === undefined) {
+      courses.push(moved);
+      continue;
+    }
+    // A course taught in several series: only the one that meets that week moves.
+    if (!parseWeekList(course.weeks).includes(change.week)) {
+      courses.push(course);
+      continue;
+    }
+    const rest = withoutWeek(course.weeks, change.week);
+    if (rest) courses.push({ ...course, weeks: rest });
+    courses.push({ ...moved, weeks: String(change.week) });
+  }
+  return courses;
+}
+
 /** Local midnight of the Monday that starts teaching week 1, with `now` in week `currentWeek`. */
 export function firstMondayFor(now: Date, currentWeek: number): Date {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -311,6 +365,7 @@ export function curriculumWeek(
   firstMonday: Date,
   week: number,
   variant: CurriculumVariant = 'normal',
+  changes: ReadonlyMap<string, ClassChange> = new Map(),
 ): Record<string, unknown> {
   const monday = addDays(firstMonday, (week - 1) * 7);
   const date = Array.from({ length: 7 }, (_, index) => ({
@@ -321,7 +376,7 @@ export function curriculumWeek(
   }));
   const meeting =
     variant !== 'empty' && week >= 1 && week <= 20
-      ? demoCourses.filter((c) => parseWeekList(c.weeks).includes(week))
+      ? coursesWith(changes).filter((c) => parseWeekList(c.weeks).includes(week))
       : [];
   // A well-formed answer whose course list is no list: the whole week is unusable, the others are not.
   const courses =

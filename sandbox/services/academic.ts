@@ -117,7 +117,7 @@ export const academicRoutes: ServiceRoutes = {
         const variant = world.state.variants.curriculum;
         if (variant === 'one-failed-week' && week === failedCurriculumWeek)
           return ctx.json({ code: '500', Msg: '系统繁忙' }, 500);
-        ctx.json(curriculumWeek(world.state.firstMonday, week, variant));
+        ctx.json(curriculumWeek(world.state.firstMonday, week, variant, world.state.classChanges));
       },
     },
     {
