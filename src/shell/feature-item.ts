@@ -1,3 +1,5 @@
+import { featureColours } from '../core/ui/theme-palettes';
+
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
@@ -27,24 +29,29 @@ export class FeatureItem {
 
 /** Every feature of the app, in registry order, all visible. */
 export const featureRegistry: readonly FeatureItem[] = [
-  new FeatureItem('payment_code', '付款码', 'qrcode', '#00C853'),
-  new FeatureItem('recharge', '校园卡充值', 'wallet-plus-outline', '#FF9800'),
-  new FeatureItem('library', '图书馆', 'bookshelf', '#795548'),
-  new FeatureItem('empty_classroom', '空教室', 'door-open', '#9C27B0'),
-  new FeatureItem('xgxt', '学工系统', 'school-outline', '#3476E6'),
-  new FeatureItem('repairs', '报修平台', 'hammer-wrench', '#607D8B'),
-  new FeatureItem('gym', '场馆预约', 'basketball', '#E91E63'),
-  new FeatureItem('teaching_eval', '教评系统', 'clipboard-edit-outline', '#00BCD4'),
-  new FeatureItem('score', '成绩查询', 'chart-box-outline', '#E63476'),
-  new FeatureItem('vpn', 'VPN转换', 'vpn', '#607D8B'),
-  new FeatureItem('campus_card', '校园卡', 'card-account-details-outline', '#008268'),
-  new FeatureItem('ele_recharge', '电费充值', 'lightning-bolt', '#FFEB3B'),
-  new FeatureItem('bus', '实时校车', 'bus-school', '#34E676'),
-  new FeatureItem('cs_bus', '长沙实时公交', 'bus-clock', '#2196F3'),
+  new FeatureItem('payment_code', '付款码', 'qrcode', featureColours.payment_code),
+  new FeatureItem('recharge', '校园卡充值', 'wallet-plus-outline', featureColours.recharge),
+  new FeatureItem('library', '图书馆', 'bookshelf', featureColours.library),
+  new FeatureItem('empty_classroom', '空教室', 'door-open', featureColours.empty_classroom),
+  new FeatureItem('xgxt', '学工系统', 'school-outline', featureColours.xgxt),
+  new FeatureItem('repairs', '报修平台', 'hammer-wrench', featureColours.repairs),
+  new FeatureItem('gym', '场馆预约', 'basketball', featureColours.gym),
+  new FeatureItem('teaching_eval', '教评系统', 'clipboard-edit-outline', featureColours.teaching_eval),
+  new FeatureItem('score', '成绩查询', 'chart-box-outline', featureColours.score),
+  new FeatureItem('vpn', 'VPN转换', 'vpn', featureColours.vpn),
+  new FeatureItem('campus_card', '校园卡', 'card-account-details-outline', featureColours.campus_card),
+  new FeatureItem('ele_recharge', '电费充值', 'lightning-bolt', featureColours.ele_recharge),
+  new FeatureItem('bus', '实时校车', 'bus-school', featureColours.bus),
+  new FeatureItem('cs_bus', '长沙实时公交', 'bus-clock', featureColours.cs_bus),
 ];
 
 /** Marks an id the registry does not know while decoding; never part of a layout. */
-export const unknownFeature = new FeatureItem('unknown', '未知', 'help-circle-outline', '#9E9E9E');
+export const unknownFeature = new FeatureItem(
+  'unknown',
+  '未知',
+  'help-circle-outline',
+  featureColours.unknown,
+);
 
 /** The first registry item with that id, else the placeholder. */
 export function featureById(id: string): FeatureItem {

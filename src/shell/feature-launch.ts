@@ -4,6 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
 import { isRouteAvailable, routes, type RouteName } from '../core/routes';
+import { webPageColours } from '../core/ui/theme-palettes';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { AuthStatus } from '../auth/auth-state';
@@ -44,7 +45,7 @@ const cardHomeEntry = async (): Promise<WebEntry | null> => {
     showTopBar: false,
     showBackButton: false,
     userAgent: lpAppUserAgent,
-    backgroundColor: '#008268',
+    backgroundColor: webPageColours.campusCard,
   };
 };
 

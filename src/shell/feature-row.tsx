@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { tintedBadge } from '../core/ui/theme-contrast';
+
 import type { FeatureItem, IconName } from './feature-item';
 
 /** The home row of visible features, always ending in "更多". */
@@ -51,12 +53,13 @@ function FeatureTile({
   onPress: () => void;
 }) {
   const theme = useTheme();
-  // The circle carries the feature's colour at 15 % in the dark theme, 8 % in the light one.
-  const tint = colour.startsWith('#') && colour.length === 7 ? colour + (theme.dark ? '26' : '14') : colour;
+  // The circle carries the feature's colour at 15 % in the dark theme, 8 % in the light one; the icon
+  // keeps its hue but is darkened or lightened where it would fade into the circle (a yellow bolt).
+  const badge = tintedBadge(colour, theme.colors.background, theme.dark ? 0.15 : 0.08);
   return (
     <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" accessibilityLabel={name}>
-      <View style={[styles.circle, { backgroundColor: tint }]}>
-        <MaterialCommunityIcons name={icon} size={26} color={colour} />
+      <View style={[styles.circle, { backgroundColor: badge.background }]}>
+        <MaterialCommunityIcons name={icon} size={26} color={badge.icon} />
       </View>
       <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
         {name}

@@ -6,6 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
+import { tintedBadge } from '../core/ui/theme-contrast';
 
 import { featureLayoutNotifier } from './feature-layout-notifier';
 import { useFeatureLauncher } from './use-feature-launcher';
@@ -50,6 +51,7 @@ export function FunctionPage() {
 
 function FunctionRow({ item, onPress }: { item: FeatureItem; onPress: () => void }) {
   const theme = useTheme();
+  const badge = tintedBadge(item.colour, theme.colors.background, 0.1);
   return (
     <Pressable
       onPress={onPress}
@@ -57,8 +59,8 @@ function FunctionRow({ item, onPress }: { item: FeatureItem; onPress: () => void
       accessibilityRole="button"
       accessibilityLabel={item.name}
     >
-      <View style={[styles.badge, { backgroundColor: `${item.colour}1A` }]}>
-        <MaterialCommunityIcons name={item.icon} size={22} color={item.colour} {...decorative} />
+      <View style={[styles.badge, { backgroundColor: badge.background }]}>
+        <MaterialCommunityIcons name={item.icon} size={22} color={badge.icon} {...decorative} />
       </View>
       <Text style={[styles.name, { color: theme.colors.onSurface }]}>{item.name}</Text>
     </Pressable>

@@ -8,6 +8,7 @@ import ReorderableList, { useIsActive, useReorderableDrag } from 'react-native-r
 import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
+import { tintedBadge } from '../core/ui/theme-contrast';
 
 import { featureLayoutNotifier } from './feature-layout-notifier';
 import { dropRow, layoutRows, rowKey, type LayoutRow } from './layout-rows';
@@ -94,6 +95,7 @@ function ItemRow({ item }: { item: FeatureItem }) {
   const theme = useTheme();
   const drag = useReorderableDrag();
   const active = useIsActive();
+  const badge = tintedBadge(item.colour, theme.colors.background, 0.1);
   return (
     <Pressable
       onLongPress={drag}
@@ -110,8 +112,8 @@ function ItemRow({ item }: { item: FeatureItem }) {
       ]}
     >
       <MaterialCommunityIcons name="drag" size={22} color={theme.colors.onSurfaceVariant} {...decorative} />
-      <View style={[styles.badge, { backgroundColor: `${item.colour}1A` }]}>
-        <MaterialCommunityIcons name={item.icon} size={22} color={item.colour} {...decorative} />
+      <View style={[styles.badge, { backgroundColor: badge.background }]}>
+        <MaterialCommunityIcons name={item.icon} size={22} color={badge.icon} {...decorative} />
       </View>
       <Text style={[styles.name, { color: theme.colors.onSurface }]}>{item.name}</Text>
     </Pressable>

@@ -6,6 +6,7 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 import { endpointConfig } from '../core/endpoint-config';
+import { lightSemanticColours } from '../core/ui/theme-tokens';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
@@ -167,7 +168,7 @@ describe('MainShell avatar', () => {
       'a signed-in student has the green ring without the badge',
       signedIn,
       'avatar-ring',
-      avatarRingColours.signedIn,
+      avatarRingColours(lightSemanticColours).signedIn,
       false,
       '已登录',
     ],
@@ -175,7 +176,7 @@ describe('MainShell avatar', () => {
       'a failed automatic sign-in shows the red ring with the badge',
       signedIn.copyWith({ status: AuthStatus.unauthenticated }),
       'avatar-ring',
-      avatarRingColours.signedOut,
+      avatarRingColours(lightSemanticColours).signedOut,
       true,
       '登录失败',
     ],
@@ -183,7 +184,7 @@ describe('MainShell avatar', () => {
       'a guest has the red ring without the badge',
       new AuthState({ status: AuthStatus.unauthenticated, isGuest: true }),
       'avatar-ring',
-      avatarRingColours.signedOut,
+      avatarRingColours(lightSemanticColours).signedOut,
       false,
       '未登录',
     ],

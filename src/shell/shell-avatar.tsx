@@ -3,19 +3,22 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useSemanticColours, type SemanticColours } from '../core/ui/theme-tokens';
+
 import { AuthStatus, type AuthState } from '../auth/auth-state';
 import { useAvatarPicture } from '../settings/use-avatar-picture';
 
 /** Ring colours: green while signed in, red while signed out. */
-export const avatarRingColours = { signedIn: '#2E9D5B', signedOut: '#D93A3A' } as const;
-const { signedIn: green, signedOut: red } = avatarRingColours;
+export const avatarRingColours = (semantic: SemanticColours) =>
+  ({ signedIn: semantic.success, signedOut: semantic.money }) as const;
 
 /** The account avatar with its status ring and, after a failed automatic sign-in, a red badge. */
 export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () => void }) {
   const theme = useTheme();
   const picture = useAvatarPicture(auth.avatarUrl);
   const busy = auth.status === AuthStatus.authenticating;
-  const ringColour = auth.status === AuthStatus.authenticated ? green : red;
+  const ring = avatarRingColours(useSemanticColours());
+  const ringColour = auth.status === AuthStatus.authenticated ? ring.signedIn : ring.signedOut;
   return (
     <Pressable
       onPress={onPress}
@@ -40,7 +43,7 @@ export function ShellAvatar({ auth, onPress }: { auth: AuthState; onPress: () =>
       </View>
       {auth.status === AuthStatus.unauthenticated && auth.hasUsername ? (
         <View testID="avatar-badge" style={[styles.badge, { backgroundColor: theme.colors.surface }]}>
-          <MaterialCommunityIcons name="alert-circle" size={14} color={red} />
+          <MaterialCommunityIcons name="alert-circle" size={14} color={ring.signedOut} />
         </View>
       ) : null}
     </Pressable>

@@ -1,4 +1,5 @@
 import { endpointConfig, hostOf, type EndpointConfig } from '../core/endpoint-config';
+import { webPageColours } from '../core/ui/theme-palettes';
 import { mobileBrowserUserAgent } from '../core/user-agents';
 
 import type { WebEntry } from '../webpage/web-entry';
@@ -29,7 +30,7 @@ export function featureWebEntries(config: EndpointConfig = endpointConfig()): Re
       url: `${config.studentAffairsBase}/wap/main/welcome`,
       showTopBar: false,
       showBackButton: false,
-      backgroundColor: '#3C8DBC',
+      backgroundColor: webPageColours.studentAffairs,
     },
     repairs: {
       title: '报修平台',
@@ -50,14 +51,14 @@ export function featureWebEntries(config: EndpointConfig = endpointConfig()): Re
       url: `${config.lpAppBase}/appInter/openPcApp?mappId=${config.teachingEvalMappId}`,
       showTopBar: false,
       showBackButton: false,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: webPageColours.teachingEval,
     },
     cs_bus: {
       title: '长沙实时公交',
       url: config.cityBusUrl,
       showTopBar: true,
       showBackButton: true,
-      backgroundColor: '#F4F4F4',
+      backgroundColor: webPageColours.cityBus,
     },
   };
 }
