@@ -11,44 +11,7 @@ const {
 } = require('@expo/config-plugins');
 const fs = require('node:fs');
 
-/** The endpoint profile chosen for this build, read through tsx (the profiles are TypeScript). */
-function loadProfile() {
-  const { require: tsxRequire } = require('tsx/cjs/api');
-  const profile = process.env.EXPO_PUBLIC_CAMPUS_PROFILE ?? process.env.CAMPUS_PROFILE ?? 'sandbox';
-  const name = profile === 'production' ? 'production' : 'sandbox';
-  const module = tsxRequire(`../config/${name}.ts`, __filename);
-  return { name, config: module[`${name}Config`] };
-}
-
-function hostOf(address) {
-  try {
-    return new URL(address).hostname.toLowerCase();
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Hosts that must be reached over plain http: every base the profile gives as http, and the two services
- * that call back over http whatever their base says (the repairs platform's sign-on callback and the
- * card service's OAuth landing).
- */
-function cleartextHosts(config, profile) {
-  // The stand-in campus speaks plain http on every host under its test domain.
-  if (profile === 'sandbox') return [{ host: 'example.test', subdomains: true }];
-  const hosts = new Set();
-  for (const value of Object.values(config)) {
-    if (typeof value === 'string' && value.startsWith('http://')) {
-      const host = hostOf(value);
-      if (host) hosts.add(host);
-    }
-  }
-  for (const key of ['repairsBase', 'cardServiceBase']) {
-    const host = hostOf(config[key]);
-    if (host) hosts.add(host);
-  }
-  return [...hosts].sort().map((host) => ({ host, subdomains: false }));
-}
+const { cleartextHosts, loadProfileConfig, profileFromEnv, profileGradle } = require('./campus-profile');
 
 function networkSecurityXml(hosts) {
   const domains = hosts
@@ -69,34 +32,85 @@ ${domains}
 `;
 }
 
-// Debug builds load the bundle from the development server over plain http.
+// Debug builds load the bundle from the development server over plain http; debugOptimized is a debug build
+// with its own source set, so it needs its own copy.
 const debugNetworkSecurityXml = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="true" />
 </network-security-config>
 `;
 
-function withNetworkSecurity(config) {
-  config = withDangerousMod(config, [
+const debugSourceSets = ['debug', 'debugOptimized'];
+
+/** Device-to-device transfer (Android 12+) ignores allowBackup=false: nothing of the app may travel. */
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeAll = backupDomains.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+const dataExtractionRulesXml = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Cookies, tokens and the student's files stay on this phone: no cloud backup, no transfer to a new one. -->
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+function writeXml(folder, name, text) {
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, name), text);
+}
+
+function withResourceFiles(config, profile) {
+  return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const { name, config: profile } = loadProfile();
-      const main = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      const debug = path.join(mod.modRequest.platformProjectRoot, 'app/src/debug/res/xml');
-      fs.mkdirSync(main, { recursive: true });
-      fs.mkdirSync(debug, { recursive: true });
-      fs.writeFileSync(
-        path.join(main, 'network_security_config.xml'),
-        networkSecurityXml(cleartextHosts(profile, name)),
-      );
-      fs.writeFileSync(path.join(debug, 'network_security_config.xml'), debugNetworkSecurityXml);
+      const app = path.join(mod.modRequest.platformProjectRoot, 'app/src');
+      const hosts = cleartextHosts(loadProfileConfig(profile.name), profile.name);
+      writeXml(path.join(app, 'main/res/xml'), 'network_security_config.xml', networkSecurityXml(hosts));
+      writeXml(path.join(app, 'main/res/xml'), 'data_extraction_rules.xml', dataExtractionRulesXml);
+      for (const set of debugSourceSets)
+        writeXml(path.join(app, set, 'res/xml'), 'network_security_config.xml', debugNetworkSecurityXml);
       return mod;
     },
   ]);
+}
+
+function withApplicationAttributes(config) {
   return withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
     delete application.$['android:usesCleartextTraffic'];
+    return mod;
+  });
+}
+
+/**
+ * Android 7-9 let the camera and web-page downloads write only with WRITE_EXTERNAL_STORAGE; later versions
+ * need none. The app's entry replaces the libraries' (which reach up to 32).
+ */
+function withLegacyStorage(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$?.['android:name'] !== name,
+    );
+    manifest['uses-permission'].push({
+      $: { 'android:name': name, 'android:maxSdkVersion': '28', 'tools:node': 'replace' },
+    });
     return mod;
   });
 }
@@ -145,19 +159,26 @@ const releaseSigning = `
             }
         }
     }
-    gradle.taskGraph.whenReady { graph ->
+`;
+
+/** Refuses a release signed without the project's key or built for a defaulted profile. */
+const releaseGuard = `    gradle.taskGraph.whenReady { graph ->
         def signsRelease = graph.allTasks.any { it.project == project && it.name ==~ /(package|sign|bundle)Release.*/ }
         if (signsRelease && !lanyuStoreFile) {
             throw new GradleException('A release needs its own keystore: set LANYU_UPLOAD_STORE_FILE, LANYU_UPLOAD_STORE_PASSWORD, LANYU_UPLOAD_KEY_ALIAS and LANYU_UPLOAD_KEY_PASSWORD (environment or gradle properties).')
         }
+        if (signsRelease && !lanyuPrebuildProfileExplicit) {
+            throw new GradleException('A release needs an explicit endpoint profile: prebuild with EXPO_PUBLIC_CAMPUS_PROFILE=production (or sandbox for a stand-in build) and bundle with the same.')
+        }
     }
 `;
 
-function withReleaseSigning(config) {
+function withReleaseSigning(config, profile) {
   return withAppBuildGradle(config, (mod) => {
     let gradle = mod.modResults.contents;
     if (gradle.includes('LANYU_UPLOAD_STORE_FILE')) return mod;
-    gradle = gradle.replace(/\n(\s*)signingConfigs \{/, `\n${releaseSigning}$1signingConfigs {`);
+    const block = `${releaseSigning}${profileGradle(profile)}${releaseGuard}`;
+    gradle = gradle.replace(/\n(\s*)signingConfigs \{/, `\n${block}$1signingConfigs {`);
     const release = gradle.indexOf('release {', gradle.indexOf('buildTypes {'));
     if (release < 0) throw new Error('android-release: no release build type in app/build.gradle');
     const before = gradle.slice(0, release);
@@ -214,12 +235,15 @@ function versionCodeOf(version) {
 }
 
 module.exports = function withAndroidRelease(config) {
+  const profile = profileFromEnv(process.env);
   config.android = { ...config.android, versionCode: versionCodeOf(config.version) };
-  config = withNetworkSecurity(config);
+  config = withResourceFiles(config, profile);
+  config = withApplicationAttributes(config);
+  config = withLegacyStorage(config);
   config = withQueries(config);
-  config = withReleaseSigning(config);
+  config = withReleaseSigning(config, profile);
   config = withRequestsPerHost(config);
   return config;
 };
 module.exports.versionCodeOf = versionCodeOf;
-module.exports.cleartextHosts = cleartextHosts;
+module.exports.releaseGuard = releaseGuard;
