@@ -16,6 +16,9 @@ export const expectedPermissions = {
   [android('CAMERA')]: {},
   [android('INTERNET')]: {},
   [android('POST_NOTIFICATIONS')]: {},
+  // The timetable kept in a phone calendar (expo-calendar), asked only when the student turns it on.
+  [android('READ_CALENDAR')]: {},
+  [android('WRITE_CALENDAR')]: {},
   // Scheduled reminders survive a restart of the phone (expo-notifications).
   [android('RECEIVE_BOOT_COMPLETED')]: {},
   [android('REQUEST_INSTALL_PACKAGES')]: {},
