@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, useTheme } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isFirstFrameReleased, onFirstFrameReleased } from '../core/first-frame';
 import { useHolder } from '../core/state/use-holder';
+import { ErrorBoundary } from '../core/ui/error-boundary';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { LoginScreen, loginRoute, loginSheetRoute } from '../auth/login-screen';
@@ -26,6 +27,25 @@ export const appTitle = '澜屿';
 
 const Stack = createNativeStackNavigator();
 
+/** A pushed screen behind its own failure wall: "返回" leaves it, the shell below keeps working. */
+function guarded(name: string, Screen: ComponentType<object>): ComponentType<object> {
+  function Guarded(props: object) {
+    const navigation = useNavigation();
+    return (
+      <ErrorBoundary where={name} onBack={() => navigation.canGoBack() && navigation.goBack()}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
+
+const guardedScreens = pushedScreens.map((screen) => ({
+  ...screen,
+  component: guarded(screen.name, screen.component),
+}));
+
 function useFirstFrameReleased(): boolean {
   return useSyncExternalStore(onFirstFrameReleased, isFirstFrameReleased, isFirstFrameReleased);
 }
@@ -38,7 +58,13 @@ function AppHome() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AnimatedSwitch switchKey={showShell ? 'shell' : 'login'} durationMs={500} easing={easeInOut}>
-        {showShell ? <MainShell /> : <LoginScreen onClose={() => notifier.enterGuestMode()} />}
+        {showShell ? (
+          <ErrorBoundary where="shell">
+            <MainShell />
+          </ErrorBoundary>
+        ) : (
+          <LoginScreen onClose={() => notifier.enterGuestMode()} />
+        )}
       </AnimatedSwitch>
     </View>
   );
@@ -83,7 +109,7 @@ export function AppRoot() {
                   component={LoginSheet}
                   options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
                 />
-                {pushedScreens.map((screen) => (
+                {guardedScreens.map((screen) => (
                   <Stack.Screen
                     key={screen.name}
                     name={screen.name}
