@@ -118,6 +118,38 @@ describe('loading a web page', () => {
     expect(view.runs.join('\n')).toMatch(script);
   });
 
+  describe('a page that stops under the error panel', () => {
+    const timeOut = () => jest.advanceTimersByTime(60_000);
+    const failLoad = (view: FakeVisibleWebView) =>
+      view.emitLoadError('http://app.xuexi.example.test/x', 'net::ERR_CONNECTION_RESET');
+
+    it.each([
+      ['times out', timeOut, 'http://auth.xuexi.example.test/connect/oauth2/authorize?x=1', /授权/],
+      ['fails to load', failLoad, 'http://repairs.cjdx.example.test/relax/index.html', /relax\/mobile/],
+    ])('after it %s still gets its script, and the panel goes', async (_name, fail, url, script) => {
+      const { session, view } = setUp();
+      await session.attach(view);
+      fail(view);
+      expect(session.current.errorMessage).not.toBeNull();
+      view.emitLoadStop(url);
+      expect(view.runs.join('\n')).toMatch(script);
+      expect(session.current).toMatchObject({ isLoading: false, errorMessage: null });
+      jest.advanceTimersByTime(120_000);
+      expect(session.current.errorMessage).toBeNull();
+    });
+
+    it('gets the consent click on an intermediate page, and the panel stays until the marked page', async () => {
+      const { session, view } = setUp({ readyMarker: '/relax/mobile/index.html' });
+      await session.attach(view);
+      timeOut();
+      view.emitLoadStop('http://sso.cjdx.example.test/cas/login');
+      expect(view.runs.join('\n')).toMatch(/授权/);
+      expect(session.current).toMatchObject({ isLoading: false, errorMessage: loadTimeoutMessage });
+      view.emitLoadStop('http://repairs.cjdx.example.test/relax/mobile/index.html');
+      expect(session.current).toMatchObject({ isLoading: false, errorMessage: null });
+    });
+  });
+
   it('goes back in the page history, and closes on the first page', async () => {
     const { session, view, closed } = setUp();
     await session.attach(view);

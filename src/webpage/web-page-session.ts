@@ -190,11 +190,13 @@ export class WebPageSession {
   }
 
   private onLoadStop(url: string): void {
-    if (this.disposed || this.state.errorMessage !== null) return;
+    if (this.disposed) return;
     const marker = this.options.entry.readyMarker;
     if (!marker || url.includes(marker)) {
+      // The page is shown: an error panel from a time-out or a failed load before it goes too.
       this.clearTimer();
-      this.update({ isLoading: false });
+      this.failedUrl = null;
+      this.update({ isLoading: false, errorMessage: null });
     }
     // Without the marker the time-out keeps running: an intermediate sign-on page may never move on.
     log.info('🏁 Loaded: ', redactUrl(url));
