@@ -43,9 +43,25 @@ describe('layout editor rows', () => {
     expect(describeList(dropRow(stored, 1, 0))).toBe('score library (gym)');
   });
 
-  it('gives a feature named twice one row', () => {
-    const stored = [shown('library'), shown('library'), shown('score')];
-    expect(layoutRows(stored).map(rowKey)).toEqual(['library', 'score', 'header_hidden']);
-    expect(describeList(dropRow(stored, 1, 0))).toBe('score library');
+  it.each([
+    [
+      'moving another row',
+      [shown('library'), shown('library'), shown('score')],
+      2,
+      0,
+      'score library library',
+    ],
+    [
+      'hiding one of the copies',
+      [shown('library'), shown('score'), shown('library'), hidden('gym')],
+      2,
+      3,
+      'library score (library) (gym)',
+    ],
+    ['a hidden copy shown again', [shown('bus'), hidden('bus'), hidden('gym')], 2, 0, 'bus bus (gym)'],
+  ])('keeps a feature the stored list names twice when %s', (_name, stored, from, to, expected) => {
+    const keys = layoutRows(stored).map(rowKey);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(describeList(dropRow(stored, from, to))).toBe(expected);
   });
 });

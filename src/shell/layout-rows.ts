@@ -3,23 +3,30 @@ import type { FeatureItem } from './feature-item';
 /** The row that separates shown from hidden features; it takes part in the list but never moves. */
 export const hiddenHeader = 'header_hidden';
 
-export type LayoutRow = { kind: 'item'; item: FeatureItem } | { kind: 'header'; key: typeof hiddenHeader };
+export type LayoutRow =
+  { kind: 'item'; item: FeatureItem; key: string } | { kind: 'header'; key: typeof hiddenHeader };
 
 export function rowKey(row: LayoutRow): string {
-  return row.kind === 'header' ? row.key : row.item.id;
+  return row.key;
 }
 
 /**
  * The editor's rows: visible features in list order, the hidden-section header, then hidden features.
- * A feature named twice in a stored list gets one row (rows are keyed by feature id).
+ * A feature the stored list names twice keeps both rows, as the home row and function page show it
+ * twice: an edit moves the dragged row only and never drops what the student stored. Rows are keyed by
+ * feature id, a later copy by id and its count.
  */
 export function layoutRows(items: readonly FeatureItem[]): LayoutRow[] {
-  const seen = new Set<string>();
-  const unique = items.filter((item) => !seen.has(item.id) && seen.add(item.id));
+  const seen = new Map<string, number>();
+  const rows = items.map((item) => {
+    const count = (seen.get(item.id) ?? 0) + 1;
+    seen.set(item.id, count);
+    return { kind: 'item' as const, item, key: count === 1 ? item.id : `${item.id}#${count}` };
+  });
   return [
-    ...unique.filter((item) => item.isVisible).map((item) => ({ kind: 'item' as const, item })),
+    ...rows.filter((row) => row.item.isVisible),
     { kind: 'header', key: hiddenHeader },
-    ...unique.filter((item) => !item.isVisible).map((item) => ({ kind: 'item' as const, item })),
+    ...rows.filter((row) => !row.item.isVisible),
   ];
 }
 
