@@ -227,6 +227,49 @@ describe('WebViewHost and the phone web-view engine', () => {
     expect(asked).toEqual(['jsbridge://postnotificationwithid-42 true', 'https://a.example.test/next true']);
   });
 
+  it.each([
+    ['allowed', 'https://a.example.test/next', true],
+    ['refused', 'alipays://platformapi/startapp', false],
+  ])(
+    'answers the repeat of a navigation Android stopped waiting for as it answered the lock: %s',
+    async (_name, url, answer) => {
+      const ctx = setUp();
+      const asked: string[] = [];
+      const { props } = await createView(ctx, {
+        onNavigation: ({ url: asking }) => {
+          asked.push(asking);
+          return asking.startsWith('https:') ? 'allow' : 'cancel';
+        },
+      });
+      const ask = (request: object) => props().onShouldStartLoadWithRequest!(request as never);
+      // The locked answer came too late for the native side, which asks again by event.
+      expect(ask({ url, lockIdentifier: 3 })).toBe(answer);
+      expect(ask({ url })).toBe(answer);
+      expect(asked).toEqual([url]);
+      // A new tap on the same link is a new question.
+      expect(ask({ url, lockIdentifier: 4 })).toBe(answer);
+      expect(asked).toEqual([url, url]);
+    },
+  );
+
+  it('holds a late repeat of a navigation decided later, and loads it once when allowed', async () => {
+    const ctx = setUp();
+    let allow: (decision: 'allow') => void = () => undefined;
+    const { props } = await createView(ctx, {
+      onNavigation: () => new Promise((resolve) => (allow = resolve)),
+    });
+    connectPage(props);
+    const ask = (request: object) => props().onShouldStartLoadWithRequest!(request as never);
+    expect(ask({ url: 'https://a.example.test/slow', lockIdentifier: 5 })).toBe(false);
+    expect(ask({ url: 'https://a.example.test/slow' })).toBe(false);
+    allow('allow');
+    await settle();
+    const navigations = injectJavaScript.mock.calls
+      .map(([s]) => String(s))
+      .filter((s) => s.includes('location.href'));
+    expect(navigations).toHaveLength(1);
+  });
+
   it('reports nothing and loads nothing once disposed, whatever the web view still sends', async () => {
     const ctx = setUp();
     const seen: string[] = [];

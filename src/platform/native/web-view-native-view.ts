@@ -42,6 +42,8 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
   private url: string;
   private backPossible = false;
   private disposed = false;
+  /** The last navigation Android asked about under a lock, and the answer it was given. */
+  private lastLocked: { url: string; answer: boolean } | null = null;
   /** Addresses the caller allowed after an asynchronous decision; let through once. */
   private readonly approved = new Set<string>();
   private mountedResolve: (() => void) | null = null;
@@ -139,8 +141,25 @@ export class NativeHeadlessView implements HeadlessWebView, HostedWebView {
     };
   }
 
-  /** The web view wants an answer at once; a promised decision holds the navigation and repeats it if allowed. */
-  shouldStart(request: Pick<ShouldStartRequest, 'url' | 'isTopFrame'>): boolean {
+  /**
+   * The web view wants an answer at once; a promised decision holds the navigation and repeats it if allowed.
+   * Android asks under a lock and waits 250 ms; when JavaScript was too busy to answer, it blocks the
+   * navigation and asks again without a lock, and the library loads the address if that answer allows it.
+   * The repeat takes the answer already given, so the decision (and an app it launched) happens once.
+   */
+  shouldStart(
+    request: Pick<ShouldStartRequest, 'url' | 'isTopFrame'> & { lockIdentifier?: number },
+  ): boolean {
+    const locked = typeof request.lockIdentifier === 'number';
+    const earlier = this.lastLocked;
+    this.lastLocked = null;
+    if (!locked && earlier?.url === request.url) return earlier.answer && !this.disposed;
+    const answer = this.decide(request);
+    if (locked) this.lastLocked = { url: request.url, answer };
+    return answer;
+  }
+
+  private decide(request: Pick<ShouldStartRequest, 'url' | 'isTopFrame'>): boolean {
     const { url } = request;
     if (this.disposed) return false;
     // Android's blocking path sends no isTopFrame (it asks only for top frames and custom schemes).
