@@ -1,3 +1,5 @@
+import type { SemanticColours } from '../core/ui/theme-tokens';
+
 /** How a result is drawn: failing red, excellent orange, otherwise the theme's primary colour. */
 export type GradeBand = 'failing' | 'excellent' | 'normal';
 
@@ -21,7 +23,9 @@ export function gradeBand(score: string): GradeBand {
   return 'normal';
 }
 
-export const bandColours: Readonly<Record<Exclude<GradeBand, 'normal'>, string>> = {
-  failing: '#D32F2F',
-  excellent: '#F57C00',
-};
+/** Colour of a band: the theme's grade colours for failing and excellent, its primary otherwise. */
+export function bandColour(band: GradeBand, primary: string, semantic: SemanticColours): string {
+  if (band === 'failing') return semantic.gradeFailing;
+  if (band === 'excellent') return semantic.gradeExcellent;
+  return primary;
+}

@@ -3,8 +3,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
-import { bandColours, gradeBand } from './grade-band';
+import { bandColour, gradeBand } from './grade-band';
 
 import type { ScoreModel } from './score-model';
 
@@ -22,7 +23,7 @@ const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default:
 export function ScoreCard({ score }: { score: ScoreModel }) {
   const theme = useTheme();
   const band = gradeBand(score.score);
-  const colour = band === 'normal' ? theme.colors.primary : bandColours[band];
+  const colour = bandColour(band, theme.colors.primary, useSemanticColours());
   const word = band === 'excellent' ? '优秀' : band === 'failing' ? '不及格' : null;
   return (
     <TouchableRipple onPress={() => {}} accessibilityLabel={`${score.courseName} ${score.score}`}>

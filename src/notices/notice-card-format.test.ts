@@ -1,10 +1,6 @@
-import {
-  avatarColour,
-  avatarLetter,
-  avatarPalette,
-  noticeTimeLabel,
-  senderLabel,
-} from './notice-card-format';
+import { avatarPalette } from '../core/ui/theme-palettes';
+
+import { avatarColour, avatarLetter, noticeTimeLabel, senderLabel } from './notice-card-format';
 
 describe('noticeTimeLabel', () => {
   const now = new Date(2026, 2, 18, 15, 0);

@@ -1,3 +1,5 @@
+import { avatarPalette } from '../core/ui/theme-palettes';
+
 import { formatNoticeTime } from './message-model';
 
 /**
@@ -11,28 +13,6 @@ export function noticeTimeLabel(time: string, now: Date = new Date()): string {
   const label = parts[0] === today ? parts[1].slice(0, 5) : parts[0].slice(5);
   return label === '' ? time : label;
 }
-
-/** The 18 primary colours of the Material palette, in its order. */
-export const avatarPalette: readonly string[] = [
-  '#F44336',
-  '#E91E63',
-  '#9C27B0',
-  '#673AB7',
-  '#3F51B5',
-  '#2196F3',
-  '#03A9F4',
-  '#00BCD4',
-  '#009688',
-  '#4CAF50',
-  '#8BC34A',
-  '#CDDC39',
-  '#FFEB3B',
-  '#FFC107',
-  '#FF9800',
-  '#FF5722',
-  '#795548',
-  '#607D8B',
-];
 
 /** One sender always gets the same colour (a fixed 32-bit string hash). */
 export function avatarColour(sender: string): string {

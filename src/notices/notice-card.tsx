@@ -2,6 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
+import { readableOn } from '../core/ui/theme-contrast';
+import { fontSizes } from '../core/ui/theme-tokens';
+
 import { avatarColour, avatarLetter, noticeTimeLabel, senderLabel } from './notice-card-format';
 import { noticePreview } from './notice-text';
 
@@ -16,6 +19,7 @@ export interface NoticeCardProps {
 export const NoticeCard = memo(function NoticeCard({ item, onOpen }: NoticeCardProps) {
   const theme = useTheme();
   const unread = !item.read;
+  const avatar = avatarColour(item.sender);
   const strong = unread ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
   const weight = unread ? '700' : '400';
   const sender = senderLabel(item.sender);
@@ -29,8 +33,8 @@ export const NoticeCard = memo(function NoticeCard({ item, onOpen }: NoticeCardP
       testID={`notice-card-${item.id}`}
     >
       <View style={styles.row}>
-        <View style={[styles.avatar, { backgroundColor: avatarColour(item.sender) }]}>
-          <Text style={styles.letter}>{avatarLetter(item.sender)}</Text>
+        <View style={[styles.avatar, { backgroundColor: avatar }]}>
+          <Text style={[styles.letter, { color: readableOn(avatar) }]}>{avatarLetter(item.sender)}</Text>
         </View>
         <View style={styles.body}>
           <View style={styles.head}>
@@ -63,7 +67,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 5 },
   row: { flexDirection: 'row', padding: 14, gap: 12, alignItems: 'flex-start' },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  letter: { fontWeight: '700', fontSize: fontSizes.title },
   body: { flex: 1, gap: 3 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sender: { flex: 1, fontSize: 16 },

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import { readableOn } from '../core/ui/theme-contrast';
+import { fontSizes, spacing, useSemanticColours } from '../core/ui/theme-tokens';
 
 import { courseColour } from './course-colour';
 import { formatClock, formatPeriodSpan, hasPeriods } from './period-times';
@@ -23,6 +25,7 @@ export function DayRow({
   isToday: boolean;
 }) {
   const theme = useTheme();
+  const semantic = useSemanticColours();
   const { date } = entry;
   return (
     <View>
@@ -58,7 +61,7 @@ export function DayRow({
               <MaterialCommunityIcons
                 name="clipboard-clock-outline"
                 size={18}
-                color="#FFA000"
+                color={semantic.warning}
                 {...decorative}
               />
               <View style={styles.homeworkText}>
@@ -78,10 +81,16 @@ export function DayRow({
               key={`c-${i}-${course.id}`}
               style={[styles.course, { backgroundColor: courseColour(course.name) }]}
             >
-              <Text numberOfLines={2} style={styles.courseName}>
+              <Text
+                numberOfLines={2}
+                style={[styles.courseName, { color: readableOn(courseColour(course.name)) }]}
+              >
                 {course.name}
               </Text>
-              <Text numberOfLines={1} style={styles.courseDetail}>
+              <Text
+                numberOfLines={1}
+                style={[styles.courseDetail, { color: readableOn(courseColour(course.name)) }]}
+              >
                 {`${hasPeriods(course) ? formatPeriodSpan(course.startPeriod, course.endPeriod) : '时间待定'}, 【${course.classroom}】 ${course.teacher}`}
               </Text>
             </View>
@@ -117,6 +126,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     justifyContent: 'center',
   },
-  courseName: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  courseDetail: { color: '#FFFFFFE6', fontSize: 12, marginTop: 2 },
+  courseName: { fontWeight: '700', fontSize: fontSizes.bodyLarge },
+  courseDetail: { fontSize: fontSizes.small, marginTop: spacing.xxs },
 });

@@ -8,6 +8,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -41,6 +42,7 @@ export interface TimetablePageProps {
 /** The timetable tab: the day list and the week grid of the stored timetable. */
 export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   const theme = useTheme();
+  const semantic = useSemanticColours();
   const [auth] = useHolder(authNotifier);
   const [status, task] = useHolder(timetableSyncTask);
   const [homework] = useHolder(deadlines);
@@ -146,7 +148,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   } else if (!stored.firstWeekMonday) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="calendar-question" size={72} color="#FB8C00" {...decorative} />
+        <MaterialCommunityIcons name="calendar-question" size={72} color={semantic.warning} {...decorative} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>课表信息不完整</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>请重新下载课表</Text>
         <Button mode="contained" onPress={load} style={styles.retry}>

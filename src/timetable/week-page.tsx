@@ -1,6 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { readableOn } from '../core/ui/theme-contrast';
+import { fontSizes, spacing } from '../core/ui/theme-tokens';
+
 import { courseColour } from './course-colour';
 import { blockGeometry, grid } from './grid-geometry';
 import { doublePeriodLabels } from './period-times';
@@ -86,11 +89,17 @@ export function WeekPage({ week, courses, firstWeekMonday, width, onCourse }: We
               onPress={() => onCourse(course)}
               style={[styles.block, box, { backgroundColor: courseColour(course.name) }]}
             >
-              <Text numberOfLines={6} style={styles.blockName}>
+              <Text
+                numberOfLines={6}
+                style={[styles.blockName, { color: readableOn(courseColour(course.name)) }]}
+              >
                 {course.name}
               </Text>
               {course.classroom ? (
-                <Text numberOfLines={6} style={styles.blockRoom}>
+                <Text
+                  numberOfLines={6}
+                  style={[styles.blockRoom, { color: readableOn(courseColour(course.name)) }]}
+                >
                   {course.classroom}
                 </Text>
               ) : null}
@@ -121,6 +130,6 @@ const styles = StyleSheet.create({
   },
   time: { fontSize: 11 },
   block: { position: 'absolute', borderRadius: 6, padding: 3, overflow: 'hidden' },
-  blockName: { color: '#FFFFFF', fontWeight: '700', fontSize: 11 },
-  blockRoom: { color: '#FFFFFFE6', fontSize: 10, marginTop: 2 },
+  blockName: { fontWeight: '700', fontSize: fontSizes.caption },
+  blockRoom: { fontSize: fontSizes.micro, marginTop: spacing.xxs },
 });
