@@ -51,7 +51,7 @@ describe('LoginScreen', () => {
     expect(auth.login).toHaveBeenCalledWith('2021001', ' pa ss ');
   });
 
-  it('while a sign-in runs, disables the fields, the close button and the button, and keeps the old error', async () => {
+  it('while a sign-in runs, disables the fields, the close button and the button, and hides the old error', async () => {
     startFakeAuth(
       new AuthState({ status: AuthStatus.authenticating, errorMessage: '凭据已失效，请重新登录' }),
     );
@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password')).toBeDisabled();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.getByTestId('login-progress')).toBeTruthy();
-    expect(screen.getByText('凭据已失效，请重新登录')).toBeTruthy();
+    expect(screen.queryByText('凭据已失效，请重新登录')).toBeNull();
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(onClose).not.toHaveBeenCalled();
   });

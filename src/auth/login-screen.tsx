@@ -162,7 +162,8 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
           <HelperText type="error" visible={!!errors.password}>
             {errors.password ?? ''}
           </HelperText>
-          {auth.errorMessage ? (
+          {/* A new attempt clears the old error: no earlier failure under the spinner. */}
+          {auth.errorMessage && !busy ? (
             <Text style={[styles.error, { color: theme.colors.error }]}>
               {presentFailure(auth.errorMessage)}
             </Text>

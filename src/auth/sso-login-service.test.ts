@@ -68,6 +68,43 @@ describe('SsoLoginService', () => {
     );
   });
 
+  describe('a sign-on host that cannot be reached', () => {
+    const unreachable = new AppException('无法连接统一身份认证，请检查网络');
+    afterEach(() => jest.useRealTimers());
+
+    it('is said at once when the sign-on page fails to load', async () => {
+      const platform = resetCoreServices();
+      platform.webView.onCreate = (view) =>
+        setTimeout(() => view.emitLoadError(signOnUrl, 'net::ERR_CONNECTION_REFUSED'), 0);
+      await expect(ssoLoginService.login('u', 'p')).rejects.toEqual(unreachable);
+      expect(platform.webView.last!.disposed).toBe(true);
+    });
+
+    it('is said after 15 s when no page came, not after the whole attempt', async () => {
+      jest.useFakeTimers();
+      const platform = resetCoreServices();
+      platform.webView.onCreate = () => {};
+      const attempt = ssoLoginService.login('u', 'p').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(14_999);
+      let settled = false;
+      void attempt.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await attempt).toEqual(unreachable);
+    });
+
+    it('does not count a failed load of another host', async () => {
+      const platform = resetCoreServices();
+      scriptSignOn(platform, 'SUBMITTED_VIA_CLICK', (view) => {
+        view.emitLoadError('https://cdn.example.test/logo.png', 'net::ERR_NAME_NOT_RESOLVED');
+        void platform.webViewCookies.set(c.portalBase, { name: 'JSESSIONID', value: 's1' });
+        view.emitLoadStop(`${c.portalBase}/index`);
+      });
+      await expect(ssoLoginService.login('u', 'p')).resolves.toBeUndefined();
+    });
+  });
+
   it('does not count the portal’s own sign-on redirect as success', async () => {
     const platform = resetCoreServices();
     ssoLoginLimits.attemptMs = 50;

@@ -43,7 +43,12 @@ export function isPortalPage(url: string, config: EndpointConfig = endpointConfi
   return page !== null && urlOnHostOf(url, config.portalBase) && !page.pathname.includes('/cas/login');
 }
 
-export const ssoLoginLimits = { attemptMs: 60_000 };
+/** `firstPageMs`: the sign-on page must have loaded by then, or the host is taken as unreachable. */
+export const ssoLoginLimits = { attemptMs: 60_000, firstPageMs: 15_000 };
+
+export const ssoLoginMessages = {
+  unreachable: '无法连接统一身份认证，请检查网络',
+} as const;
 
 /** Signs in the way a browser does: the sign-on page in a hidden web view, filled by a script. */
 class SsoLoginServiceImpl {
@@ -57,6 +62,17 @@ class SsoLoginServiceImpl {
     const script = buildLoginScript(username, password);
     const isSignOnUrl = (url: string) => isSignOnPage(url, config);
     const isPortalUrl = (url: string) => isPortalPage(url, config);
+    // No answer from the sign-on host is said at once (a refused or failed load) or after the first
+    // page's limit, not after the whole attempt's.
+    let pageLoaded = false;
+    const unreachable = (why: string) => {
+      if (finished || submitted) return;
+      log.warning('⚠️ Sign-on host not reachable: ', redactUrl(why));
+      done.fail(new AppException(ssoLoginMessages.unreachable));
+    };
+    const firstPageTimer = setTimeout(() => {
+      if (!pageLoaded) unreachable(`no page within ${ssoLoginLimits.firstPageMs} ms`);
+    }, ssoLoginLimits.firstPageMs);
 
     const onLoadStart = async (url: string) => {
       log.debug('🚀 onLoadStart: ', redactUrl(url));
@@ -81,6 +97,7 @@ class SsoLoginServiceImpl {
 
     const onLoadStop = async (url: string) => {
       log.debug('🏁 onLoadStop: ', redactUrl(url));
+      if (isSignOnUrl(url) || isPortalUrl(url)) pageLoaded = true;
       // A portal address may name the sign-on host too (in a ticket, say); it is still the portal.
       if (submitted && !finished && isSignOnUrl(url) && !isPortalUrl(url)) {
         // The sign-on page came back after a submission: a wrong password is reported now,
@@ -114,6 +131,9 @@ class SsoLoginServiceImpl {
         onConsole: (message) => log.debug('🌐 [WebView] ', message),
         onLoadStart: (url) => void onLoadStart(url ?? ''),
         onLoadStop: (url) => void onLoadStop(url ?? ''),
+        onLoadError: (url, description) => {
+          if (urlOnHostOf(url, config.ssoBase)) unreachable(description);
+        },
       },
     );
     try {
@@ -126,6 +146,7 @@ class SsoLoginServiceImpl {
       log.error('⛔ WebView Login Failed: ', errorText(error));
       throw error;
     } finally {
+      clearTimeout(firstPageTimer);
       done.fail(new AppException('登录已结束'));
       viewReady.fail(new AppException('登录已结束'));
       // Disposed on every path, also when it finishes starting only after the limit.

@@ -32,3 +32,9 @@ export type PaymentResultType = (typeof PaymentResultType)[keyof typeof PaymentR
 export function paymentResultTypeText(type: PaymentResultType): string {
   return `PaymentResultType.${type}`;
 }
+
+/** A balance in yuan as text, with the time it was read (milliseconds since the epoch). */
+export interface KnownBalance {
+  readonly value: string;
+  readonly at: number;
+}

@@ -7,12 +7,14 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
+import { lastUpdatedLine } from '../core/last-updated';
 import { routes } from '../core/routes';
 import { PageHeader } from '../core/ui/page-header';
 
 import { PaymentResultType } from './campus-card-info';
 import { balanceFromInfo } from './card-page-parse';
 import { cardService } from './card-service';
+import { cardMessages, paymentCodeFailureLine } from './messages';
 import { PaymentCodeController } from './payment-code-controller';
 import { PaymentResultSheet } from './payment-result-sheet';
 import { useStateOf } from './use-state-of';
@@ -20,6 +22,9 @@ import { useStateOf } from './use-state-of';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export const cardBlue = 'rgb(22, 119, 255)';
+// The code box stays white in both schemes (a till reads the code from it).
+const failureRed = '#D32F2F';
+const failureText = '#3C4043';
 
 /** The balance under the code: the page's, else the cached card information's, else unknown. */
 export function shownBalance(info: string | null): string {
@@ -87,19 +92,37 @@ export function CampusCardPage() {
                 />
               ) : null
             ) : (
-              <MaterialCommunityIcons
-                name="alert-circle-outline"
-                size={48}
-                color="#E53935"
-                testID="payment-code-error"
-              />
+              <View style={styles.failure} testID="payment-code-error">
+                <MaterialCommunityIcons
+                  name="alert-circle-outline"
+                  size={36}
+                  color={failureRed}
+                  {...decorative}
+                />
+                <Text style={styles.failureText}>{paymentCodeFailureLine(state.errorMessage)}</Text>
+                <Button
+                  compact
+                  mode="contained"
+                  buttonColor={cardBlue}
+                  onPress={() => void controller.load()}
+                >
+                  {cardMessages.retry}
+                </Button>
+              </View>
             )}
           </Pressable>
           <View style={[styles.balanceRow, { backgroundColor: theme.colors.surface }]}>
             <MaterialCommunityIcons name="wallet-outline" size={20} color={cardBlue} {...decorative} />
-            <Text style={[styles.balance, { color: theme.colors.onSurface }]}>
-              {`余额 ￥${shownBalance(state.info)}`}
-            </Text>
+            <View style={styles.balanceText}>
+              <Text style={[styles.balance, { color: theme.colors.onSurface }]}>
+                {`余额 ￥${state.balance?.value ?? shownBalance(state.info)}`}
+              </Text>
+              {state.errorMessage !== null && !hasImage && state.balance ? (
+                <Text style={[styles.balanceAt, { color: theme.colors.onSurfaceVariant }]}>
+                  {lastUpdatedLine(state.balance.at)}
+                </Text>
+              ) : null}
+            </View>
             <Button compact textColor={cardBlue} onPress={() => navigation.navigate(routes.cardRecharge)}>
               充值
             </Button>
@@ -157,6 +180,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 8,
   },
-  balance: { flex: 1, fontSize: 16 },
+  balanceText: { flex: 1, paddingVertical: 4 },
+  balance: { fontSize: 16 },
+  balanceAt: { fontSize: 12 },
+  failure: { alignItems: 'center', gap: 6, paddingHorizontal: 10 },
+  failureText: { color: failureText, fontSize: 13, textAlign: 'center' },
   hint: { textAlign: 'center', fontSize: 13 },
 });

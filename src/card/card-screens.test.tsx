@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DioError } from '../core/dio-client';
 import { PlainException } from '../core/errors';
 
 import { renderScreen } from '../test-utils/render';
@@ -49,14 +50,49 @@ describe('CampusCardPage', () => {
     expect(screen.getByText('点击二维码以刷新')).toBeTruthy();
   });
 
-  it('shows only the error icon when the first load fails', async () => {
-    jest
-      .spyOn(cardService, 'fetchPaymentCode')
-      .mockRejectedValue(new PlainException('授权失败，无法获取付款码'));
+  it.each<[string, unknown, string]>([
+    [
+      'no connection',
+      new DioError('transport', 'TransportError: Connection to card.test:443 failed: ECONNREFUSED'),
+      '网络连接失败，无法获取付款码',
+    ],
+    [
+      'a failing card service',
+      new DioError('status', 'Bad response: status 502 for http://card.test/x'),
+      '校园卡服务暂时不可用',
+    ],
+    ['no authorisation', new PlainException('授权失败，无法获取付款码'), '授权失败，无法获取付款码'],
+  ])('says why there is no code after %s, with 重试', async (_case, failure, line) => {
+    jest.spyOn(cardService, 'fetchPaymentCode').mockRejectedValue(failure);
     renderScreen(<CampusCardPage />);
     await flush();
     expect(screen.getByTestId('payment-code-error')).toBeTruthy();
-    expect(screen.queryByText(/授权失败/)).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  it('gives up waiting after 8 s, keeps the last balance with its time, and a retry clears the words', async () => {
+    jest.setSystemTime(new Date('2026-12-21T08:30:00+08:00'));
+    const fetch = jest
+      .spyOn(cardService, 'fetchPaymentCode')
+      .mockResolvedValueOnce(code('2801', '林小澜：2023210417 余额：12.50元'))
+      .mockImplementationOnce(() => new Promise(() => {}));
+    const first = renderScreen(<CampusCardPage />);
+    await flush();
+    first.unmount();
+    jest.setSystemTime(new Date('2026-12-21T12:00:00+08:00'));
+    renderScreen(<CampusCardPage />);
+    await act(() => jest.advanceTimersByTimeAsync(7_900));
+    expect(screen.queryByTestId('payment-code-error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('网络连接失败，无法获取付款码')).toBeTruthy();
+    expect(screen.getByText('余额 ￥12.50')).toBeTruthy();
+    expect(screen.getByText('上次更新 12月21日 08:30')).toBeTruthy();
+    fetch.mockImplementationOnce(() => new Promise(() => {}));
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(screen.queryByText('网络连接失败，无法获取付款码')).toBeNull();
+    expect(screen.queryByText(/上次更新/)).toBeNull();
   });
 
   it('opens one success sheet for a paid order and loads a new code after 继续支付', async () => {

@@ -46,11 +46,14 @@ describe('payment code and order status against the stand-in', () => {
     expect(sandbox.ops.stats('lpAuth.authorize').count).toBe(2);
   });
 
-  it('reports a second refusal instead of trying again', async () => {
+  it.each([
+    ['lost', 'Exception: 解析付款码页面失败'],
+    ['restricted', 'Exception: 校园卡服务访问受限，请稍后再试'],
+  ] as const)('reports a second refusal (%s) instead of trying again', async (page, text) => {
     const sandbox = campus.sandbox();
-    sandbox.ops.setErrorPage('lost');
+    sandbox.ops.setErrorPage(page);
     const error = await card.fetchPaymentCode().catch((e: unknown) => e);
-    expect(errorText(error)).toBe('Exception: 解析付款码页面失败');
+    expect(errorText(error)).toBe(text);
     expect(sandbox.ops.stats('cardService.paymentCode').count).toBe(2);
   });
 

@@ -6,7 +6,7 @@ import { log } from '../core/logger';
 
 import { cardAuthorizeUrl, runCardAuthorisation } from './card-authorise';
 
-import type { CampusCardInfo } from './campus-card-info';
+import type { CampusCardInfo, KnownBalance } from './campus-card-info';
 
 /**
  * What the card service knows of the student: the openid the learning platform's OAuth handed over and
@@ -16,6 +16,7 @@ import type { CampusCardInfo } from './campus-card-info';
 export class CardSession {
   private openidValue: string | null = null;
   private info: CampusCardInfo | null = null;
+  private balance: KnownBalance | null = null;
   private readonly generation = new Generation();
   private authorising: Promise<string | null> | null = null;
 
@@ -25,6 +26,15 @@ export class CardSession {
 
   get cardInfo(): CampusCardInfo | null {
     return this.info;
+  }
+
+  /** The last balance a code or card page showed, with its time. */
+  get lastBalance(): KnownBalance | null {
+    return this.balance;
+  }
+
+  rememberBalance(balance: KnownBalance): void {
+    this.balance = balance;
   }
 
   /** The generation requests tag their writes with. */
@@ -42,7 +52,9 @@ export class CardSession {
   }
 
   setCardInfo(info: CampusCardInfo | null, tag: number): void {
-    if (info && this.generation.isCurrent(tag)) this.info = info;
+    if (!info || !this.generation.isCurrent(tag)) return;
+    this.info = info;
+    if (info.balance) this.balance = { value: info.balance, at: Date.now() };
   }
 
   /**
@@ -114,6 +126,7 @@ export class CardSession {
     this.generation.next();
     this.openidValue = null;
     this.info = null;
+    this.balance = null;
     this.authorising = null;
   }
 }

@@ -3,8 +3,10 @@ import type { Device } from '../platform';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { StateHolder } from '../core/state/holder';
+import { withTimeLimit } from '../core/with-time-limit';
 
-import { PaymentResultType } from './campus-card-info';
+import { PaymentResultType, type KnownBalance } from './campus-card-info';
+import { balanceFromInfo } from './card-page-parse';
 
 import type { PaymentCodeResult } from './payment-code-requests';
 
@@ -12,6 +14,9 @@ import type { PaymentCodeResult } from './payment-code-requests';
 export interface PaymentCodeSource {
   fetchPaymentCode(): Promise<PaymentCodeResult>;
   queryOrderStatus(paycode: string): Promise<Record<string, unknown>>;
+  /** The balance of an earlier code or card page, kept while the app runs. */
+  readonly lastBalance?: KnownBalance | null;
+  rememberBalance?(balance: KnownBalance): void;
 }
 
 export type PaymentSheet =
@@ -26,9 +31,12 @@ export interface PaymentCodeState {
   info: string | null;
   countdown: number;
   sheet: PaymentSheet | null;
+  /** The last balance read, shown with its time when no fresh code came. */
+  balance: KnownBalance | null;
 }
 
-export const paymentCodeTimings = { renewSeconds: 60, tickMs: 1_000, pollMs: 3_000 };
+/** `answerMs`: at the till, a code that has not come by then is reported with its reason and 重试. */
+export const paymentCodeTimings = { renewSeconds: 60, tickMs: 1_000, pollMs: 3_000, answerMs: 8_000 };
 export const screenCaptureKey = 'payment-code';
 
 const failedStatuses = new Set(['2', '4', '6', '7']);
@@ -41,6 +49,7 @@ const initial: PaymentCodeState = {
   info: null,
   countdown: paymentCodeTimings.renewSeconds,
   sheet: null,
+  balance: null,
 };
 
 const textOf = (value: unknown): string | null =>
@@ -76,7 +85,7 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
     private readonly source: PaymentCodeSource,
     private readonly device: Device,
   ) {
-    super(initial);
+    super({ ...initial, balance: source.lastBalance ?? null });
   }
 
   /** The screen opened. */
@@ -135,8 +144,15 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
   private async doLoad(silent: boolean): Promise<void> {
     if (this.state.qrBase64 === null) this.patch({ isLoading: true, errorMessage: null });
     try {
-      const result = await this.source.fetchPaymentCode();
+      const result = await withTimeLimit(
+        this.source.fetchPaymentCode(),
+        paymentCodeTimings.answerMs,
+        'Payment code',
+      );
       if (!this.alive) return;
+      const value = balanceFromInfo(result.info);
+      const balance = value === null ? this.state.balance : { value, at: Date.now() };
+      if (balance && balance !== this.state.balance) this.source.rememberBalance?.(balance);
       if (result.paycode !== this.state.paycode) this.previousPaycode = this.state.paycode;
       this.patch({
         qrBase64: result.qrBase64,
@@ -145,6 +161,7 @@ export class PaymentCodeController extends StateHolder<PaymentCodeState> {
         isLoading: false,
         countdown: paymentCodeTimings.renewSeconds,
         errorMessage: null,
+        balance,
       });
       this.startTimers();
     } catch (error) {

@@ -6,6 +6,7 @@ import { redactUrl } from '../core/redact';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { deepScan, errorPageKind, parseInfoText, readPaymentCodePage } from './card-page-parse';
+import { cardMessages } from './messages';
 
 import type { CardSession } from './card-session';
 
@@ -55,6 +56,8 @@ export async function fetchCardPage(
       await session.clearCardCookies();
       return null;
     }
+    // Still restricted under a fresh authorisation: say so, rather than fail to read a page without a code.
+    if (kind === '资源受限') throw new PlainException(cardMessages.restricted);
   }
   return page;
 }

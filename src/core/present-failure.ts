@@ -35,7 +35,8 @@ const wordsInChinese: readonly [RegExp, string][] = [
   [/\s*Cookie\s*/g, '登录数据'],
 ];
 
-type Kind = 'timeout' | 'network' | 'status' | 'answer' | 'unknown';
+export type FailureKind = 'timeout' | 'network' | 'status' | 'answer' | 'unknown';
+type Kind = FailureKind;
 
 function kindOf(text: string, hint: Kind): { kind: Kind; status?: number } {
   const status = /(?:\bHTTP|\bstatus)[:\s]+(\d{3})\b|(?:^|[:：])\s*(\d{3})\s*$/i.exec(text);
@@ -120,4 +121,22 @@ function readable(chinese: string): string {
 export function presentFailure(failure: unknown): string {
   const text = typeof failure === 'string' ? failure : errorText(failure);
   return present(text, 'unknown');
+}
+
+/**
+ * What kind of failure a text form stands for: below the service (no connection, no answer in time, a bad
+ * status or answer), or `message` when the service said in Chinese what went wrong.
+ */
+export function failureKind(failure: unknown): { kind: FailureKind | 'message'; status?: number } {
+  const text = typeof failure === 'string' ? failure : errorText(failure);
+  const stripped = withoutClassNames(text, 'unknown');
+  const rest = stripped.text.replace(address, '').trim();
+  if (!han.test(rest)) return kindOf(rest, stripped.hint);
+  const split = /^.*?[\u4e00-\u9fff）)】。！？]\s*[:：]\s*(.*)$/s.exec(rest);
+  const tail = split ? withoutClassNames(split[1], stripped.hint) : null;
+  if (tail && tail.text !== '' && !han.test(tail.text)) {
+    const found = kindOf(tail.text, tail.hint);
+    if (found.kind !== 'unknown') return found;
+  }
+  return { kind: 'message' };
 }

@@ -1,6 +1,7 @@
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
+import { DioError } from '../core/dio-client';
 import { PlainException } from '../core/errors';
 
 import { ElectricityController, roomLine } from './electricity-controller';
@@ -8,7 +9,7 @@ import { PaymentUnknownError } from './electricity-service';
 import { lastRoomKey } from './last-room';
 
 import type { ElectricityService } from './electricity-controller';
-import type { Room } from './electricity-lists';
+import type { Campus, Room } from './electricity-lists';
 import type { ElectricityPayment, RoomChoice } from './electricity-service';
 
 const room = (id: string): Room => ({ id, name: `${id}室`, mertype: 'yk' });
@@ -178,12 +179,44 @@ describe('ElectricityController', () => {
     expect(renewals).toBe(renewed);
   });
 
-  it('shows the retry state when the campuses cannot be loaded', async () => {
+  it.each<[string, unknown, string]>([
+    ["the Part's own failure", new PlainException('授权失败'), '加载列表失败，请重试'],
+    [
+      'no connection',
+      new DioError('transport', 'TransportError: Connection to card.test:443 failed: ECONNREFUSED'),
+      '网络连接失败，无法加载房间列表',
+    ],
+    [
+      'a failing card service',
+      new DioError('status', 'Bad response: status 503 for http://card.test/x'),
+      '校园卡服务暂时不可用',
+    ],
+  ])('shows the retry state with its reason after %s', async (_case, failure, line) => {
     service.getAreas = async () => {
-      throw new PlainException('授权失败');
+      throw failure;
     };
     await controller.init();
-    expect(controller.state).toMatchObject({ isLoading: false, errorText: '加载列表失败，请重试' });
+    expect(controller.state).toMatchObject({ isLoading: false, errorText: line });
+  });
+
+  it('stops waiting for lists that do not come after 8 s, and a late answer does not undo a retry', async () => {
+    jest.useFakeTimers();
+    let answer: (campuses: Campus[]) => void = () => {};
+    service.getAreas = () => new Promise((resolve) => (answer = resolve));
+    void controller.init();
+    await jest.advanceTimersByTimeAsync(7_999);
+    expect(controller.state).toMatchObject({ isLoading: true, errorText: null });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.state).toMatchObject({ isLoading: false, errorText: '网络连接失败，无法加载房间列表' });
+    const late = answer;
+    service.getAreas = () => new Promise(() => {});
+    void controller.init();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ isLoading: true, errorText: null });
+    late([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state.isLoading).toBe(true);
+    jest.useRealTimers();
   });
 
   it('writes the room line from the three choices', () => {

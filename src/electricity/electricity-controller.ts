@@ -1,11 +1,13 @@
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
+import { withTimeLimit } from '../core/with-time-limit';
 
 import { readWholeYuan } from '../card/whole-yuan';
 
 import { PaymentUnknownError, type ElectricityPayment, type RoomChoice } from './electricity-service';
 import { readLastRoom, saveLastRoom, type LastRoom } from './last-room';
+import { listsFailureLine } from './messages';
 
 import type { Building, Campus, Room } from './electricity-lists';
 
@@ -37,6 +39,9 @@ export interface ElectricityState extends QueryFields {
 }
 
 export const electricityPresets = [10, 20, 50, 100] as const;
+
+/** The page says within this time why no room list came, instead of a spinner that runs on. */
+export const electricityTimings = { answerMs: 8_000 };
 
 const initial: ElectricityState = {
   ...idleQuery,
@@ -87,11 +92,12 @@ export class ElectricityController extends QueryHolder<ElectricityState> {
     const outcome = await this.run(
       async () => {
         this.lastRoom = await readLastRoom();
-        return this.service.getAreas();
+        return withTimeLimit(this.service.getAreas(), electricityTimings.answerMs, 'Room lists');
       },
       {
         done: (campuses) => ({ campuses }),
-        failed: () => (this.open ? { errorText: '加载列表失败，请重试', isLoading: false } : {}),
+        failed: (_message, error) =>
+          this.open ? { errorText: listsFailureLine(error), isLoading: false } : {},
       },
     );
     if (outcome.kind === 'failed') log.error('Failed to init electricity data: ', outcome.message);

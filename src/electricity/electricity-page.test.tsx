@@ -80,7 +80,7 @@ describe('ElectricityPage', () => {
     jest.spyOn(electricityService, 'getAreas').mockRejectedValueOnce(new Error('network'));
     renderScreen(<ElectricityPage />);
     await flush();
-    expect(screen.getByText('加载列表失败，请重试')).toBeTruthy();
+    expect(screen.getByText('网络连接失败，无法加载房间列表')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     await flush();
     await flush();
