@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { EventRelay } from '../event-relay';
@@ -35,14 +35,18 @@ export function NativeVisibleWebView({ options, events, onController, style }: V
 
   const props = hosted.find((item) => item.id === view.id)?.props ?? view.props;
   return (
-    <WebView
-      ref={attach}
-      {...props}
-      // The page's own location requests; camera and microphone follow the app's runtime permissions.
-      geolocationEnabled
-      allowFileAccess={false}
-      style={[styles.fill, style]}
-    />
+    // Edge-to-edge Android no longer resizes the window for the keyboard: the view gives up the keyboard's
+    // height itself, and the page scrolls its focused field into what is left.
+    <KeyboardAvoidingView behavior="padding" style={[styles.fill, style]}>
+      <WebView
+        ref={attach}
+        {...props}
+        // The page's own location requests; camera and microphone follow the app's runtime permissions.
+        geolocationEnabled
+        allowFileAccess={false}
+        style={styles.fill}
+      />
+    </KeyboardAvoidingView>
   );
 }
 
