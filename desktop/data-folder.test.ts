@@ -36,6 +36,33 @@ describe('prepareDataFolder', () => {
     expect(fs.readFileSync(path.join(outside, 'keep.txt'), 'utf8')).toBe('x');
   });
 
+  it('removes the temporary files of a killed save or download at the next start, and nothing else', () => {
+    const dir = path.join(base, 'desktop');
+    prepareDataFolder(dir, false);
+    const docs = path.join(dir, 'documents');
+    fs.mkdirSync(path.join(docs, '.cookies'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'chromium'), { recursive: true });
+    const stale = [
+      path.join(dir, '.preferences.json.0123456789ab.tmp'),
+      path.join(docs, '.homework_list.json.a1b2c3d4e5f6.tmp'),
+      path.join(docs, '.cookies', '.portal.example.test.json.ffffffffffff.tmp'),
+      path.join(dir, 'cache', 'updates', '.lanyu_v1.apk.0a0b0c0d0e0f.part'),
+    ];
+    const kept = [
+      path.join(docs, 'homework_list.json'),
+      path.join(docs, 'notes.tmp'),
+      path.join(docs, '.homework_list.json.short.tmp'),
+      path.join(dir, 'chromium', '.Preferences.0123456789ab.tmp'),
+    ];
+    for (const file of [...stale, ...kept]) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'x');
+    }
+    prepareDataFolder(dir, false);
+    expect(stale.filter((file) => fs.existsSync(file))).toEqual([]);
+    expect(kept.filter((file) => fs.existsSync(file))).toEqual(kept);
+  });
+
   it('never empties a folder it did not make', () => {
     fs.writeFileSync(path.join(base, 'precious.txt'), 'x');
     expect(() => prepareDataFolder(base, true)).toThrow(/Refusing to empty/);

@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { privateDirMode, privateFileMode } from './platform/private-files';
+import { removeStaleTemps } from './platform/set-aside';
+
+import { log } from '../src/core/logger';
 
 import type { SecureStore } from '../src/platform';
 
@@ -27,6 +30,8 @@ export function prepareDataFolder(dir: string, fresh: boolean): void {
   fs.writeFileSync(path.join(dir, marker), 'Data folder of the desktop host; --fresh may empty it.\n', {
     mode: privateFileMode,
   });
+  const removed = removeStaleTemps(dir);
+  if (removed.length > 0) log.info('🧹 Removed temporary files of unfinished saves: ', removed.join(', '));
 }
 
 /** Stores an account the way a successful sign-in does, so the app starts as remembered. */

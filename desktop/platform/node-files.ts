@@ -42,7 +42,7 @@ export function createNodeFiles(options: NodeFilesOptions): NodeFiles {
     },
 
     async cacheDir() {
-      await fs.promises.mkdir(cache, { recursive: true });
+      await makePrivateDir(cache);
       return cache;
     },
 

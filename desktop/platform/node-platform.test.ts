@@ -43,6 +43,7 @@ describe('createNodePlatform', () => {
     await p.files.writeBytes(path.join(docs, 'avatar_1.png'), new Uint8Array([1]));
     await p.files.writeAtomic(path.join(docs, '.cookies', 'portal.example.test.json'), '[]');
     await p.files.mkdir(path.join(docs, 'nested', 'deeper'));
+    await p.files.cacheDir();
     await p.secureStore.setItem('password', 'p');
     await p.preferences.setBool('flag', true);
     await preparePrivateProfile(path.join(dataDir, 'chromium'));
@@ -57,6 +58,31 @@ describe('createNodePlatform', () => {
     walk(base);
     expect(wide).toEqual([]);
     expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+  });
+
+  it('readies a browser profile with history, the password manager and autofill off', async () => {
+    const userDataDir = path.join(base, 'chromium');
+    const profile = path.join(userDataDir, 'Default');
+    fs.mkdirSync(profile, { recursive: true });
+    fs.writeFileSync(path.join(profile, 'Login Data'), 'https://sso.example.test 2023210417');
+    fs.writeFileSync(path.join(profile, 'Web Data'), '2023210417');
+    fs.writeFileSync(
+      path.join(profile, 'Preferences'),
+      JSON.stringify({ profile: { name: 'x', password_manager_enabled: true }, autofill: { enabled: true } }),
+    );
+    await preparePrivateProfile(userDataDir);
+    const preferences = JSON.parse(fs.readFileSync(path.join(profile, 'Preferences'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    expect(preferences).toMatchObject({
+      history: { saving_disabled: true },
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      profile: { name: 'x', password_manager_enabled: false },
+      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+    });
+    expect(fs.readdirSync(profile)).toEqual(['Preferences']);
   });
 
   it('has no web view unless one is given', async () => {

@@ -56,13 +56,23 @@ describe('createNodePreferences', () => {
     expect(fs.readdirSync(dataDir)).toEqual(['preferences.json']);
   });
 
-  it('starts empty from a damaged file', async () => {
-    fs.writeFileSync(path.join(dataDir, 'preferences.json'), '{"broken');
+  it.each([
+    ['a cut-off file', '{"broken'],
+    ['null', 'null'],
+    ['an array', '[]'],
+    ['a number', '5'],
+    ['a text', '"x"'],
+  ])('reads %s as empty, keeps it aside and writes again', async (_name, content) => {
+    fs.writeFileSync(path.join(dataDir, 'preferences.json'), content);
     const logs = captureLogs();
     const prefs = createNodePreferences({ dataDir });
     expect(await prefs.getString('x')).toBeNull();
+    expect(await prefs.getBool('y')).toBeNull();
     logs.restore();
-    expect(logs.text()).toContain('Preferences file unreadable');
+    expect(logs.text()).toContain('Preferences file is not a JSON object, moved aside');
+    const aside = fs.readdirSync(dataDir).filter((name) => name.startsWith('preferences.json.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dataDir, aside[0]), 'utf8')).toBe(content);
     await prefs.setString('x', 'y');
     expect(await createNodePreferences({ dataDir }).getString('x')).toBe('y');
   });

@@ -6,6 +6,7 @@ import { typedPreferences } from '../../src/platform';
 
 import { writeFileAtomic } from './atomic-write';
 import { createSerialQueue } from './serial-queue';
+import { setAside } from './set-aside';
 
 import type { PreferenceEntry, Preferences } from '../../src/platform';
 
@@ -13,6 +14,10 @@ export interface NodePreferencesOptions {
   dataDir: string;
   /** Default "preferences.json" below the data folder. */
   filePath?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Typed entries in one JSON file; the type tag keeps ints and doubles apart. */
@@ -23,14 +28,34 @@ export function createNodePreferences(options: NodePreferencesOptions): Preferen
 
   const load = async (): Promise<Record<string, PreferenceEntry>> => {
     if (cache) return cache;
+    let text: string;
     try {
-      cache = JSON.parse(await fs.promises.readFile(filePath, 'utf8')) as Record<string, PreferenceEntry>;
+      text = await fs.promises.readFile(filePath, 'utf8');
     } catch (error) {
       if ((error as { code?: string }).code !== 'ENOENT') {
         log.warning('⚠️ Preferences file unreadable, starting empty: ', error);
       }
       cache = {};
+      return cache;
     }
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // kept aside below
+    }
+    if (isRecord(parsed)) {
+      cache = parsed as Record<string, PreferenceEntry>;
+      return cache;
+    }
+    // null, an array, a number or a cut-off file: read as empty, and kept for a look instead of written over.
+    try {
+      const aside = await setAside(filePath);
+      log.warning('⚠️ Preferences file is not a JSON object, moved aside to ', path.basename(aside));
+    } catch (error) {
+      log.warning('⚠️ Preferences file is not a JSON object and could not be moved aside: ', error);
+    }
+    cache = {};
     return cache;
   };
 

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { captureLogs } from '../../src/core/logger';
+
 import { createNodeSecureStore, defaultKeyPath } from './node-secure-store';
 
 describe('createNodeSecureStore', () => {
@@ -54,14 +56,29 @@ describe('createNodeSecureStore', () => {
     ]);
   });
 
-  it('fails reads and writes, without wiping the file, when the key does not fit', async () => {
+  it.each([
+    ['sealed with another key', 'other key'],
+    ['cut off', 'truncate'],
+    ['not JSON at all', 'garbage'],
+  ])('moves a file %s aside and starts empty, so the account can be remembered again', async (_n, fault) => {
     await createNodeSecureStore({ dataDir }).setItem('username', 'u1');
-    const before = fs.readFileSync(path.join(dataDir, 'secure-store.enc'), 'utf8');
-    const otherKey = path.join(base, 'other.key');
-    const store = createNodeSecureStore({ dataDir, keyPath: otherKey });
-    await expect(store.getItem('username')).rejects.toThrow('cannot be decrypted');
-    await expect(store.setItem('username', 'u2')).rejects.toThrow('cannot be decrypted');
-    expect(fs.readFileSync(path.join(dataDir, 'secure-store.enc'), 'utf8')).toBe(before);
+    const file = path.join(dataDir, 'secure-store.enc');
+    const sealed = fs.readFileSync(file, 'utf8');
+    if (fault === 'truncate') fs.writeFileSync(file, sealed.slice(0, sealed.length - 9));
+    if (fault === 'garbage') fs.writeFileSync(file, '\u0000\u0001 not sealed');
+    const damaged = fs.readFileSync(file, 'utf8');
+    const keyPath = fault === 'other key' ? path.join(base, 'other.key') : undefined;
+    const logs = captureLogs();
+    const store = createNodeSecureStore({ dataDir, keyPath });
+    expect(await store.getItem('username')).toBeNull();
+    await store.setItem('username', 'u2');
+    await store.deleteItem('password');
+    logs.restore();
+    expect(logs.text()).toContain('Secure store file cannot be decrypted, moved aside');
+    expect(await createNodeSecureStore({ dataDir, keyPath }).getItem('username')).toBe('u2');
+    const aside = fs.readdirSync(dataDir).filter((name) => name.startsWith('secure-store.enc.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dataDir, aside[0]), 'utf8')).toBe(damaged);
   });
 
   it('refuses a key file inside the data folder', () => {

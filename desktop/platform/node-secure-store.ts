@@ -2,9 +2,12 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { log } from '../../src/core/logger';
+
 import { writeFileAtomic } from './atomic-write';
 import { makePrivateDir } from './private-files';
 import { createSerialQueue } from './serial-queue';
+import { setAside } from './set-aside';
 
 import type { SecureStore } from '../../src/platform';
 
@@ -63,12 +66,16 @@ function open(key: Buffer, text: string): Record<string, string> {
   const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(sealed.iv, 'base64'));
   decipher.setAuthTag(Buffer.from(sealed.tag, 'base64'));
   const plain = Buffer.concat([decipher.update(Buffer.from(sealed.data, 'base64')), decipher.final()]);
-  return JSON.parse(plain.toString('utf8')) as Record<string, string>;
+  const values: unknown = JSON.parse(plain.toString('utf8'));
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw new Error('Secure store content is not a map');
+  }
+  return values as Record<string, string>;
 }
 
 /**
- * AES-256-GCM encrypted JSON map. A file that cannot be decrypted is left alone and every
- * operation fails, so a wrong key never wipes stored credentials.
+ * AES-256-GCM encrypted JSON map. A file that cannot be decrypted is moved aside (a wrong key never
+ * destroys it) and the store starts empty.
  */
 export function createNodeSecureStore(options: NodeSecureStoreOptions): SecureStore {
   const storePath = options.storePath ?? path.join(path.resolve(options.dataDir), 'secure-store.enc');
@@ -92,7 +99,11 @@ export function createNodeSecureStore(options: NodeSecureStoreOptions): SecureSt
     try {
       return { key, values: open(key, text) };
     } catch {
-      throw new Error('Secure store file cannot be decrypted');
+      // Cut off, damaged or sealed with another key: kept aside (never written over) and the store starts
+      // empty, so the student can sign in and be remembered again instead of failing for ever.
+      const aside = await setAside(storePath);
+      log.warning('⚠️ Secure store file cannot be decrypted, moved aside to ', path.basename(aside));
+      return { key, values: {} };
     }
   };
 
