@@ -4,10 +4,15 @@ import { captureLogs } from '../core/logger';
 
 import { fetchedItem, manualItem } from './__fixtures__/homework-items';
 import { HomeworkStatus, homeworkFromJson, homeworkStatusText, homeworkToJson } from './homework-item';
-import { HomeworkStore, homeworkBackupName, homeworkFileName } from './homework-store';
+import { HomeworkStore, homeworkBackupPrefix, homeworkFileName } from './homework-store';
 
 const file = `/documents/${homeworkFileName}`;
-const backup = `/documents/${homeworkBackupName}`;
+
+/** The backups' contents, oldest first. */
+async function backups(files: MemoryFiles): Promise<string[]> {
+  const names = (await files.list('/documents')).filter((n) => n.startsWith(homeworkBackupPrefix)).sort();
+  return Promise.all(names.map((name) => files.readText(`/documents/${name}`)));
+}
 
 function setup(text?: string) {
   const files = new MemoryFiles();
@@ -75,26 +80,25 @@ describe('homework store', () => {
     ['a wrong type', '[{"id":"a","title":3}]'],
     ['bad JSON', '[{"id":'],
     ['no array', '{"id":"a"}'],
-  ])('moves a file with %s aside before anything is saved over it', async (_case, text) => {
+  ])('keeps a file with %s in a backup before anything is saved over it', async (_case, text) => {
     const logs = captureLogs();
     const { files, store } = setup(text);
     expect(await store.load()).toEqual([]);
-    expect(await files.readText(backup)).toBe(text);
     await store.save([manualItem('manual_3')]);
-    expect(await files.readText(backup)).toBe(text);
-    expect(logs.text()).toContain('moved aside');
+    expect(await backups(files)).toEqual([text]);
+    expect(logs.text()).toContain('did not load cleanly, kept as homework_list.json.bak-');
     logs.restore();
   });
 
-  it('does not save over an undecodable file it could not move aside', async () => {
+  it('does not save over a file that did not load cleanly until its backup is written', async () => {
     const { files, store } = setup('[broken');
-    files.failWrite = (path) => path === backup;
+    files.failWrite = (path) => path.includes('.bak-');
     expect(await store.load()).toEqual([]);
     await store.save([manualItem('manual_4')]);
     expect(await files.readText(file)).toBe('[broken');
     files.failWrite = null;
     await store.save([manualItem('manual_4')]);
-    expect(await files.readText(backup)).toBe('[broken');
+    expect(await backups(files)).toEqual(['[broken']);
     expect(await store.load()).toEqual([manualItem('manual_4')]);
   });
 
