@@ -24,6 +24,7 @@ import { benchBrowserSteps } from './browser-bench';
 import { benchBundles } from './bundle-bench';
 import { startDelayProxy } from './delay-proxy';
 import { benchLists } from './list-bench';
+import { benchPhoneSync } from './phone-sync-bench';
 import { benchStartup } from './startup-bench';
 import { benchSync, sampleWeekAnswer } from './sync-bench';
 
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
   let weekAnswer: Record<string, unknown> | null = null;
   try {
     if (!skip.has('sync')) await benchSync(sandbox, proxy, runs);
+    if (!skip.has('sync')) await benchPhoneSync(sandbox, runs);
     if (!skip.has('browser')) await benchBrowserSteps(sandbox, proxy, runs);
     if (skip.has('sync')) {
       proxy.rttMs = 0;

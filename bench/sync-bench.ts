@@ -7,7 +7,6 @@ import { createNodePlatform } from '../desktop/platform';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
 import { installPlatform } from '../src/platform';
-import { semesterWeeks } from '../src/timetable/academic-service';
 import { runTimetableSync } from '../src/timetable/timetable-sync';
 
 import { heading, repeat, row, sample } from './stats';
@@ -17,13 +16,11 @@ import type { SessionClient } from '../src/core/dio-client';
 import type { DelayProxy } from './delay-proxy';
 
 const curriculum = 'academicMobile.curriculum';
-/** OkHttp's default limit of requests running at once to one host (expo/fetch on Android). */
-const phoneRequestsPerHost = 5;
 
-/** Every post with when it started and ended, to find the longest chain of requests that waited on another. */
 /** The last answer of week 3 seen, for the parse benchmark. */
 export let sampleWeekAnswer: Record<string, unknown> | null = null;
 
+/** Every post with when it started and ended, to find the longest chain of requests that waited on another. */
 function recordingClient(): { client: () => Pick<SessionClient, 'post'>; spans: [number, number][] } {
   const spans: [number, number][] = [];
   return {
@@ -56,9 +53,6 @@ export function longestChain(spans: readonly [number, number][]): number {
   return Math.max(0, ...depth);
 }
 
-/** Closes every connection the Node transport keeps (the platform is made anew, with a new agent). */
-let closeConnections: () => Promise<void> = async () => {};
-
 export function proxiedHostMap(sandbox: Sandbox, proxy: DelayProxy): Record<string, string> {
   return Object.fromEntries(Object.keys(sandbox.hostMap).map((host) => [host, `127.0.0.1:${proxy.port}`]));
 }
@@ -72,7 +66,7 @@ interface SyncRun {
   chain: number;
 }
 
-async function syncOnce(
+export async function syncOnce(
   sandbox: Sandbox,
   proxy: DelayProxy,
   token: string,
@@ -93,7 +87,8 @@ async function syncOnce(
       client,
       tokens: {
         // A stand-in for the OAuth hops of a fresh token, during which the connections are opened.
-        get: async () => {
+        get: async (onTokenStep) => {
+          if (tokenStepMs > 0) onTokenStep?.();
           await new Promise((resolve) => setTimeout(resolve, tokenStepMs));
           return { token, reused: tokenStepMs === 0 };
         },
@@ -108,6 +103,45 @@ async function syncOnce(
     connections: proxy.connections,
     chain: longestChain(spans),
   };
+}
+
+/** The three starting points of a sync, each `runs` times at each round trip, printed as rows. */
+export async function benchSyncKinds(
+  sandbox: Sandbox,
+  proxy: DelayProxy,
+  runs: number,
+  rtts: readonly number[],
+  /** Closes every connection the client keeps and installs it anew. */
+  closeConnections: () => Promise<void>,
+  prefix = 'sync',
+): Promise<void> {
+  const token = sandbox.ops.issueAcademicToken();
+  for (const rtt of rtts) {
+    proxy.rttMs = rtt;
+    const kinds = [
+      'new connections',
+      'connections opened during a token step',
+      'kept-alive connections',
+    ] as const;
+    for (const kind of kinds) {
+      const results = await repeat(runs, async () => {
+        // Each run starts without open connections, except the kept-alive one, which a sync before it left.
+        await closeConnections();
+        if (kind === 'kept-alive connections') await syncOnce(sandbox, proxy, token);
+        const tokenStepMs = kind === 'connections opened during a token step' ? Math.max(200, 6 * rtt) : 0;
+        return syncOnce(sandbox, proxy, token, tokenStepMs);
+      });
+      row(`${prefix}, RTT ${rtt} ms, ${kind}`, sample(results.map((r) => r.ms)), 'ms');
+      row('  token → last week in', sample(results.map((r) => r.requestsMs)), 'ms');
+      if (rtt > 0) {
+        const trips = sample(results.map((r) => r.requestsMs / rtt));
+        row('  … in round trips', trips, 'RTT', rtt === 100 ? 1.5 : undefined);
+      }
+      row('  week requests', sample(results.map((r) => r.weeks)), '', 20);
+      row('  new connections', sample(results.map((r) => r.connections)), '');
+      row('  longest chain of dependent requests', sample(results.map((r) => r.chain)), '', 1);
+    }
+  }
 }
 
 export async function benchSync(sandbox: Sandbox, proxy: DelayProxy, runs: number): Promise<void> {
@@ -125,51 +159,13 @@ export async function benchSync(sandbox: Sandbox, proxy: DelayProxy, runs: numbe
       );
       await dioClient.initialize();
     };
-    closeConnections = async () => {
+    await fresh();
+    heading(`Timetable sync after the token (${runs} runs each; RTT = round trip through the delay proxy)`);
+    await benchSyncKinds(sandbox, proxy, runs, [0, 50, 100], async () => {
       proxy.dropConnections();
       await new Promise((resolve) => setTimeout(resolve, 20));
       await fresh();
-    };
-    await fresh();
-    const token = sandbox.ops.issueAcademicToken();
-    heading(`Timetable sync after the token (${runs} runs each; RTT = round trip through the delay proxy)`);
-    for (const rtt of [0, 50, 100]) {
-      proxy.rttMs = rtt;
-      const kinds = [
-        'new connections',
-        'connections opened during a token step',
-        'kept-alive connections',
-      ] as const;
-      for (const kind of kinds) {
-        const results = await repeat(runs, async () => {
-          // Each run starts without open connections, except the kept-alive one, which a sync before it left.
-          await closeConnections();
-          if (kind === 'kept-alive connections') await syncOnce(sandbox, proxy, token);
-          const tokenStepMs = kind === 'connections opened during a token step' ? Math.max(200, 6 * rtt) : 0;
-          return syncOnce(sandbox, proxy, token, tokenStepMs);
-        });
-        row(`sync, RTT ${rtt} ms, ${kind}`, sample(results.map((r) => r.ms)), 'ms');
-        row('  token → last week in', sample(results.map((r) => r.requestsMs)), 'ms');
-        if (rtt > 0) {
-          const trips = sample(results.map((r) => r.requestsMs / rtt));
-          row('  … in round trips', trips, 'RTT', rtt === 100 ? 1.5 : undefined);
-        }
-        row('  week requests', sample(results.map((r) => r.weeks)), '', 20);
-        row('  new connections', sample(results.map((r) => r.connections)), '');
-        row('  longest chain of dependent requests', sample(results.map((r) => r.chain)), '', 1);
-        if (rtt === 100 && kind === 'kept-alive connections') {
-          // The phone's OkHttp lets 5 requests to one host run at once: the same weeks in waves of five.
-          const waves = Math.ceil(semesterWeeks / phoneRequestsPerHost);
-          const perWave = sample(results.map((r) => r.requestsMs / rtt));
-          row(
-            `phone model: ${phoneRequestsPerHost} per host, ${waves} waves`,
-            { median: perWave.median * waves, min: perWave.min * waves, max: perWave.max * waves },
-            'RTT',
-            1.5,
-          );
-        }
-      }
-    }
+    });
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

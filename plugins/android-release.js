@@ -195,6 +195,7 @@ function withReleaseSigning(config, profile) {
  * The idle pool keeps as many, so a sync after a sync (or after the warm-up) opens no new connection.
  */
 const requestsPerHost = 32;
+const idleConnections = requestsPerHost;
 /** OkHttp's own default for how long an idle connection is kept. */
 const keepAliveMinutes = 5;
 
@@ -215,7 +216,7 @@ function withRequestsPerHost(config) {
     OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
       OkHttpClientProvider.createClientBuilder(this)
         .dispatcher(Dispatcher().apply { maxRequestsPerHost = ${requestsPerHost} })
-        .connectionPool(ConnectionPool(${requestsPerHost}, ${keepAliveMinutes}, TimeUnit.MINUTES))
+        .connectionPool(ConnectionPool(${idleConnections}, ${keepAliveMinutes}, TimeUnit.MINUTES))
         .build()
     })
 `,
@@ -247,3 +248,5 @@ module.exports = function withAndroidRelease(config) {
 };
 module.exports.versionCodeOf = versionCodeOf;
 module.exports.releaseGuard = releaseGuard;
+/** The phone's HTTP client as configured, for the benchmark's model of it. */
+module.exports.okHttp = { requestsPerHost, idleConnections };

@@ -172,8 +172,11 @@ export async function fetchAcademicToken(): Promise<string | null> {
 
 /** Where a sync takes its token from, and says that the academic system refused it. */
 export interface AcademicTokenSource {
-  /** The held token (reused), or a fresh one; null when none could be obtained. */
-  get(): Promise<{ token: string | null; reused: boolean }>;
+  /**
+   * The held token (reused), or a fresh one; null when none could be obtained. `onTokenStep` is called
+   * when a fresh one has to be fetched (the OAuth hops), before they start.
+   */
+  get(onTokenStep?: () => void): Promise<{ token: string | null; reused: boolean }>;
   /** The server answered 401 with this token: the next get fetches a new one. */
   refused(token: string): void;
 }
@@ -190,8 +193,9 @@ export class AcademicTokenCache implements AcademicTokenSource {
 
   constructor(private readonly fetch: () => Promise<string | null> = fetchAcademicToken) {}
 
-  async get(): Promise<{ token: string | null; reused: boolean }> {
+  async get(onTokenStep?: () => void): Promise<{ token: string | null; reused: boolean }> {
     if (this.token) return { token: this.token, reused: true };
+    onTokenStep?.();
     return { token: await this.fresh(), reused: false };
   }
 

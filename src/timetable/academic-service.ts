@@ -86,7 +86,13 @@ export class AcademicService {
     this.tokens =
       deps.tokens ??
       (fetchToken
-        ? { get: async () => ({ token: await fetchToken(), reused: false }), refused: () => {} }
+        ? {
+            get: async (onTokenStep) => {
+              onTokenStep?.();
+              return { token: await fetchToken(), reused: false };
+            },
+            refused: () => {},
+          }
         : academicTokenCache);
     this.store = deps.store ?? timetableStore;
     this.now = deps.now ?? (() => new Date());
@@ -130,11 +136,6 @@ export class AcademicService {
     };
     try {
       report('正在进行身份验证...');
-      // One connection per week, opened while the token is fetched: the weeks then need no handshake.
-      const origin = new URL(endpointConfig().academicMobileBase).origin;
-      Promise.resolve()
-        .then(() => this.preconnect(origin, semesterWeeks))
-        .catch((error: unknown) => log.debug('Preconnect to the academic system failed: ', errorText(error)));
       let { reused } = await this.takeToken();
 
       report('正在校准学期时间...');
@@ -183,6 +184,17 @@ export class AcademicService {
     }
   }
 
+  /**
+   * One connection per week, opened while a fresh token is fetched: the weeks then need no handshake. Not
+   * with a held token: the phone's warm-up requests would hold the connections the weeks are about to use.
+   */
+  private warmUp(): void {
+    const origin = new URL(endpointConfig().academicMobileBase).origin;
+    Promise.resolve()
+      .then(() => this.preconnect(origin, semesterWeeks))
+      .catch((error: unknown) => log.debug('Preconnect to the academic system failed: ', errorText(error)));
+  }
+
   /** The token step stopping on a sign-in page renews the session and runs once more. */
   private takeToken(): Promise<{ reused: boolean }> {
     return sessionRenewal.run('academic', () => this.takeTokenOnce());
@@ -191,7 +203,7 @@ export class AcademicService {
   private async takeTokenOnce(): Promise<{ reused: boolean }> {
     let got: { token: string | null; reused: boolean };
     try {
-      got = await this.tokens.get();
+      got = await this.tokens.get(() => this.warmUp());
     } catch (error) {
       if (isSessionExpired(error)) throw new SessionExpiredException(syncMessages.noToken);
       throw error;

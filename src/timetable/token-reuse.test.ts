@@ -122,4 +122,17 @@ describe('connections for the weeks', () => {
     await run;
     expect(client.calls).toHaveLength(20);
   });
+
+  it('are not warmed for a held token: the weeks go out at once on their own connections', async () => {
+    const tokens = new AcademicTokenCache(async () => 'token-1'.padEnd(32, 'x'));
+    const preconnect = jest.fn(async () => {});
+    const client = new FakeAcademicClient(good);
+    const store = new TimetableStore(() => new TearingFiles());
+    const service = new AcademicService({ client: () => client, tokens, store, preconnect });
+    await service.syncSemester();
+    expect(preconnect).toHaveBeenCalledTimes(1);
+    await service.syncSemester();
+    expect(preconnect).toHaveBeenCalledTimes(1);
+    expect(client.calls).toHaveLength(40);
+  });
 });
