@@ -85,6 +85,7 @@ export function fakePlatform() {
       canOpenUrl: async () => false,
       openUrl: notAvailable,
       appVersion: () => '9.9.9',
+      uses24HourClock: () => true,
       onLifecycle(listener) {
         lifecycle.add(listener);
         return () => lifecycle.delete(listener);

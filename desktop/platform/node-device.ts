@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { log } from '../../src/core/logger';
-import { NotAvailableError } from '../../src/platform';
+import { localeUses24HourClock, NotAvailableError } from '../../src/platform';
 
 import { decodeQrPicture } from './qr-decode';
 
@@ -140,6 +140,7 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
     appVersion() {
       return options.appVersion;
     },
+    uses24HourClock: () => localeUses24HourClock(),
     onLifecycle(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);

@@ -68,6 +68,8 @@ export interface Device {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   appVersion(): string;
+  /** Whether times read on a 24-hour clock: the phone's own setting; in a browser, its locale's hour cycle. */
+  uses24HourClock(): boolean;
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   /** Hands a downloaded package file to the system installer and waits for its answer. */
   installPackage(path: string): Promise<PackageInstallResult>;

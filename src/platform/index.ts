@@ -8,6 +8,7 @@ import type { SecureStore } from './secure-store';
 import type { WebViewCookies, WebViewEngine } from './web-view';
 
 export * from './calendar';
+export * from './clock-format';
 export * from './device';
 export * from './files';
 export * from './http';

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { platform } from '../platform';
+
 import { courseDetailRows } from './course-detail-rows';
 
 import type { CourseModel } from './course-model';
@@ -16,7 +18,7 @@ export function CourseDetailDialog({ course, onClose }: { course: CourseModel | 
             <Dialog.Title>{course.name}</Dialog.Title>
             <Dialog.Content>
               <View style={styles.rows}>
-                {courseDetailRows(course).map(([label, value]) => (
+                {courseDetailRows(course, platform().device.uses24HourClock()).map(([label, value]) => (
                   <Text key={label} style={{ color: theme.colors.onSurface }}>
                     <Text style={styles.label}>{`${label}:`}</Text>
                     {` ${value}`}

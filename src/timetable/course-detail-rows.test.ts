@@ -12,6 +12,16 @@ describe('courseDetailRows', () => {
     ]);
   });
 
+  it.each([
+    [true, 3, 4, '10:05-11:45'],
+    [false, 3, 4, '上午10:05-上午11:45'],
+    [true, 5, 6, '14:30-16:10'],
+    [false, 5, 6, '下午2:30-下午4:10'],
+    [false, 4, 5, '上午11:00-下午3:15'],
+  ])('writes the time on a 24-hour clock %s for periods %i-%i as %s', (clock24, start, end, time) => {
+    expect(courseDetailRows(course('数据结构', 2, start, end), clock24)[4]).toEqual(['时间', time]);
+  });
+
   it('shows an empty teacher, room or week list as 未知', () => {
     const rows = courseDetailRows(course('自习', 1, 1, 2, '单周', { teacher: '', classroom: ' ' }));
     expect(rows.slice(0, 3)).toEqual([

@@ -1,4 +1,11 @@
-import { doublePeriodLabels, formatPeriodSpan, periodAt, periodMinutes, periodTime } from './period-times';
+import {
+  doublePeriodLabels,
+  formatClock,
+  formatPeriodSpan,
+  periodAt,
+  periodMinutes,
+  periodTime,
+} from './period-times';
 
 describe('periodTime', () => {
   it.each([
@@ -14,6 +21,17 @@ describe('periodTime', () => {
     const text = (t: { hour: number; minute: number }) =>
       `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
     expect([text(span.start), text(span.end)]).toEqual([start, end]);
+  });
+});
+
+describe('formatClock', () => {
+  it.each([
+    [{ hour: 8, minute: 5 }, '08:05', '上午8:05'],
+    [{ hour: 0, minute: 5 }, '00:05', '上午12:05'],
+    [{ hour: 12, minute: 0 }, '12:00', '下午12:00'],
+    [{ hour: 23, minute: 0 }, '23:00', '下午11:00'],
+  ])('%j reads %s on a 24-hour clock and %s on a 12-hour one', (time, clock24, clock12) => {
+    expect([formatClock(time), formatClock(time, false)]).toEqual([clock24, clock12]);
   });
 });
 

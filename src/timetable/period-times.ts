@@ -72,8 +72,10 @@ export function periodAt(hour: number, minute: number): number {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-export function formatClock(time: ClockTime): string {
-  return `${two(time.hour)}:${two(time.minute)}`;
+/** "HH:MM", or on a 12-hour clock the Chinese half of the day and "H:MM" ("上午8:00", "下午2:05"). */
+export function formatClock(time: ClockTime, uses24HourClock = true): string {
+  if (uses24HourClock) return `${two(time.hour)}:${two(time.minute)}`;
+  return `${time.hour < 12 ? '上午' : '下午'}${time.hour % 12 || 12}:${two(time.minute)}`;
 }
 
 /** "HH:MM-HH:MM" from the start of the first period to the end of the last. */

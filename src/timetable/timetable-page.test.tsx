@@ -212,8 +212,12 @@ describe('TimetablePage refresh and share', () => {
 });
 
 describe('TimetablePage week grid', () => {
-  it('opens on the current week and shows a course in detail', async () => {
-    await renderPage();
+  it.each([
+    [true, '时间: 08:55-10:50'],
+    [false, '时间: 上午8:55-上午10:50'],
+  ])('opens on the current week and shows a course in detail (24-hour clock: %s)', async (clock24, time) => {
+    const { platform } = await renderPage();
+    platform.device.clock24 = clock24;
     fireEvent.press(screen.getByRole('tab', { name: '周' }));
     fireEvent(screen.getByTestId('week-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 405, height: 700 } },
@@ -222,13 +226,7 @@ describe('TimetablePage week grid', () => {
     expect(screen.getByText('第3周')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('大学物理')[0]);
     await flush();
-    for (const row of [
-      '教师: 王老师',
-      '教室: 博学楼201',
-      '周次: 第1-16周',
-      '节次: 2-3节',
-      '时间: 08:55-10:50',
-    ])
+    for (const row of ['教师: 王老师', '教室: 博学楼201', '周次: 第1-16周', '节次: 2-3节', time])
       expect(screen.getByText(row)).toBeTruthy();
     fireEvent.press(screen.getByText('关闭'));
     await flush();

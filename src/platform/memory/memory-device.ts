@@ -25,6 +25,8 @@ export class MemoryDevice implements Device {
   /** What permissionStatus answers before any request; default the request's answer. */
   permissionStates: Partial<Record<PermissionKind, PermissionResult>> = {};
   locationOn = true;
+  /** What uses24HourClock answers. */
+  clock24 = true;
   position: GeoPosition | null = null;
   /** What decodeQrCode answers. */
   qrText: string | null = null;
@@ -92,6 +94,9 @@ export class MemoryDevice implements Device {
   }
   appVersion(): string {
     return this.version;
+  }
+  uses24HourClock(): boolean {
+    return this.clock24;
   }
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);

@@ -2,6 +2,7 @@ import Geolocation from '@react-native-community/geolocation';
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { getCalendars } from 'expo-localization';
 import * as ScreenCapture from 'expo-screen-capture';
 import { PermissionsAndroid } from 'react-native';
 import RNShare from 'react-native-share';
@@ -33,6 +34,7 @@ jest.mock('expo-intent-launcher', () => ({
   ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
+jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 jest.mock('@react-native-community/geolocation', () => ({
   setRNConfiguration: jest.fn(),
   getCurrentPosition: jest.fn(),
@@ -268,5 +270,16 @@ describe('native device', () => {
     await device.allowScreenCapture('payment-code');
     expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledWith('payment-code');
     expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledWith('payment-code');
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+    [null, true],
+  ])('reads the phone’s clock setting each time (%s gives 24-hour %s)', (setting, expected) => {
+    jest
+      .mocked(getCalendars)
+      .mockReturnValue([{ uses24hourClock: setting } as ReturnType<typeof getCalendars>[0]]);
+    expect(createNativeDevice().uses24HourClock()).toBe(expected);
   });
 });

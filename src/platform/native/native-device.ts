@@ -6,6 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { getCalendars } from 'expo-localization';
 import * as ScreenCapture from 'expo-screen-capture';
 import { AppState, Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 import RNShare from 'react-native-share';
@@ -219,6 +220,8 @@ export function createNativeDevice(): Device {
     appVersion() {
       return Application.nativeApplicationVersion ?? '0.0.0';
     },
+    // Android's 12/24-hour switch, read each time so a changed setting shows at once.
+    uses24HourClock: () => getCalendars()[0]?.uses24hourClock ?? true,
     onLifecycle(listener) {
       const subscription = AppState.addEventListener('change', (state) => {
         if (state === 'active') listener('active');

@@ -1,3 +1,5 @@
+import { localeUses24HourClock } from '../clock-format';
+
 import type { AppLifecycleState, Device } from '../device';
 import type { NotificationInitOptions, Notifications, ScheduledNotification } from '../notifications';
 import type { HostBridge } from './host-bridge';
@@ -26,6 +28,7 @@ export function createWebDevice(bridge: HostBridge, appVersion: string): Device 
     canOpenUrl: (url) => call('canOpenUrl', url),
     openUrl: (url) => call('openUrl', url),
     appVersion: () => appVersion,
+    uses24HourClock: () => localeUses24HourClock(),
     onLifecycle(listener) {
       lifecycle.add(listener);
       return () => {
