@@ -53,7 +53,7 @@ describe.each(schemes)('the %s scheme', (_scheme, colours, semantic) => {
     expect(contrastRatio(semantic[fg], semantic[bg])).toBeGreaterThanOrEqual(minimumContrast.text);
   });
 
-  it.each(['money', 'success', 'gradeFailing', 'gradeExcellent', 'warning'] as const)(
+  it.each(['money', 'success', 'gradeFailing', 'gradeExcellent', 'warning', 'cardBlueOnSurface'] as const)(
     '%s reads as text on the page and on a raised card',
     (role) => {
       for (const surface of [colours.background, colours.elevation.level2])

@@ -2,6 +2,8 @@ import { TZDate } from '@date-fns/tz';
 
 import type { CalendarEventDetails } from '../platform';
 
+import { brandColours } from '../core/ui/theme-palettes';
+
 import { HomeworkStatus } from '../homework/homework-item';
 import { periodTimes } from '../timetable/period-times';
 import { courseDate, formatWeeks, parseWeeks, weekRuns } from '../timetable/week-arithmetic';
@@ -12,7 +14,7 @@ import type { ClockTime } from '../timetable/period-times';
 
 /** The phone calendar the app owns; the student's own calendars are never written. */
 export const calendarTitle = '澜屿课表';
-export const calendarColour = '#0B7A77';
+export const calendarColour = brandColours.phoneCalendar;
 /** Classes happen on campus time, whatever zone the phone is set to. */
 export const campusTimeZone = 'Asia/Shanghai';
 const homeworkBlockMs = 30 * 60_000;

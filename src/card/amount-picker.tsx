@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { readableOn } from '../core/ui/theme-contrast';
+
 import { amountValue, filterAmountInput } from './whole-yuan';
 
 /** Preset tiles and the free amount field of a payment page. */
@@ -45,7 +47,9 @@ export function AmountPicker({
               <Text
                 style={[
                   styles.tileText,
-                  on ? { color: '#FFFFFF', fontWeight: '700' } : { color: theme.colors.onSurfaceVariant },
+                  on
+                    ? { color: readableOn(accent), fontWeight: '700' }
+                    : { color: theme.colors.onSurfaceVariant },
                 ]}
               >
                 {`${amount}元`}

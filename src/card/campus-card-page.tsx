@@ -10,6 +10,7 @@ import { decorative } from '../core/decorative';
 import { lastUpdatedLine } from '../core/last-updated';
 import { routes } from '../core/routes';
 import { PageHeader } from '../core/ui/page-header';
+import { fontSizes, lightSemanticColours, useSemanticColours } from '../core/ui/theme-tokens';
 
 import { PaymentResultType } from './campus-card-info';
 import { balanceFromInfo } from './card-page-parse';
@@ -21,11 +22,6 @@ import { useStateOf } from './use-state-of';
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export const cardBlue = 'rgb(22, 119, 255)';
-// The code box stays white in both schemes (a till reads the code from it).
-const failureRed = '#D32F2F';
-const failureText = '#3C4043';
-
 /** The balance under the code: the page's, else the cached card information's, else unknown. */
 export function shownBalance(info: string | null): string {
   return balanceFromInfo(info) ?? cardService.cardInfo?.balance ?? '—';
@@ -34,6 +30,8 @@ export function shownBalance(info: string | null): string {
 /** The payment QR code with the balance; renews itself and reports a till payment. */
 export function CampusCardPage() {
   const theme = useTheme();
+  const semantic = useSemanticColours();
+  const { cardBlue, onCardBlue } = semantic;
   const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
   const [controller] = useState(() => new PaymentCodeController(cardService, platform().device));
   const state = useStateOf(controller);
@@ -57,22 +55,23 @@ export function CampusCardPage() {
   const sheet = state.sheet;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title="付款码" color="#FFFFFF" style={{ backgroundColor: cardBlue }} />
+      <PageHeader title="付款码" color={onCardBlue} style={{ backgroundColor: cardBlue }} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.panel, { backgroundColor: cardBlue }]}>
           <View style={styles.panelTitle}>
-            <View style={styles.iconCircle}>
+            <View style={[styles.iconCircle, { backgroundColor: semantic.cardBlueContainer }]}>
               <MaterialCommunityIcons
                 name="card-account-details-outline"
                 size={22}
-                color={cardBlue}
+                color={semantic.onCardBlueContainer}
                 {...decorative}
               />
             </View>
-            <Text style={styles.panelText}>校园卡</Text>
+            <Text style={[styles.panelText, { color: onCardBlue }]}>校园卡</Text>
           </View>
           <Pressable
-            style={styles.codeBox}
+            // White in both schemes: a till reads the code from it.
+            style={[styles.codeBox, { backgroundColor: semantic.codeBox }]}
             onPress={() => {
               if (!state.isLoading) void controller.load();
             }}
@@ -81,7 +80,7 @@ export function CampusCardPage() {
             testID="payment-code-box"
           >
             {state.isLoading && !hasImage ? (
-              <ActivityIndicator color={cardBlue} />
+              <ActivityIndicator color={lightSemanticColours.cardBlue} />
             ) : state.errorMessage === null || hasImage ? (
               hasImage ? (
                 <Image
@@ -96,14 +95,17 @@ export function CampusCardPage() {
                 <MaterialCommunityIcons
                   name="alert-circle-outline"
                   size={36}
-                  color={failureRed}
+                  color={lightSemanticColours.money}
                   {...decorative}
                 />
-                <Text style={styles.failureText}>{paymentCodeFailureLine(state.errorMessage)}</Text>
+                <Text style={[styles.failureText, { color: semantic.onCodeBox }]}>
+                  {paymentCodeFailureLine(state.errorMessage)}
+                </Text>
                 <Button
                   compact
                   mode="contained"
                   buttonColor={cardBlue}
+                  textColor={onCardBlue}
                   onPress={() => void controller.load()}
                 >
                   {cardMessages.retry}
@@ -112,7 +114,12 @@ export function CampusCardPage() {
             )}
           </Pressable>
           <View style={[styles.balanceRow, { backgroundColor: theme.colors.surface }]}>
-            <MaterialCommunityIcons name="wallet-outline" size={20} color={cardBlue} {...decorative} />
+            <MaterialCommunityIcons
+              name="wallet-outline"
+              size={20}
+              color={semantic.cardBlueOnSurface}
+              {...decorative}
+            />
             <View style={styles.balanceText}>
               <Text style={[styles.balance, { color: theme.colors.onSurface }]}>
                 {`余额 ￥${state.balance?.value ?? shownBalance(state.info)}`}
@@ -123,7 +130,11 @@ export function CampusCardPage() {
                 </Text>
               ) : null}
             </View>
-            <Button compact textColor={cardBlue} onPress={() => navigation.navigate(routes.cardRecharge)}>
+            <Button
+              compact
+              textColor={semantic.cardBlueOnSurface}
+              onPress={() => navigation.navigate(routes.cardRecharge)}
+            >
               充值
             </Button>
           </View>
@@ -157,15 +168,13 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panelText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  panelText: { fontSize: fontSizes.titleLarge, fontWeight: '700' },
   codeBox: {
     width: 180,
     height: 180,
-    backgroundColor: '#FFFFFF',
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -184,6 +193,6 @@ const styles = StyleSheet.create({
   balance: { fontSize: 16 },
   balanceAt: { fontSize: 12 },
   failure: { alignItems: 'center', gap: 6, paddingHorizontal: 10 },
-  failureText: { color: failureText, fontSize: 13, textAlign: 'center' },
+  failureText: { fontSize: fontSizes.label, textAlign: 'center' },
   hint: { textAlign: 'center', fontSize: 13 },
 });

@@ -8,9 +8,10 @@ import { presentFailure } from '../core/present-failure';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
+import { brandColours } from '../core/ui/theme-palettes';
+import { fontSizes, useSemanticColours } from '../core/ui/theme-tokens';
 
 import { AmountPicker } from './amount-picker';
-import { cardBlue } from './campus-card-page';
 import { cardService } from './card-service';
 import { RechargeInfoLoader } from './recharge-info-loader';
 import { RechargePaymentSheet } from './recharge-payment-sheet';
@@ -22,8 +23,18 @@ export const rechargePresets = [10, 30, 50, 100, 200, 500] as const;
 /** The payment app's mark on its button: a blue tile with 支. */
 function PayAppMark({ size }: { size: number }) {
   return (
-    <View style={[styles.mark, { width: size + 2, height: size + 2, borderRadius: (size + 2) / 4 }]}>
-      <Text style={[styles.markText, { fontSize: size - 4 }]}>支</Text>
+    <View
+      style={[
+        styles.mark,
+        {
+          width: size + 2,
+          height: size + 2,
+          borderRadius: (size + 2) / 4,
+          backgroundColor: brandColours.payApp,
+        },
+      ]}
+    >
+      <Text style={[styles.markText, { fontSize: size - 4, color: brandColours.onPayApp }]}>支</Text>
     </View>
   );
 }
@@ -31,6 +42,8 @@ function PayAppMark({ size }: { size: number }) {
 /** Tops the card up through the payment app. */
 export function CardRechargePage() {
   const theme = useTheme();
+  const { cardBlue, onCardBlue } = useSemanticColours();
+  const onCard = { color: onCardBlue };
   const [loader] = useState(() => new RechargeInfoLoader(() => cardService.fetchRechargeInfo()));
   const { isLoading: loading, errorText: error, card } = useStateOf(loader);
   const [amountText, setAmountText] = useState('');
@@ -67,18 +80,18 @@ export function CardRechargePage() {
           <View style={[styles.card, { backgroundColor: cardBlue }]}>
             <View style={styles.cardTop}>
               <View>
-                <Text style={styles.cardName}>{card?.name || '---'}</Text>
-                <Text style={styles.cardLine}>{`卡号: ${card?.idserial || '---'}`}</Text>
+                <Text style={[styles.cardName, onCard]}>{card?.name || '---'}</Text>
+                <Text style={[styles.cardLine, onCard]}>{`卡号: ${card?.idserial || '---'}`}</Text>
               </View>
               <MaterialCommunityIcons
                 name="card-account-details-outline"
                 size={32}
-                color="#FFFFFF"
+                color={onCardBlue}
                 {...decorative}
               />
             </View>
-            <Text style={styles.cardLine}>当前余额 (元)</Text>
-            <Text style={styles.cardBalance}>{`¥${card?.balance || '0.00'}`}</Text>
+            <Text style={[styles.cardLine, onCard]}>当前余额 (元)</Text>
+            <Text style={[styles.cardBalance, onCard]}>{`¥${card?.balance || '0.00'}`}</Text>
           </View>
           <AmountPicker
             presets={rechargePresets}
@@ -91,7 +104,7 @@ export function CardRechargePage() {
           <Button
             mode="outlined"
             onPress={pay}
-            style={styles.payButton}
+            style={[styles.payButton, { borderColor: brandColours.payApp }]}
             contentStyle={styles.payContent}
             icon={({ size }) => <PayAppMark size={size} />}
             accessibilityLabel="支付宝"
@@ -128,11 +141,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     marginBottom: 10,
   },
-  cardName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  cardLine: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
-  cardBalance: { color: '#FFFFFF', fontSize: 34, fontWeight: '700' },
-  payButton: { alignSelf: 'center', width: 130, height: 44, borderColor: '#1677FF' },
+  cardName: { fontSize: fontSizes.titleLarge, fontWeight: '700' },
+  cardLine: { fontSize: fontSizes.label },
+  cardBalance: { fontSize: fontSizes.display, fontWeight: '700' },
+  payButton: { alignSelf: 'center', width: 130, height: 44 },
   payContent: { height: 44 },
-  mark: { backgroundColor: '#1677FF', alignItems: 'center', justifyContent: 'center' },
-  markText: { color: '#FFFFFF', fontWeight: '700', lineHeight: undefined },
+  mark: { alignItems: 'center', justifyContent: 'center' },
+  markText: { fontWeight: '700', lineHeight: undefined },
 });

@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
 import { BottomSheet } from '../core/ui/bottom-sheet';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import { PaymentResultType } from './campus-card-info';
 
@@ -28,11 +29,19 @@ export interface PaymentResultSheetProps {
   onDone?: () => void;
 }
 
-const kinds: Record<PaymentResultType, { title: string; icon: IconName; colour: string }> = {
-  success: { title: '支付成功', icon: 'check-circle', colour: '#1677FF' },
-  failure: { title: '支付失败', icon: 'close-circle', colour: '#E53935' },
-  notice: { title: '付款提示', icon: 'alert-circle', colour: '#FA8C16' },
-  confirm: { title: '支付确认', icon: 'shield-check', colour: '#2E9D4F' },
+type Role = 'cardBlue' | 'money' | 'warning' | 'success';
+const onRole = {
+  cardBlue: 'onCardBlue',
+  money: 'onMoney',
+  warning: 'onWarning',
+  success: 'onSuccess',
+} as const;
+
+const kinds: Record<PaymentResultType, { title: string; icon: IconName; role: Role }> = {
+  success: { title: '支付成功', icon: 'check-circle', role: 'cardBlue' },
+  failure: { title: '支付失败', icon: 'close-circle', role: 'money' },
+  notice: { title: '付款提示', icon: 'alert-circle', role: 'warning' },
+  confirm: { title: '支付确认', icon: 'shield-check', role: 'success' },
 };
 
 const present = (text: string | null | undefined): text is string => text != null && text !== '';
@@ -42,6 +51,9 @@ export function PaymentResultSheet(props: PaymentResultSheetProps) {
   const theme = useTheme();
   const { type } = props;
   const kind = kinds[type];
+  const semantic = useSemanticColours();
+  const colour = kind.role === 'cardBlue' ? semantic.cardBlueOnSurface : semantic[kind.role];
+  const button = { buttonColor: semantic[kind.role], textColor: semantic[onRole[kind.role]] };
   const withAmount = type === PaymentResultType.success || type === PaymentResultType.confirm;
   return (
     <BottomSheet
@@ -52,8 +64,8 @@ export function PaymentResultSheet(props: PaymentResultSheetProps) {
     >
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <MaterialCommunityIcons name={kind.icon} size={28} color={kind.colour} {...decorative} />
-          <Text variant="titleLarge" style={[styles.title, { color: kind.colour }]}>
+          <MaterialCommunityIcons name={kind.icon} size={28} color={colour} {...decorative} />
+          <Text variant="titleLarge" style={[styles.title, { color: colour }]}>
             {kind.title}
           </Text>
         </View>
@@ -77,19 +89,14 @@ export function PaymentResultSheet(props: PaymentResultSheetProps) {
           {type === PaymentResultType.confirm ? (
             <>
               <Button onPress={props.onClose}>取消</Button>
-              <Button
-                mode="contained"
-                buttonColor={kind.colour}
-                textColor="#FFFFFF"
-                onPress={props.onConfirm}
-              >
+              <Button mode="contained" {...button} onPress={props.onConfirm}>
                 确认支付
               </Button>
             </>
           ) : (
             <>
               {type === PaymentResultType.success ? <Button onPress={props.onClose}>继续支付</Button> : null}
-              <Button mode="contained" buttonColor={kind.colour} textColor="#FFFFFF" onPress={props.onDone}>
+              <Button mode="contained" {...button} onPress={props.onDone}>
                 完成
               </Button>
             </>

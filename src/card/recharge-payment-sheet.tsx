@@ -8,16 +8,16 @@ import { platform } from '../platform';
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
 import { BottomSheet } from '../core/ui/bottom-sheet';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import { cardService } from './card-service';
 import { noPaymentAppMessage, RechargePayment } from './recharge-payment';
 import { useStateOf } from './use-state-of';
 
-const green = '#2E9D4F';
-
 /** Confirms a recharge of `amountText` yuan and hands it to the payment app; `onClose` when it closes. */
 export function RechargePaymentSheet({ amountText, onClose }: { amountText: string; onClose: () => void }) {
   const theme = useTheme();
+  const semantic = useSemanticColours();
   const [payment] = useState(() => new RechargePayment(cardService, platform().webView, platform().device));
   const state = useStateOf(payment);
   useEffect(() => () => payment.close(), [payment]);
@@ -29,7 +29,7 @@ export function RechargePaymentSheet({ amountText, onClose }: { amountText: stri
       <View style={styles.body}>
         <View style={styles.titleRow}>
           {state.paid ? (
-            <MaterialCommunityIcons name="check-circle" size={26} color={green} {...decorative} />
+            <MaterialCommunityIcons name="check-circle" size={26} color={semantic.success} {...decorative} />
           ) : null}
           <Text variant="titleLarge" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
             {title}
@@ -57,8 +57,8 @@ export function RechargePaymentSheet({ amountText, onClose }: { amountText: stri
               <Button onPress={onClose}>取消</Button>
               <Button
                 mode="contained"
-                buttonColor="#1677FF"
-                textColor="#FFFFFF"
+                buttonColor={semantic.cardBlue}
+                textColor={semantic.onCardBlue}
                 onPress={() => void payment.confirm(Number(amountText))}
               >
                 确认支付

@@ -45,6 +45,13 @@ export const avatarPalette: readonly string[] = [
   '#607D8B',
 ];
 
+/** Marks of other makers drawn as they are: the payment app's blue mark, the phone calendar's colour. */
+export const brandColours = {
+  payApp: '#1677FF',
+  onPayApp: '#FFFFFF',
+  phoneCalendar: '#0B7A77',
+} as const;
+
 /** Colours of the web pages opened in the app, for the bar and the covers drawn over them. */
 export const webPageColours = {
   /** A page that names no colour of its own. */

@@ -25,6 +25,8 @@ export interface SemanticColours {
   /** A light disc on the card blue (icon circle) and the icon on it. */
   cardBlueContainer: string;
   onCardBlueContainer: string;
+  /** The card blue as text and icons on the page's surface. */
+  cardBlueOnSurface: string;
   /** Amounts to pay and failed payments. */
   money: string;
   onMoney: string;
@@ -37,8 +39,10 @@ export interface SemanticColours {
   /** Grade bands: failing and excellent results. */
   gradeFailing: string;
   gradeExcellent: string;
-  /** The box behind a payment code: white in both schemes, as scanners expect. */
+  /** Behind a payment code: white in both schemes, as scanners expect. */
   codeBox: string;
+  /** Text on the code box (its failure line). */
+  onCodeBox: string;
   /** The camera page: always black with white controls. */
   camera: string;
   onCamera: string;
@@ -50,6 +54,7 @@ export interface SemanticColours {
 
 const shared = {
   codeBox: '#FFFFFF',
+  onCodeBox: '#3C4043',
   camera: '#000000',
   onCamera: '#FFFFFF',
   shadow: '#000000',
@@ -63,6 +68,7 @@ export const lightSemanticColours: SemanticColours = {
   onCardBlue: '#FFFFFF',
   cardBlueContainer: '#FFFFFF',
   onCardBlueContainer: '#1366E0',
+  cardBlueOnSurface: '#0E5CCC',
   money: '#C62828',
   onMoney: '#FFFFFF',
   success: '#1B6E20',
@@ -81,6 +87,7 @@ export const darkSemanticColours: SemanticColours = {
   onCardBlue: '#FFFFFF',
   cardBlueContainer: '#0B2A5A',
   onCardBlueContainer: '#B5D0FF',
+  cardBlueOnSurface: '#8AB4FF',
   money: '#FF8A80',
   onMoney: '#3B0906',
   success: '#81C995',
