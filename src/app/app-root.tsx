@@ -8,6 +8,7 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isFirstFrameReleased, onFirstFrameReleased } from '../core/first-frame';
+import type { AppParamList } from '../core/route-params';
 import { useHolder } from '../core/state/use-holder';
 import { ErrorBoundary } from '../core/ui/error-boundary';
 
@@ -25,7 +26,7 @@ import { ThemeFade } from './theme-fade';
 
 export const appTitle = '澜屿';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppParamList>();
 
 /** A pushed screen behind its own failure wall: "返回" leaves it, the shell below keeps working. */
 function guarded(name: string, Screen: ComponentType<object>): ComponentType<object> {

@@ -35,7 +35,7 @@ export function LoginPromptCard({ title, message, icon, style }: LoginPromptCard
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
-        onPress={() => navigation.navigate(loginRoute as never)}
+        onPress={() => navigation.navigate(loginRoute)}
       >
         登录
       </Button>

@@ -8,6 +8,8 @@ import { decorative } from '../core/decorative';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
+import type { AppParamList } from '../core/route-params';
+import type { routes } from '../core/routes';
 import { useContainer } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
@@ -17,9 +19,7 @@ import { NoticePageTransition } from './notice-page-transition';
 import { noticeService, type NoticeDetail } from './notice-service';
 import { noticeContentText } from './notice-text';
 
-export interface NoticeDetailParams {
-  id: string;
-}
+import type { RouteProp } from '@react-navigation/native';
 
 type DetailView =
   { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; detail: NoticeDetail | null };
@@ -33,7 +33,7 @@ function textMember(detail: NoticeDetail, key: string): string | null {
 /** One notice; opening it marks it read on the server and in the loaded list. */
 export function NoticeDetailPage() {
   const theme = useTheme();
-  const { id } = (useRoute().params ?? { id: '' }) as NoticeDetailParams;
+  const { id } = useRoute<RouteProp<AppParamList, typeof routes.noticeDetail>>().params;
   const container = useContainer();
   const [view, setView] = useState<DetailView>({ kind: 'loading' });
   const shown = useRef(true);

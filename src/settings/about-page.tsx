@@ -41,7 +41,7 @@ export function AboutPage() {
       <SettingsRow
         icon="file-document-outline"
         title="开源声明"
-        onPress={() => navigation.navigate(routes.licences as never)}
+        onPress={() => navigation.navigate(routes.licences)}
       />
     </PageFrame>
   );

@@ -6,6 +6,7 @@ import { Divider, Portal, Snackbar, useTheme } from 'react-native-paper';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
+import type { PlainRouteName } from '../core/route-params';
 import { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
 
@@ -39,7 +40,7 @@ export function AccountPage() {
     auth.status === AuthStatus.authenticated ||
     (auth.status === AuthStatus.unauthenticated && auth.hasUsername);
   const showSignOut = canSignOut || auth.status === AuthStatus.authenticating;
-  const go = (name: string) => navigation.navigate(name as never);
+  const go = (name: PlainRouteName | typeof loginSheetRoute) => navigation.navigate(name);
 
   const signOut = async () => {
     setSigningOut(true);

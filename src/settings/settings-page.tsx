@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { isRouteAvailable, routes, type RouteName } from '../core/routes';
+import type { PlainRouteName } from '../core/route-params';
+import { isRouteAvailable, routes } from '../core/routes';
 
 import { PageFrame } from './page-frame';
 import { SettingsRow } from './settings-row';
@@ -12,8 +13,8 @@ export const comingSoon = '该功能即将上线';
 export function SettingsPage() {
   const navigation = useNavigation();
   const [snack, setSnack] = useState(false);
-  const open = (name: RouteName) => {
-    if (isRouteAvailable(name)) navigation.navigate(name as never);
+  const open = (name: PlainRouteName) => {
+    if (isRouteAvailable(name)) navigation.navigate(name);
     else setSnack(true);
   };
   return (

@@ -4,19 +4,21 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
+import type { AppParamList } from '../core/route-params';
+import type { routes } from '../core/routes';
 import { useContainer } from '../core/state/use-holder';
 
 import { PageFrame } from './page-frame';
 import { updateUi } from './update-ui';
 
-import type { UpdatePageParams } from './use-update-context';
+import type { RouteProp } from '@react-navigation/native';
 
 /** "版本更新": the new version and its changelog; "立即更新" closes the page and starts the download. */
 export function UpdatePage() {
   const theme = useTheme();
   const navigation = useNavigation();
   const container = useContainer();
-  const { release } = useRoute().params as UpdatePageParams;
+  const { release } = useRoute<RouteProp<AppParamList, typeof routes.update>>().params;
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };

@@ -9,10 +9,6 @@ import { updateUi } from './update-ui';
 import type { ReleaseInfo } from './release-feed';
 import type { UpdateContext } from './update-service';
 
-export interface UpdatePageParams {
-  release: ReleaseInfo;
-}
-
 /** The calling screen as the place of an update check: its messages and pages only while it is shown. */
 export function useUpdateContext(): UpdateContext {
   const navigation = useNavigation();
@@ -29,7 +25,7 @@ export function useUpdateContext(): UpdateContext {
       mounted: () => mounted.current,
       ui: container.get(updateUi),
       openUpdatePage: (release: ReleaseInfo) => {
-        if (mounted.current) navigation.navigate(...([routes.update, { release }] as unknown as [never]));
+        if (mounted.current) navigation.navigate(routes.update, { release });
       },
     }),
     [container, navigation],

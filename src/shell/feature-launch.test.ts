@@ -1,6 +1,6 @@
 import { MemoryDevice } from '../platform/memory';
 
-import { registerRoutes, routes, type RouteName } from '../core/routes';
+import { registerRoutes, routes } from '../core/routes';
 
 import { AuthStatus } from '../auth/auth-state';
 
@@ -15,14 +15,14 @@ import {
 } from './feature-launch';
 
 function context(status: AuthStatus, device = new MemoryDevice(), shown = true) {
-  const navigated: Array<{ route: RouteName; params?: object }> = [];
+  const navigated: Array<{ route: string; params?: object }> = [];
   const messages: string[] = [];
   let signIns = 0;
   const ctx: LaunchContext = {
     place: 'functionPage',
     status,
     device,
-    navigate: (route, params) => navigated.push({ route, params }),
+    navigate: (route, params?: object) => void navigated.push({ route, params }),
     openSignIn: () => void signIns++,
     showMessage: (message) => messages.push(message),
     isShown: () => shown,

@@ -3,15 +3,15 @@ import type { Device } from '../platform';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
-import { isRouteAvailable, routes, type RouteName } from '../core/routes';
+import type { PlainRouteName, RouteArgs } from '../core/route-params';
+import { isRouteAvailable, routes } from '../core/routes';
 import { webPageColours } from '../core/ui/theme-palettes';
 import { lpAppUserAgent } from '../core/user-agents';
+import type { WebEntry } from '../core/web-entry';
 
 import { AuthStatus } from '../auth/auth-state';
 
 import { featureWebEntries } from './web-entries';
-
-import type { WebEntry } from '../webpage/web-entry';
 
 export const featureComingSoon = '该功能即将上线';
 export const signingInMessage = '正在登录，请稍候...';
@@ -19,7 +19,7 @@ export const cameraNeededMessage = '需要相机权限以完成扫码';
 export const locationNeededMessage = '需要定位权限以显示附近的实时公交';
 
 type Destination =
-  { kind: 'screen'; route: RouteName } | { kind: 'web'; entry: () => Promise<WebEntry | null> };
+  { kind: 'screen'; route: PlainRouteName } | { kind: 'web'; entry: () => Promise<WebEntry | null> };
 
 interface Launch {
   needsSignIn: boolean;
@@ -51,7 +51,7 @@ const cardHomeEntry = async (): Promise<WebEntry | null> => {
 
 const web = (id: string) => async (): Promise<WebEntry | null> => featureWebEntries()[id] ?? null;
 
-const screen = (route: RouteName): Destination => ({ kind: 'screen', route });
+const screen = (route: PlainRouteName): Destination => ({ kind: 'screen', route });
 
 /** What each feature of the registry opens. */
 export const launchTable: Readonly<Record<string, Launch>> = {
@@ -80,7 +80,7 @@ export interface LaunchContext {
   place: 'home' | 'functionPage';
   status: AuthStatus;
   device: Device;
-  navigate(route: RouteName, params?: object): void;
+  navigate(...args: RouteArgs): void;
   openSignIn(): void;
   /** A floating message for 4 s (shown only while the launching screen still is). */
   showMessage(message: string): void;

@@ -2,19 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../platform/memory';
 
+import { pushRoute } from '../core/route-params';
 import { registerRoutes, routes } from '../core/routes';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
-import { pushRoute } from '../webpage/push-route';
 
 import { FunctionPage } from './function-page';
 
 jest.mock('../auth/auth-notifier', () =>
   jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
 );
-jest.mock('../webpage/push-route', () => ({ pushRoute: jest.fn() }));
+jest.mock('../core/route-params', () => ({ pushRoute: jest.fn() }));
 
 const pushed = pushRoute as jest.MockedFunction<typeof pushRoute>;
 

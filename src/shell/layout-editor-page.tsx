@@ -6,6 +6,8 @@ import { Text, useTheme } from 'react-native-paper';
 import ReorderableList, { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
 import { decorative } from '../core/decorative';
+import type { AppParamList, ParamsOf } from '../core/route-params';
+import type { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
 import { tintedBadge } from '../core/ui/theme-contrast';
@@ -17,15 +19,12 @@ import type { FeatureItem } from './feature-item';
 import type { RouteProp } from '@react-navigation/native';
 import type { ReorderableListReorderEvent } from 'react-native-reorderable-list';
 
-export interface LayoutEditorParams {
-  title: string;
-  mode: 'home' | 'functions';
-}
+export type LayoutEditorParams = ParamsOf<typeof routes.layoutEditor>;
 
 /** One of the two layouts, reordered by long-press and drag; rows below the header are hidden. */
 export function LayoutEditorPage() {
   const theme = useTheme();
-  const { params } = useRoute<RouteProp<{ editor: LayoutEditorParams }, 'editor'>>();
+  const { params } = useRoute<RouteProp<AppParamList, typeof routes.layoutEditor>>();
   const [layout, notifier] = useHolder(featureLayoutNotifier);
   const items = params.mode === 'home' ? layout.homeItems : layout.functionPageItems;
   const rows = layoutRows(items);

@@ -136,7 +136,7 @@ export function ShellFrame() {
         .preferences.setBool(seenReminderKey, true)
         .catch(() => {});
     }
-    navigation.navigate(routes.account as never);
+    navigation.navigate(routes.account);
   };
 
   const showHint = available && !seenReminder && auth.status === AuthStatus.authenticated;

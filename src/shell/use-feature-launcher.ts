@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { platform } from '../platform';
 
+import { pushRoute } from '../core/route-params';
 import { useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { loginRoute, loginSheetRoute } from '../auth/login-screen';
-import { pushRoute } from '../webpage/push-route';
 
 import { launchFeature } from './feature-launch';
 import { useShellSnack } from './shell-snack';
@@ -32,11 +32,8 @@ export function useFeatureLauncher(place: 'home' | 'functionPage'): (id: string)
         place,
         status,
         device: platform().device,
-        navigate: (route, params) => pushRoute(navigation, route, params),
-        openSignIn: () =>
-          (navigation as unknown as { navigate(name: string): void }).navigate(
-            place === 'home' ? loginRoute : loginSheetRoute,
-          ),
+        navigate: (...args) => pushRoute(navigation, ...args),
+        openSignIn: () => navigation.navigate(place === 'home' ? loginRoute : loginSheetRoute),
         showMessage: (message) => showSnack(message, 4000),
         isShown: () => mounted.current,
       }),

@@ -6,12 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrScannerView } from '../platform/qr-scanner-view';
 
-import { finishScan, type QrScanParams } from './scan-requests';
+import type { AppParamList } from '../core/route-params';
+import type { routes } from '../core/routes';
+
+import { finishScan } from './scan-requests';
+
+import type { RouteProp } from '@react-navigation/native';
 
 /** "扫一扫": the first code with a text closes the page with that text; leaving returns nothing. */
 export function QrScanPage() {
   const navigation = useNavigation();
-  const { requestId } = (useRoute().params ?? { requestId: 0 }) as QrScanParams;
+  const { requestId } = useRoute<RouteProp<AppParamList, typeof routes.qrScan>>().params;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const done = useRef(false);

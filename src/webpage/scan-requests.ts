@@ -1,3 +1,5 @@
+import type { ParamsOf } from '../core/route-params';
+import type { routes } from '../core/routes';
 /**
  * The scanner is a pushed page; whoever opened it waits for its answer here. Each opening has its own
  * id, so a late answer of an old scanner never reaches a newer request.
@@ -5,9 +7,7 @@
 const waiting = new Map<number, (text: string | null) => void>();
 let sequence = 0;
 
-export interface QrScanParams {
-  requestId: number;
-}
+export type QrScanParams = ParamsOf<typeof routes.qrScan>;
 
 /** Starts a request; `open` pushes the scanner page with the returned params. */
 export function requestScan(open: (params: QrScanParams) => void): Promise<string | null> {

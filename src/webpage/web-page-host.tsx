@@ -9,23 +9,24 @@ import { VisibleWebView } from '../platform/visible-web-view';
 
 import { appCookieManager } from '../core/app-cookie-manager';
 import { presentFailure } from '../core/present-failure';
+import { pushRoute } from '../core/route-params';
+import type { AppParamList } from '../core/route-params';
 import { routes } from '../core/routes';
 
 import { PendingChoice } from './pending-choice';
-import { pushRoute } from './push-route';
 import { requestScan } from './scan-requests';
 import { UploadSheet } from './upload-sheet';
 import { WebPageControls } from './web-page-controls';
 import { WebPageSession, type UploadSource, type WebPageState } from './web-page-session';
 
-import type { WebPageParams } from './web-entry';
+import type { RouteProp } from '@react-navigation/native';
 
 const barHeight = 48;
 
 /** An in-app web page, signed in through the app's session, with the learning platform's page bridge. */
 export function WebPageHost() {
   const navigation = useNavigation();
-  const { entry } = useRoute().params as WebPageParams;
+  const { entry } = useRoute<RouteProp<AppParamList, typeof routes.webPage>>().params;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const colour = entry.backgroundColor ?? '#FFFFFF';
