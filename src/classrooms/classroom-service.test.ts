@@ -7,6 +7,7 @@ import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { failureText } from '../core/__fixtures__/failure-text';
 import { dioClient } from '../core/dio-client';
 import { setEndpointConfig } from '../core/endpoint-config';
+import { isSessionExpired } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
@@ -49,6 +50,7 @@ describe('ClassroomService', () => {
   ])('reports the sign-on page answered for the %s as an expired session', async (_name, run, url) => {
     platform.http.on('GET', url, { body: signOnPage });
     expect(await failureText(run())).toBe('AppException: 会话已失效，请重新登录 (code: null)');
+    expect(isSessionExpired(await run().catch((error: unknown) => error))).toBe(true);
   });
 
   it('reports an expired session when the query is redirected to the sign-on server', async () => {

@@ -7,6 +7,7 @@ import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { failureText } from '../core/__fixtures__/failure-text';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig, setEndpointConfig } from '../core/endpoint-config';
+import { isSessionExpired } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
@@ -55,20 +56,25 @@ describe('GradeService.fetchScores', () => {
       'a status other than 200',
       { status: 404, body: 'gone' },
       'AppException: 获取成绩失败: HTTP 404 (code: 404)',
+      false,
     ],
     [
       'the sign-on page with status 200',
       { body: '<title>统一登录门户</title>' },
       'AppException: 会话已失效，请重新登录 (code: null)',
+      true,
     ],
     [
       'a body that mentions cas/login anywhere',
       { body: '<a href="/cas/login?service=x">login</a>' },
       'AppException: 会话已失效，请重新登录 (code: null)',
+      true,
     ],
-  ])('fails for %s', async (_name, answer, text) => {
+  ])('fails for %s', async (_name, answer, text, expired) => {
     platform.http.on('GET', scoreUrl, answer);
     expect(await failureText(service.fetchScores())).toBe(text);
+    // The expired kind is what asks for a renewal; the text stays the page's own.
+    expect(isSessionExpired(await service.fetchScores().catch((error: unknown) => error))).toBe(expired);
   });
 
   it('fails with the not-initialised error before the client is ready', async () => {

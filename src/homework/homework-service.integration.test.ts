@@ -1,6 +1,7 @@
 import { campusSession } from '../core/__fixtures__/campus-session';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
+import { SessionExpiredException } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { ValueHolder } from '../core/state/holder';
 
@@ -71,6 +72,7 @@ describe('homework fetch against the stand-in platform', () => {
     await signInToPlatform();
     campus.sandbox.ops.expireLpSessions();
     await expect(service.fetch('2023210417')).rejects.toThrow(sessionExpiredMessage);
+    await expect(service.fetch('2023210417')).rejects.toBeInstanceOf(SessionExpiredException);
 
     const store = new HomeworkStore();
     const fetched = await (async () => {

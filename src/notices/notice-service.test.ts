@@ -5,7 +5,7 @@ import type { CannedResponse } from '../platform/memory/memory-http-transport';
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { DioError, dioClient, type SessionClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
-import { AppException } from '../core/errors';
+import { AppException, isSessionExpired } from '../core/errors';
 import { captureLogs } from '../core/logger';
 
 import { NoticeService } from './notice-service';
@@ -126,6 +126,7 @@ describe('fetchList', () => {
     };
     jest.spyOn(dioClient, 'client', 'get').mockReturnValue(client);
     expect(await failureOf(service.fetchList(null))).toBe('登录状态失效,请在个人中心重新登录');
+    expect(isSessionExpired(await service.fetchList(null).catch((error: unknown) => error))).toBe(true);
   });
 
   it('fails with the client’s own error before it is initialised', async () => {
