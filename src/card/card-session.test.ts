@@ -2,6 +2,7 @@ import type { FakeHeadlessWebView, MemoryPlatform } from '../platform/memory';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { appCookieManager } from '../core/app-cookie-manager';
+import { isSessionExpired } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
 
@@ -126,6 +127,19 @@ describe('CardSession.authorise', () => {
     const { run, view } = await started();
     await expect(run).resolves.toBeNull();
     expect(view.disposed).toBe(true);
+  });
+
+  it('stops on a sign-in page at once: authorise gives null, a request fails as an expired session', async () => {
+    const { run, view } = await started();
+    view.emitLoadStop(`${c.lpPassportBase}/login?refer=x`);
+    await expect(run).resolves.toBeNull();
+    expect(view.disposed).toBe(true);
+    const request = session.openidForRequest('授权失败，无法获取付款码');
+    await tick();
+    platform.webView.last!.emitLoadStop(`${c.lpPassportBase}/login?refer=x`);
+    const error = await request.catch((failure: unknown) => failure);
+    expect(String(error)).toBe('Exception: 授权失败，无法获取付款码');
+    expect(isSessionExpired(error)).toBe(true);
   });
 
   it('gives null when the web view cannot start', async () => {

@@ -115,6 +115,16 @@ describe('fetchList', () => {
     expect(await failureOf(service.fetchList(null))).toMatch(message);
   });
 
+  it.each([
+    ['a plain 401 answer', { status: 401, body: {} }, true],
+    ['the not-signed-in errorMsg', { body: { result: 0, errorMsg: '用户未登录，请重新登录' } }, true],
+    ['another errorMsg', { body: { errorMsg: 40001 } }, false],
+  ])('reports %s as an expired session or not', async (_name, answer, expired) => {
+    answerList(answer as CannedResponse);
+    const error = await service.fetchList(null).catch((failure: unknown) => failure);
+    expect(isSessionExpired(error)).toBe(expired);
+  });
+
   it('tells an expired sign-in from a failure that carries a 401 response', async () => {
     const refused = new DioError('status', 'Bad response: status 401', {
       status: 401,
