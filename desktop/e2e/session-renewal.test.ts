@@ -1,7 +1,7 @@
 import { joinPath } from '../../src/platform';
 import { shellTabs } from '../tab-tour';
 
-import { isShown, openDesktop, shellTab, showsGreenRing, waitUntil } from './e2e-desktop';
+import { openDesktop, shellTab, showsGreenRing, waitUntil } from './e2e-desktop';
 
 import type { E2eDesktop } from './e2e-desktop';
 
@@ -76,8 +76,12 @@ describe('session renewal on the desktop host', () => {
     const documents = await platform.files.documentsDir();
     expect(await platform.files.exists(joinPath(documents, 'current_timetable.ics'))).toBe(true);
     expect(await platform.secureStore.getItem('password')).not.toBeNull();
+    // From the avatar to the account page, whose header opens the sign-in sheet with the message.
     await page.getByLabel(/^账户/).first().click();
+    await page.getByLabel('未登录，点击登录').click();
     await page.getByText('凭据已失效，请重新登录', { exact: true }).first().waitFor({ timeout: 15_000 });
-    expect(await isShown(page.getByText('凭据已失效，请重新登录', { exact: true }))).toBe(true);
+    // Past the sheet's entrance before the picture.
+    await page.waitForTimeout(600);
+    await desktop.shoot('session-renewal-failed-light');
   }, 150_000);
 });

@@ -170,6 +170,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
       throw error;
     }
     if (!(await this.stillCurrent(session))) return;
+    // A new sign-in starts with every service free to renew again.
+    sessionRenewal.reset();
     this.publish(new AuthState({ status: AuthStatus.authenticated, username }));
     this.runAfterSignIn(username);
   }

@@ -176,6 +176,17 @@ describe('renewal by the session holder', () => {
     expect(autoLogin).toHaveBeenCalledTimes(2);
   });
 
+  it('renews again after the student has signed in by hand, within the spacing', async () => {
+    const { notifier, autoLogin } = await signedIn();
+    autoLogin.mockRejectedValueOnce(new AppException('LOGIN_ERROR: 密码错误'));
+    await expect(sessionRenewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
+    jest.spyOn(ssoLoginService, 'manualLogin').mockResolvedValue();
+    await notifier.login('20230001', 'new-pw');
+    await expect(sessionRenewal.run('homework', request(1))).resolves.toBe('ok');
+    expect(autoLogin).toHaveBeenCalledTimes(3);
+    expect(notifier.state.status).toBe(AuthStatus.authenticated);
+  });
+
   it('drops the renewal when the student signs out while it runs', async () => {
     const { notifier, autoLogin } = await signedIn();
     let finish: () => void = () => {};
