@@ -76,6 +76,6 @@ describe('GradesPage', () => {
     await answer(1, new AppException('获取成绩失败: HTTP 502', 502));
     expect(screen.getByLabelText('选择学期，当前 2024-2025学年第一学期')).toBeTruthy();
     expect(screen.getByText('高等数学A(上)')).toBeTruthy();
-    expect(screen.getByText('切换学期失败: AppException: 获取成绩失败: HTTP 502 (code: 502)')).toBeTruthy();
+    expect(screen.getByText('切换学期失败: 获取成绩失败: 服务暂时不可用（502），请稍后重试')).toBeTruthy();
   });
 });

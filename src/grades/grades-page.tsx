@@ -107,7 +107,7 @@ export function GradesPage() {
         duration={4000}
         onDismiss={() => setDismissed(snack?.id ?? null)}
       >
-        {snack?.text ?? ''}
+        {snack ? presentFailure(snack.text) : ''}
       </Snackbar>
     </View>
   );

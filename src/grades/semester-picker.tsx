@@ -18,6 +18,9 @@ export interface SemesterPickerProps {
 export function SemesterPicker({ semesters, selected, isLoading, onSelect }: SemesterPickerProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Each opening is a menu of its own: a menu asked to open while the page was still moving in could stay
+  // "open" without ever showing, and then ignored every later tap.
+  const [opening, setOpening] = useState(0);
   if (semesters.length === 0 && !isLoading) return null;
   return (
     <View style={styles.header}>
@@ -26,12 +29,16 @@ export function SemesterPicker({ semesters, selected, isLoading, onSelect }: Sem
         <ActivityIndicator size={18} />
       ) : (
         <Menu
+          key={opening}
           visible={open}
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={
             <Pressable
-              onPress={() => setOpen(true)}
+              onPress={() => {
+                setOpening((n) => n + 1);
+                setOpen(true);
+              }}
               style={[styles.anchor, { borderColor: theme.colors.outlineVariant }]}
               accessibilityRole="button"
               accessibilityLabel={`选择学期，当前 ${selected?.name ?? ''}`}

@@ -140,6 +140,25 @@ describe('homework page', () => {
     expect(screen.getAllByText('大学物理实验')).toHaveLength(2);
   });
 
+  it('after a sign-in whose first fetch fails, shows the failure with 重试, never the empty text', async () => {
+    const auth = startFakeAuth(new AuthState({ status: AuthStatus.authenticating, username: '2023210417' }));
+    const platform = createMemoryPlatform();
+    installPlatform(platform);
+    const result = renderScreen(<HomeworkPage />, { platform });
+    await act(() => result.container.get(homeworkNotifier).ready);
+    expect(screen.getByText('暂时没有待办作业')).toBeTruthy();
+    await act(async () => {
+      auth.set(signedIn);
+      await Promise.resolve();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('作业加载失败: 网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText('暂时没有待办作业')).toBeNull();
+  });
+
   it('shows the failure with 重试 when nothing is stored, and a failed refresh of a list in a snack bar', async () => {
     const { holder } = await renderHomework([], signedIn);
     await act(async () => {

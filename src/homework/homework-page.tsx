@@ -17,8 +17,9 @@ import { HomeworkListPage } from './homework-list-page';
 import { homeworkNotifier } from './homework-notifier';
 import { HomeworkPager } from './homework-pager';
 import { HomeworkTabHeader } from './homework-tab-header';
-import { homeworkTabs, pendingTab, visibleItems } from './homework-view';
+import { homeworkTabs, neverFetched, pendingTab, visibleItems } from './homework-view';
 import { ManualItemDialog } from './manual-item-dialog';
+import { homeworkMessages } from './messages';
 import { comingSoonMessage, openHomeworkDetail, signingInMessage } from './open-homework-detail';
 
 import type { HomeworkItem } from './homework-item';
@@ -51,7 +52,7 @@ export function HomeworkPage() {
   const userName = auth.username ?? '';
   const refresh = useCallback(async () => {
     const outcome = await homework.refresh(userName);
-    if (!outcome.ok) show(`刷新失败: ${presentFailure(outcome.message)}`, 4000);
+    if (!outcome.ok) show(homeworkMessages.refreshFailed(presentFailure(outcome.message)), 4000);
   }, [homework, userName, show]);
 
   const onOpen = async (item: HomeworkItem) => {
@@ -86,16 +87,20 @@ export function HomeworkPage() {
 
   const onToggle = useCallback((item: HomeworkItem) => void homework.toggleCompleted(item.id), [homework]);
 
+  // A list never fetched for this account is not an empty one: its failure (or its retry) shows instead.
+  const unfetched = neverFetched(state);
   let body: ReactNode;
-  if (state.kind === 'loading') {
+  if (state.kind === 'loading' || unfetched?.kind === 'running') {
     body = <LoadingPanel size="large" label="正在加载作业" />;
-  } else if (state.kind === 'failed') {
+  } else if (state.kind === 'failed' || unfetched?.kind === 'failed') {
+    const message =
+      state.kind === 'failed' ? state.message : unfetched?.kind === 'failed' ? unfetched.message : '';
     body = (
       <StatePanel
         icon="alert-circle-outline"
         iconSize={56}
         tone="error"
-        message={`作业加载失败: ${presentFailure(state.message)}`}
+        message={homeworkMessages.loadFailed(presentFailure(message))}
         messageVariant="bodyLarge"
         messageStyle={styles.failed}
         strongMessage

@@ -6,6 +6,7 @@ import { HomeworkStatus } from './homework-item';
 
 import type { AuthState } from '../auth/auth-state';
 import type { HomeworkItem } from './homework-item';
+import type { HomeworkState } from './homework-notifier';
 
 /** Tabs in order: archive, completed, pending; the screen opens on pending. */
 export const homeworkTabs = [
@@ -33,6 +34,19 @@ export const pendingTab = 2;
 export function visibleItems(items: readonly HomeworkItem[], auth: AuthState): readonly HomeworkItem[] {
   const signedOut = auth.status === AuthStatus.unauthenticated && !auth.hasUsername;
   return signedOut ? items.filter((item) => item.isManual) : items;
+}
+
+/**
+ * Where a list stands that was never fetched for this account and holds nothing: its refresh running or
+ * failed. Null when there is a list to show (fetched before, stored, or hand-made items).
+ */
+export function neverFetched(
+  state: HomeworkState,
+): { readonly kind: 'running' } | { readonly kind: 'failed'; readonly message: string } | null {
+  if (state.kind !== 'data' || state.items.length > 0 || state.lastSuccessAt !== null) return null;
+  if (state.status.kind === 'failed') return { kind: 'failed', message: state.status.message };
+  if (state.status.kind === 'running') return { kind: 'running' };
+  return null;
 }
 
 export interface PendingSection {

@@ -28,8 +28,9 @@ export const DayList = forwardRef<DayListHandle, DayListProps>(function DayList(
 ) {
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef(new Map<number, number>());
-  // Asked before today's row was laid out: done when it is.
-  const pending = useRef(false);
+  // Asked before today's row was laid out: done when it is. A list that appears (again, after a refresh
+  // that failed) opens on today too, not on the first day of the semester.
+  const pending = useRef(true);
 
   const jump = useCallback((): boolean => {
     if (todayIndex <= 0) return true;

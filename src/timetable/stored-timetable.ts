@@ -1,5 +1,5 @@
 import { parseCalendar } from './calendar-parser';
-import { firstWeekMondayOf, timetableStore } from './timetable-store';
+import { firstWeekMondayOf, savedAtOf, timetableStore } from './timetable-store';
 
 import type { CourseModel } from './course-model';
 import type { TimetableStore } from './timetable-store';
@@ -10,9 +10,16 @@ export interface StoredTimetable {
   hasTimetable: boolean;
   courses: CourseModel[];
   firstWeekMonday: Date | null;
+  /** When the stored timetable was fetched, from the metadata. */
+  savedAt: Date | null;
 }
 
-export const noTimetable: StoredTimetable = { hasTimetable: false, courses: [], firstWeekMonday: null };
+export const noTimetable: StoredTimetable = {
+  hasTimetable: false,
+  courses: [],
+  firstWeekMonday: null,
+  savedAt: null,
+};
 
 /** Reads the calendar back into courses and the first Monday from the metadata. */
 export async function readStoredTimetable(store: TimetableStore = timetableStore): Promise<StoredTimetable> {
@@ -20,5 +27,6 @@ export async function readStoredTimetable(store: TimetableStore = timetableStore
   const text = await store.readCalendar();
   if (text === null) return noTimetable;
   const courses = parseCalendar(text);
-  return { hasTimetable: true, courses, firstWeekMonday: firstWeekMondayOf(await store.loadMeta()) };
+  const meta = await store.loadMeta();
+  return { hasTimetable: true, courses, firstWeekMonday: firstWeekMondayOf(meta), savedAt: savedAtOf(meta) };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -198,6 +199,18 @@ describe('TimetablePage refresh and share', () => {
     await flush();
     expect(screen.getByText('刷新失败: 身份验证失败，未能获取令牌。请确保已在首页登录。')).toBeTruthy();
     expect(screen.getAllByText('高等数学')[0]).toBeTruthy();
+    expect(screen.getByText('上次更新 3月5日 10:00')).toBeTruthy();
+  });
+
+  it('opens the day list on today again after a failed refresh', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await renderPage();
+    fireEvent.press(screen.getByLabelText('刷新课表'));
+    await act(async () => syncs[0].fail(new AppException('x')));
+    await flush();
+    scrollTo.mockClear();
+    fireEvent(screen.getByTestId('day-2025-03-05'), 'layout', { nativeEvent: { layout: { y: 1200 } } });
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 1200, animated: false });
   });
 
   it('shares the calendar file with the text', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Portal, Snackbar, Text, useTheme } from 'rea
 
 import { decorative } from '../core/decorative';
 import { errorText } from '../core/errors';
+import { lastUpdatedLine } from '../core/last-updated';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
@@ -180,6 +181,11 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
         onRefresh={() => void task.refresh()}
         onShare={() => void share()}
       />
+      {status.kind === 'failed' && stored.savedAt && !loading && !signedOut ? (
+        <Text style={[styles.updated, { color: theme.colors.onSurfaceVariant }]} testID="timetable-updated">
+          {lastUpdatedLine(stored.savedAt)}
+        </Text>
+      ) : null}
       <View style={styles.body}>{body}</View>
       <CourseDetailDialog course={detail} onClose={() => setDetail(null)} />
       <Portal>
@@ -205,6 +211,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  updated: { fontSize: 12, textAlign: 'center', paddingVertical: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   title: { fontSize: 20, fontWeight: '700', marginTop: 12 },
   retry: { marginTop: 16 },

@@ -30,6 +30,12 @@ export function firstWeekMondayOf(meta: TimetableMeta | null): Date | null {
   return typeof value === 'string' ? parseLocalDateTime(value) : null;
 }
 
+/** The metadata's savedAt (when the timetable was last fetched), or null. */
+export function savedAtOf(meta: TimetableMeta | null): Date | null {
+  const value = meta?.savedAt;
+  return typeof value === 'string' ? parseLocalDateTime(value) : null;
+}
+
 /**
  * The three timetable files in the documents folder. Nothing is kept in
  * memory. Every save is an atomic replace (temporary file, then rename), so
