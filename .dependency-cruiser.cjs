@@ -28,7 +28,7 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/platform/native/'] },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'],
-        path: 'node_modules/(expo-(calendar|file-system|secure-store|notifications|camera|image-picker|image-manipulator|location|clipboard|sharing|application|intent-launcher|linking|splash-screen|screen-capture)|@react-native-async-storage|@react-native-community/geolocation|@preeternal|react-native-webview|react-native-share)/',
+        path: 'node_modules/(expo-(calendar|file-system|secure-store|notifications|camera|image-picker|image-manipulator|location|clipboard|sharing|application|intent-launcher|linking|splash-screen|screen-capture)|@react-native-async-storage|@react-native-community/geolocation|@preeternal|react-native-webview|react-native-share|react-native-android-widget|expo-quick-actions)/',
       },
     },
     {
@@ -36,7 +36,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/' },
       to: {
-        path: '^src/(app|core|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/',
+        path: '^src/(app|core|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings|widget)/',
       },
     },
     {
@@ -44,14 +44,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/core/' },
       to: {
-        path: '^src/(app|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/',
+        path: '^src/(app|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings|widget)/',
       },
     },
     {
       name: 'features-below-shell',
       severity: 'error',
       from: {
-        path: '^src/(auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings)/',
+        path: '^src/(auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings|widget)/',
       },
       to: { path: '^src/(app|shell)/' },
     },
