@@ -19,6 +19,7 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     closed,
     profileStored,
     sandbox,
+    setLocationOn,
   } = await startDesktop({
     profile: options.profile,
     dataDir: options.dataDir,
@@ -43,6 +44,7 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     timeoutMs: options.signInTimeoutMs,
     fresh: options.fresh,
     sandbox: sandbox ?? undefined,
+    setLocationOn,
     scenes: options.scenes === null ? undefined : pickScenes(options.scenes),
   });
   for (const file of written) console.log(`desktop: wrote ${path.basename(file)}`);

@@ -66,6 +66,8 @@ export interface DesktopRun {
   platform: Platform;
   /** The app has stored a profile, which it does after every successful sign-in. */
   profileStored(): boolean;
+  /** Switches the desktop's location service (on at start). */
+  setLocationOn(on: boolean): void;
   /** The stand-in's payment app, which alipays:// addresses open. */
   paymentApp: DesktopPaymentApp;
   close(): Promise<void>;
@@ -141,6 +143,7 @@ async function start(
 
   // A desktop has no GPS; against the stand-in it says it stands on the campus.
   const position = sandbox ? standInCampusPosition : undefined;
+  let locationOn = true;
   const hostMap = sandbox?.hostMap ?? {};
   const paymentApp = createDesktopPaymentApp((host) => Object.prototype.hasOwnProperty.call(hostMap, host));
   const platform = createNodePlatform({
@@ -149,6 +152,7 @@ async function start(
     webView: browser.engine,
     webViewCookies: browser.cookies,
     position,
+    locationOn: () => locationOn,
     appLinks: paymentApp,
   });
   if (sandbox && !options.fresh) {
@@ -203,6 +207,7 @@ async function start(
     origin: server.origin,
     platform,
     profileStored: () => profileStored,
+    setLocationOn: (on) => void (locationOn = on),
     paymentApp,
     close,
   };

@@ -36,6 +36,7 @@ export interface TourOptions {
   pollMs?: number;
   /** The stand-in, for scenes that switch it (absent with another endpoint profile). */
   sandbox?: SceneContext['sandbox'];
+  setLocationOn?: SceneContext['setLocationOn'];
   /** Screens of the features photographed after the tabs (default: every registered scene). */
   scenes?: readonly TourScene[];
 }
@@ -158,6 +159,7 @@ async function runScenes(
         },
         text: (value) => page.getByText(value, { exact: true }).first(),
         sandbox: options.sandbox,
+        setLocationOn: options.setLocationOn,
       });
     } catch (error) {
       await shoot(`${scene.name}-failed-${scheme}.png`).catch(() => undefined);

@@ -47,6 +47,8 @@ export interface NodePlatformOptions {
   appVersion?: string;
   /** Where the desktop says it is; without it locating fails. */
   position?: GeoPosition;
+  /** Whether location is switched on; on when absent. */
+  locationOn?: () => boolean;
   /** Apps the desktop can open by scheme (the stand-in's payment app). */
   appLinks?: AppLinks;
   /** What the desktop answers when the app asks for the calendar; default granted. */
@@ -76,6 +78,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       packagesDir: path.join(dataDir, 'packages'),
       filesRoot: dataDir,
       position: options.position,
+      locationOn: options.locationOn,
       appLinks: options.appLinks,
     }),
     webView: options.webView ?? createNotAvailableWebViewEngine(),

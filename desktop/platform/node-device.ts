@@ -22,6 +22,8 @@ export interface NodeDeviceOptions {
   filesRoot?: string;
   /** Where the desktop says it is (WGS-84); without it locating fails as on a device without GPS. */
   position?: GeoPosition;
+  /** Whether location is switched on (the tour switches it off for a scene); on when absent. */
+  locationOn?: () => boolean;
   /**
    * Apps the desktop can hand an address to (the stand-in's payment app), by scheme; other addresses
    * than http(s) and mailto cannot be opened.
@@ -93,7 +95,7 @@ export function createNodeDevice(options: NodeDeviceOptions): NodeDevice {
       return 'granted';
     },
     async locationServicesEnabled() {
-      return options.position !== undefined;
+      return options.position !== undefined && (options.locationOn?.() ?? true);
     },
     async decodeQrCode(image) {
       return decodeQrPicture(image);

@@ -28,6 +28,8 @@ export interface SceneContext {
   text(value: string): Locator;
   /** The stand-in campus the app runs against (absent with another endpoint profile). */
   sandbox?: Pick<Sandbox, 'ops' | 'demo'>;
+  /** Switches the desktop's location service (on again after the scene). */
+  setLocationOn?(on: boolean): void;
 }
 
 /**

@@ -37,6 +37,20 @@ export const webPagesScene: TourScene = {
     await openAndShoot(context, '报修平台', 'repairs');
     await openAndShoot(context, '校园卡', 'campus-card');
     await openAndShoot(context, '实时校车', 'campus-bus');
+    if (context.setLocationOn) {
+      // Location switched off: the bus page sends the student to the system settings.
+      context.setLocationOn(false);
+      try {
+        await context.page.getByTestId('function-page').getByText('实时校车', { exact: true }).click();
+        await context.page.getByTestId('bus-error').waitFor({ timeout: 30_000 });
+        await settle(600);
+        await shoot('campus-bus-location-off');
+        await context.page.getByRole('button', { name: '关闭' }).last().click();
+        await text('长沙实时公交').waitFor();
+      } finally {
+        context.setLocationOn(true);
+      }
+    }
     await tab('首页');
   },
 };

@@ -81,7 +81,13 @@ export function CampusBusPage() {
             <Text style={[styles.error, { color: coverText }]}>{presentFailure(state.errorMessage)}</Text>
             <View style={styles.actions}>
               {state.needsLocationSettings ? (
-                <Button mode="outlined" onPress={() => session.openLocationSettings()} style={styles.retry}>
+                <Button
+                  mode="outlined"
+                  // The cover keeps the page's light colours in either theme.
+                  textColor={coverText}
+                  onPress={() => session.openLocationSettings()}
+                  style={styles.retry}
+                >
                   去设置
                 </Button>
               ) : null}
