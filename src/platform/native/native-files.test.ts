@@ -93,3 +93,30 @@ describe('atomic replace on Android, where a move deletes its target first', () 
     expect(await files.exists(path)).toBe(false);
   });
 });
+
+describe('temporary files a killed save left behind', () => {
+  const docs = '/data/user/0/app.lanyu/files';
+  const cache = '/data/user/0/app.lanyu/cache';
+
+  it('are removed before the first folder is handed out, and nothing else is', async () => {
+    const put = (path: string) => fakeFs.disk.set(toFileUri(path), new TextEncoder().encode('x'));
+    const stale = [
+      `${docs}/.homework_list.json.k3j9x2ab.tmp`,
+      `${docs}/.cookies/.portal.json.a1.tmp`,
+      `${cache}/updates/.lanyu_v1.apk.zz81q0pp.part`,
+    ];
+    const kept = [
+      `${docs}/homework_list.json`,
+      `${docs}/.courses.json.prev`,
+      `${docs}/notes.tmp`,
+      `${cache}/other/.image.abc123.tmp`,
+    ];
+    for (const path of [...stale, ...kept]) {
+      put(path);
+      new fakeFs.Directory(toFileUri(path.slice(0, path.lastIndexOf('/')))).create();
+    }
+    await createNativeFiles().documentsDir();
+    expect(stale.filter((path) => fakeFs.disk.has(toFileUri(path)))).toEqual([]);
+    expect(kept.filter((path) => fakeFs.disk.has(toFileUri(path)))).toEqual(kept);
+  });
+});

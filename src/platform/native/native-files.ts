@@ -58,13 +58,38 @@ function writeFile(path: string, data: string | Uint8Array): void {
   file.write(data);
 }
 
+/** Temporary files of a replacement or download the app's death cut short (never the `.prev` copies). */
+const staleTemp = /^\..+\.[0-9a-z]+\.(tmp|part)$/;
+
+function removeStaleTemps(dir: Directory): void {
+  if (!dir.exists) return;
+  for (const entry of dir.list()) {
+    if (entry instanceof Directory) removeStaleTemps(entry);
+    else if (staleTemp.test(baseName(toPath(entry.uri)))) entry.delete();
+  }
+}
+
 /** Files on expo-file-system; paths are plain absolute paths, URIs stay inside this file. */
 export function createNativeFiles(): Files {
+  let swept = false;
+  // Once, before the first folder is handed out: no write of this run can have begun yet.
+  const sweep = (): void => {
+    if (swept) return;
+    swept = true;
+    try {
+      removeStaleTemps(new Directory(Paths.document.uri));
+      removeStaleTemps(new Directory(toFileUri(`${toPath(Paths.cache.uri)}/updates`)));
+    } catch {
+      // left for the next start; listings never show them
+    }
+  };
   return {
     async documentsDir() {
+      sweep();
       return toPath(Paths.document.uri);
     },
     async cacheDir() {
+      sweep();
       return toPath(Paths.cache.uri);
     },
     async externalDir() {
