@@ -4,10 +4,10 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig } from '../core/endpoint-config';
 import { SessionExpiredException, TimeoutException, errorText, isSessionExpired } from '../core/errors';
-import { Generation } from '../core/generation';
 import { log } from '../core/logger';
 import { isSignInPage } from '../core/portal-session';
 import { scriptLiteral } from '../core/script-literal';
+import { ValueQuery } from '../core/state/query-holder';
 import { urlOnHostOf } from '../core/trusted-hosts';
 import { lpAppUserAgent } from '../core/user-agents';
 
@@ -187,42 +187,28 @@ export interface AcademicTokenSource {
  * fetch still running would bring.
  */
 export class AcademicTokenCache implements AcademicTokenSource {
-  private token: string | null = null;
-  private pending: Promise<string | null> | null = null;
-  private readonly generation = new Generation();
+  private readonly query: ValueQuery<string | null>;
 
-  constructor(private readonly fetch: () => Promise<string | null> = fetchAcademicToken) {}
-
-  async get(onTokenStep?: () => void): Promise<{ token: string | null; reused: boolean }> {
-    if (this.token) return { token: this.token, reused: true };
-    onTokenStep?.();
-    return { token: await this.fresh(), reused: false };
+  constructor(fetch: () => Promise<string | null> = fetchAcademicToken) {
+    this.query = new ValueQuery(fetch);
   }
 
-  private fresh(): Promise<string | null> {
-    if (this.pending) return this.pending;
-    const tag = this.generation.current;
-    const run = this.fetch().then((token) => {
-      if (this.generation.isCurrent(tag)) this.token = token;
-      return token;
-    });
-    this.pending = run;
-    void run
-      .catch(() => {})
-      .finally(() => {
-        if (this.pending === run) this.pending = null;
-      });
-    return run;
+  async get(onTokenStep?: () => void): Promise<{ token: string | null; reused: boolean }> {
+    const held = this.query.state.data;
+    if (held) return { token: held, reused: true };
+    onTokenStep?.();
+    const outcome = await this.query.load();
+    if (outcome.kind === 'failed') throw outcome.error;
+    // A token fetched for the session a reset ended serves nobody.
+    return { token: outcome.kind === 'done' ? outcome.value : null, reused: false };
   }
 
   refused(token: string): void {
-    if (this.token === token) this.token = null;
+    if (this.query.state.data === token) this.query.clear();
   }
 
   reset(): void {
-    this.generation.next();
-    this.token = null;
-    this.pending = null;
+    this.query.reset();
   }
 }
 
