@@ -1,60 +1,70 @@
 import { appCookieManager } from '../core/app-cookie-manager';
 import { endpointConfig } from '../core/endpoint-config';
 import { PlainException, errorText, isSessionExpired } from '../core/errors';
-import { Generation } from '../core/generation';
 import { log } from '../core/logger';
+import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { cardAuthorizeUrl, runCardAuthorisation } from './card-authorise';
 
 import type { CampusCardInfo, KnownBalance } from './campus-card-info';
 
+export interface CardSessionState extends QueryFields {
+  readonly openid: string | null;
+  readonly cardInfo: CampusCardInfo | null;
+  readonly balance: KnownBalance | null;
+}
+
+const initialCardSession: CardSessionState = { ...idleQuery, openid: null, cardInfo: null, balance: null };
+
 /**
  * What the card service knows of the student: the openid the learning platform's OAuth handed over and
- * the latest card information. Both live in memory only; `reset` (sign-out) starts a new generation,
- * so work begun for one student never fills the cache for the next.
+ * the latest card information. Both live in memory only; the authorisation is the query holder's run, and
+ * `reset` (sign-out) starts a new generation, so work begun for one student never fills the cache for the
+ * next.
  */
-export class CardSession {
-  private openidValue: string | null = null;
-  private info: CampusCardInfo | null = null;
-  private balance: KnownBalance | null = null;
-  private readonly generation = new Generation();
-  private authorising: Promise<string | null> | null = null;
+export class CardSession extends QueryHolder<CardSessionState> {
+  constructor() {
+    super(initialCardSession);
+  }
 
   get openid(): string | null {
-    return this.openidValue;
+    return this.state.openid;
   }
 
   get cardInfo(): CampusCardInfo | null {
-    return this.info;
+    return this.state.cardInfo;
   }
 
   /** The last balance a code or card page showed, with its time. */
   get lastBalance(): KnownBalance | null {
-    return this.balance;
+    return this.state.balance;
   }
 
   rememberBalance(balance: KnownBalance): void {
-    this.balance = balance;
+    this.update({ balance });
   }
 
   /** The generation requests tag their writes with. */
-  get tag(): number {
-    return this.generation.current;
+  override get tag(): number {
+    return super.tag;
   }
 
-  isCurrent(tag: number): boolean {
-    return this.generation.isCurrent(tag);
+  override isCurrent(tag: number): boolean {
+    return super.isCurrent(tag);
   }
 
   /** Forgets the openid (a sign-on or error page, unusable content), unless a reset came in between. */
   dropOpenid(tag: number): void {
-    if (this.generation.isCurrent(tag)) this.openidValue = null;
+    if (this.isCurrent(tag)) this.update({ openid: null });
   }
 
   setCardInfo(info: CampusCardInfo | null, tag: number): void {
-    if (!info || !this.generation.isCurrent(tag)) return;
-    this.info = info;
-    if (info.balance) this.balance = { value: info.balance, at: Date.now() };
+    if (!info || !this.isCurrent(tag)) return;
+    this.update(
+      info.balance
+        ? { cardInfo: info, balance: { value: info.balance, at: Date.now() } }
+        : { cardInfo: info },
+    );
   }
 
   /**
@@ -69,21 +79,21 @@ export class CardSession {
   }
 
   /** The exchange in flight, or a new one; fails only when it stopped on a sign-in page. */
-  private exchange(): Promise<string | null> {
-    if (this.authorising) return this.authorising;
-    const tag = this.generation.current;
-    const run = runCardAuthorisation((openid) => {
-      if (!this.generation.isCurrent(tag)) return false;
-      this.openidValue = openid;
-      return true;
-    })
-      .then((openid) => (this.generation.isCurrent(tag) ? openid : null))
-      .finally(() => {
-        if (this.authorising === run) this.authorising = null;
-      });
-    run.catch(() => {});
-    this.authorising = run;
-    return run;
+  private async exchange(): Promise<string | null> {
+    // A join does not start a generation: the tag is the one the run works under.
+    const tag = this.tag;
+    const outcome = await this.run(
+      () =>
+        runCardAuthorisation((openid) => {
+          if (!this.isCurrent(tag)) return false;
+          this.update({ openid });
+          return true;
+        }),
+      {},
+      { mode: 'join' },
+    );
+    if (outcome.kind === 'failed') throw outcome.error;
+    return outcome.kind === 'done' ? outcome.value : null;
   }
 
   /**
@@ -95,7 +105,7 @@ export class CardSession {
   async openidForRequest(failure: string): Promise<string> {
     let openid: string | null;
     try {
-      openid = this.authorising ? await this.exchange() : (this.openidValue ?? (await this.exchange()));
+      openid = this.isRunning() ? await this.exchange() : (this.state.openid ?? (await this.exchange()));
     } catch (error) {
       log.error('❌ Campus Card Authentication failed: ', errorText(error));
       throw new PlainException(failure, { sessionExpired: isSessionExpired(error) });
@@ -106,7 +116,7 @@ export class CardSession {
 
   /** The card's web home: the OAuth address while no openid is held. */
   cardHomeUrl(): string {
-    const openid = this.openidValue;
+    const openid = this.state.openid;
     if (!openid) return cardAuthorizeUrl();
     return `${endpointConfig().cardServiceBase}/home/openHomePage?openid=${openid}`;
   }
@@ -119,14 +129,5 @@ export class CardSession {
     } catch (error) {
       log.warning('⚠️ Failed to clear domain cookies: ', errorText(error));
     }
-  }
-
-  /** Sign-out: nothing of this student serves the next one, and runs in flight are dropped. */
-  reset(): void {
-    this.generation.next();
-    this.openidValue = null;
-    this.info = null;
-    this.balance = null;
-    this.authorising = null;
   }
 }
