@@ -69,6 +69,42 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the theme (Material roles, semantic colours, palettes), so both schemes and
+    // their contrast are decided in one place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/app/theme.ts',
+      'src/core/ui/theme-*.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/__fixtures__/**',
+      // below the theme: the platform's stand-in views draw on the camera's black by themselves
+      'src/platform/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Colour literal: use a colour of the theme (theme.colors, useSemanticColours, palettes).',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'Colour literal: use a colour of the theme (theme.colors, useSemanticColours, palettes).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}|(rgb|hsl)a?\\(/]',
+          message: 'Colour literal: use a colour of the theme (theme.colors, useSemanticColours, palettes).',
+        },
+        {
+          selector:
+            'Property[key.name=/([cC]olou?r|background)$/] > Literal[value=/^(white|black|red|green|blue|yellow|orange|gr[ae]y|purple|pink)$/i]',
+          message: 'Colour name: use a colour of the theme (theme.colors, useSemanticColours, palettes).',
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'desktop/**', 'scripts/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },

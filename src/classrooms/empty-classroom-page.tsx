@@ -9,6 +9,7 @@ import { useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import { classroomNotifier, type ClassroomNotifier, type ClassroomState } from './classroom-notifier';
 import { ConditionDropdown } from './condition-dropdown';
@@ -16,7 +17,6 @@ import { ConditionDropdown } from './condition-dropdown';
 import type { ClassroomOptions } from './classroom-options';
 
 /** The search button's green; white text on it reads in both themes. */
-const accentGreen = '#2E7D32';
 
 function Failure({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
   return (
@@ -45,6 +45,7 @@ function Form({
 }) {
   const weekdayLabels = options.weekdays.map((entry) => entry.label);
   const weekdayIndex = options.weekdays.findIndex((entry) => entry.value === state.weekday);
+  const semantic = useSemanticColours();
   const ready =
     state.building !== null && state.week !== null && state.period !== null && state.weekday !== null;
   return (
@@ -81,8 +82,8 @@ function Form({
       <Button
         mode="contained"
         icon="magnify"
-        buttonColor={accentGreen}
-        textColor="#FFFFFF"
+        buttonColor={semantic.success}
+        textColor={semantic.onSuccess}
         style={styles.search}
         contentStyle={styles.searchContent}
         disabled={!ready || state.isQuerying}

@@ -9,6 +9,7 @@ import { presentFailure } from '../core/present-failure';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import { AmountPicker } from '../card/amount-picker';
 import { PaymentResultType } from '../card/campus-card-info';
@@ -22,11 +23,10 @@ import { PickerField } from './picker-field';
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-const green = '#2E9D4F';
-
 /** Pays a dormitory room's electricity from the card. */
 export function ElectricityPage() {
   const theme = useTheme();
+  const semantic = useSemanticColours();
   const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
   const [controller] = useState(
     () => new ElectricityController(electricityService, () => cardService.fetchRechargeInfo()),
@@ -53,8 +53,13 @@ export function ElectricityPage() {
         />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={[styles.roomBox, { backgroundColor: theme.dark ? '#1E3A28' : '#E8F5EC' }]}>
-            <MaterialCommunityIcons name="lightning-bolt" size={22} color={green} {...decorative} />
+          <View style={[styles.roomBox, { backgroundColor: semantic.successContainer }]}>
+            <MaterialCommunityIcons
+              name="lightning-bolt"
+              size={22}
+              color={semantic.success}
+              {...decorative}
+            />
             <View style={styles.roomText}>
               <Text style={{ color: theme.colors.onSurfaceVariant, fontSize: 12 }}>当前充值房间</Text>
               <Text style={{ color: theme.colors.onSurface, fontSize: 16, fontWeight: '600' }}>
@@ -86,21 +91,21 @@ export function ElectricityPage() {
             presets={electricityPresets}
             columns={2}
             aspectRatio={2.8}
-            accent={green}
+            accent={semantic.success}
             text={state.amountText}
             onChangeText={(text) => controller.setAmountText(text)}
           />
           <Button
             mode="contained"
-            buttonColor={green}
-            textColor="#FFFFFF"
+            buttonColor={semantic.success}
+            textColor={semantic.onSuccess}
             disabled={!controller.canPay}
             onPress={() => controller.pay()}
             icon={state.paying ? undefined : 'lightning-bolt'}
             style={styles.payButton}
             contentStyle={styles.payContent}
           >
-            {state.paying ? <ActivityIndicator size={16} color="#FFFFFF" /> : '充值'}
+            {state.paying ? <ActivityIndicator size={16} color={semantic.onSuccess} /> : '充值'}
           </Button>
         </ScrollView>
       )}

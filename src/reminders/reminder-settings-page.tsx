@@ -11,6 +11,7 @@ import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { PageHeader } from '../core/ui/page-header';
 import { SettingRow } from '../core/ui/setting-row';
+import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import {
   courseOptionLabel,
@@ -22,11 +23,11 @@ import {
 import { reminderSettingsNotifier } from './reminder-settings-notifier';
 
 type Sheet = 'course' | 'homework' | null;
-const confirmGreen = '#2E7D32';
 
 /** The two reminder lead times, each chosen from a sheet. */
 export function ReminderSettingsPage() {
   const theme = useTheme();
+  const semantic = useSemanticColours();
   const [state, notifier] = useHolder(reminderSettingsNotifier);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
@@ -113,7 +114,7 @@ export function ReminderSettingsPage() {
                 <MaterialCommunityIcons
                   name="check"
                   size={22}
-                  color={confirmGreen}
+                  color={semantic.success}
                   accessibilityLabel="当前"
                 />
               ) : null}

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { platform } from '../platform';
 
 import { routes } from '../core/routes';
+import { lightSemanticColours } from '../core/ui/theme-tokens';
 
 import { PageFrame } from './page-frame';
 import { SettingsRow } from './settings-row';
@@ -52,12 +53,12 @@ const styles = StyleSheet.create({
   logoBox: { width: 80, height: 80, borderRadius: 20, marginBottom: 8 },
   shadow: {
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: lightSemanticColours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  shadowWeb: { boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.14)' },
+  shadowWeb: { boxShadow: `0px 3px 10px ${lightSemanticColours.overlayOnLight.line}` },
   logo: { width: 80, height: 80, borderRadius: 20 },
   name: { fontSize: 28, fontWeight: '700' },
 });

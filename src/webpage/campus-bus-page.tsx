@@ -9,14 +9,13 @@ import { platform } from '../platform';
 import { VisibleWebView } from '../platform/visible-web-view';
 
 import { presentFailure } from '../core/present-failure';
+import { webPageColours } from '../core/ui/theme-palettes';
 
 import { CampusBusSession, type CampusBusState } from './campus-bus-session';
 import { WebPageControls } from './web-page-controls';
 
 // The bus page's own colours: its strip and covers match the page it shows in either theme.
-const stripColour = '#F4F4F4';
-const coverColour = '#FFFFFF';
-const coverText = '#333333';
+const { busStrip: stripColour, busCover: coverColour, busCoverText: coverText } = webPageColours;
 
 /** 实时校车: the campus bus map at the student's position. */
 export function CampusBusPage() {

@@ -8,6 +8,7 @@ import { QrScannerView } from '../platform/qr-scanner-view';
 
 import type { AppParamList } from '../core/route-params';
 import type { routes } from '../core/routes';
+import { lightSemanticColours as camera } from '../core/ui/theme-tokens';
 
 import { finishScan } from './scan-requests';
 
@@ -38,8 +39,8 @@ export function QrScanPage() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="扫一扫" color="#FFFFFF" />
+        <Appbar.BackAction color={camera.onCamera} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="扫一扫" color={camera.onCamera} />
       </Appbar.Header>
       <View style={styles.camera}>
         <QrScannerView onCode={onCode} onError={setMessage} />
@@ -57,8 +58,8 @@ export function QrScanPage() {
 
 // The camera page is black in both themes, as a viewfinder is.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: camera.camera },
+  bar: { backgroundColor: camera.camera },
   camera: { flex: 1 },
   center: {
     position: 'absolute',
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   frame: { width: 250, height: 250, borderWidth: 2, borderRadius: 12 },
-  hint: { position: 'absolute', bottom: 80, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF' },
+  hint: { position: 'absolute', bottom: 80, left: 0, right: 0, textAlign: 'center', color: camera.onCamera },
 });

@@ -1,21 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-/** Relative luminance of "#RRGGBB" (0 dark .. 1 light). */
-export function luminance(colour: string): number {
-  const match = /^#?([0-9a-f]{6})$/i.exec(colour);
-  if (!match) return 1;
-  const value = parseInt(match[1], 16);
-  const channel = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return (
-    0.2126 * channel((value >> 16) & 255) +
-    0.7152 * channel((value >> 8) & 255) +
-    0.0722 * channel(value & 255)
-  );
-}
+import { readableOn, relativeLuminance } from '../core/ui/theme-contrast';
+import { lightSemanticColours } from '../core/ui/theme-tokens';
 
 /** The back button and the reload / close pill; icons light on a dark bar colour. */
 export function WebPageControls({
@@ -34,11 +21,12 @@ export function WebPageControls({
   onReload: () => void;
   onClose: () => void;
 }) {
-  const dark = luminance(colour) < 0.5;
-  const icon = dark ? '#FFFFFF' : '#1F1F1F';
+  const dark = relativeLuminance(colour) < 0.5;
+  const icon = readableOn(colour);
+  const overlay = dark ? lightSemanticColours.overlayOnDark : lightSemanticColours.overlayOnLight;
   const solid = /^#[0-9a-f]{6}$/i.test(colour) ? `${colour}E6` : colour;
-  const pill = floating ? solid : dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.06)';
-  const line = dark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.15)';
+  const pill = floating ? solid : overlay.pill;
+  const line = overlay.line;
   return (
     <View style={styles.row} pointerEvents="box-none">
       {showBack ? (

@@ -12,6 +12,7 @@ import { presentFailure } from '../core/present-failure';
 import { pushRoute } from '../core/route-params';
 import type { AppParamList } from '../core/route-params';
 import { routes } from '../core/routes';
+import { webPageColours } from '../core/ui/theme-palettes';
 
 import { PendingChoice } from './pending-choice';
 import { requestScan } from './scan-requests';
@@ -29,7 +30,7 @@ export function WebPageHost() {
   const { entry } = useRoute<RouteProp<AppParamList, typeof routes.webPage>>().params;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const colour = entry.backgroundColor ?? '#FFFFFF';
+  const colour = entry.backgroundColor ?? webPageColours.plain;
   const [state, setState] = useState<WebPageState>({ isLoading: true, progress: 0, errorMessage: null });
   const [sheet, setSheet] = useState(false);
   const [upload] = useState(() => new PendingChoice<UploadSource>(setSheet));
