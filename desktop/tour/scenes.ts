@@ -7,6 +7,7 @@ import { gradesScene } from './grades';
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
 import { remindersScene } from './reminders';
+import { sessionScene } from './session';
 import { timetableScene } from './timetable';
 import { webPagesScene } from './web-pages';
 import { webVpnScene } from './webvpn';
@@ -56,6 +57,8 @@ export const tourScenes: readonly TourScene[] = [
   updateScene,
   remindersScene,
   calendarSyncScene,
+  // Ends in a manual sign-in, like the next one.
+  sessionScene,
   // Signs out and in again: after the scenes that need the data of the first sign-in.
   signedOutScene,
 ];
