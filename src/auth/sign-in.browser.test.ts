@@ -7,7 +7,7 @@ import { installPlatform, type WebViewEngine } from '../platform';
 import { appCookieManager } from '../core/app-cookie-manager';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
-import { AppException } from '../core/errors';
+import { AppException, SessionExpiredException } from '../core/errors';
 import { secureStorageHelper } from '../core/secure-storage-helper';
 import { clearWebViewStorage } from '../core/web-view-storage';
 
@@ -111,6 +111,25 @@ describe('single sign-on in Chromium against the stand-in', () => {
     await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const token = await fetchAcademicToken();
     expect(token).toMatch(/^.{21,}$/);
+  });
+
+  it('agrees to the consent page the platform asks first, and gets the token', async () => {
+    sandbox.ops.setVariant('oauthConsent', 'on');
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    expect(await fetchAcademicToken()).toMatch(/^.{21,}$/);
+    expect(sandbox.ops.stats('lpAuth.authorizeConfirm').count).toBe(1);
+  });
+
+  it('stops on the platform sign-in page as an expired session, well before its limit', async () => {
+    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    sandbox.ops.expireLpSessions();
+    // Kept far beyond this test's own limit: only the sign-in page can end the fetch in time.
+    academicTokenLimits.fetchMs = 600_000;
+    try {
+      await expect(fetchAcademicToken()).rejects.toBeInstanceOf(SessionExpiredException);
+    } finally {
+      academicTokenLimits.fetchMs = 15_000;
+    }
   });
 
   it('fetches the academic token from storage without request interception', async () => {
