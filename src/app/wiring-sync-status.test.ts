@@ -46,13 +46,13 @@ describe('the first timetable sync as a watched status', () => {
   ])('is %s', async (_, result, expected) => {
     mockOutcome = result;
     const { container } = await signIn();
-    expect(container.get(timetableSyncTask).state).toEqual(expected);
+    expect(container.get(timetableSyncTask).state.status).toEqual(expected);
   });
 
   it('goes back to idle at sign-out', async () => {
     mockOutcome = { kind: 'failed', error: new Error('x') };
     const { container, notifier } = await signIn();
     await notifier.logout();
-    expect(container.get(timetableSyncTask).state).toEqual({ kind: 'idle' });
+    expect(container.get(timetableSyncTask).state.status).toEqual({ kind: 'idle' });
   });
 });

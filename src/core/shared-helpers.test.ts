@@ -1,8 +1,6 @@
 import { sandboxConfig } from '../../config/sandbox';
 
-import { Generation } from './generation';
 import { maskId, redactUrl } from './redact';
-import { TaskHolder } from './task-status';
 import { isBridgeUrl, isTrustedUrl, urlOnHostOf } from './trusted-hosts';
 
 describe('redactUrl', () => {
@@ -49,30 +47,5 @@ describe('trusted hosts', () => {
   it('matches a base host exactly', () => {
     expect(urlOnHostOf('http://sso.cjdx.example.test/cas/login', sandboxConfig.ssoBase)).toBe(true);
     expect(urlOnHostOf('http://x.sso.cjdx.example.test/cas/login', sandboxConfig.ssoBase)).toBe(false);
-  });
-});
-
-describe('Generation and TaskHolder', () => {
-  it('drops results of an older generation', async () => {
-    const generation = new Generation();
-    const first = generation.next();
-    const applied: number[] = [];
-    const slow = generation.guard(first, Promise.resolve(1), (v) => applied.push(v));
-    generation.next();
-    expect(await slow).toBe(false);
-    expect(applied).toEqual([]);
-  });
-
-  it('joins a run in flight and reports a failure with its message', async () => {
-    const task = new TaskHolder();
-    let calls = 0;
-    const work = async () => {
-      calls += 1;
-      await Promise.resolve();
-      throw new Error('课表同步失败');
-    };
-    await Promise.all([task.run(work), task.run(work)]);
-    expect(calls).toBe(1);
-    expect(task.state).toEqual({ kind: 'failed', message: '课表同步失败' });
   });
 });

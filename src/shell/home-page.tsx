@@ -35,7 +35,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
   // A first timetable that arrives while the page is shown (the sync after sign-in) is loaded at once.
   const [available] = useHolder(timetableAvailable);
   // While the first sync runs an empty list is no answer: the student may well have classes today.
-  const [sync] = useHolder(timetableSyncTask);
+  const [{ status: sync }] = useHolder(timetableSyncTask);
   const [hasStored, setHasStored] = useState(false);
   const syncEnded = sync.kind === 'done' || sync.kind === 'failed';
 

@@ -4,13 +4,13 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
-import type { TaskStatus } from '../core/task-status';
+import type { QueryStatus } from '../core/state/query-holder';
 
 /**
  * Shown while no timetable file exists. It follows the synchronisation: a running one shows progress;
  * a failed one its text, and when none runs there is a way to start one.
  */
-export function SyncingPanel({ status, onRefresh }: { status: TaskStatus; onRefresh(): void }) {
+export function SyncingPanel({ status, onRefresh }: { status: QueryStatus; onRefresh(): void }) {
   const theme = useTheme();
   const running = status.kind === 'running';
   const failed = status.kind === 'failed';

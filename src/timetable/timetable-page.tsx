@@ -45,7 +45,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   const theme = useTheme();
   const semantic = useSemanticColours();
   const [auth] = useHolder(authNotifier);
-  const [status, task] = useHolder(timetableSyncTask);
+  const [{ status }, task] = useHolder(timetableSyncTask);
   const [homework] = useHolder(deadlines);
   const [stored, setStored] = useState<StoredTimetable>(noTimetable);
   const [reading, setReading] = useState(true);
@@ -93,7 +93,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   // The page follows the app-wide sync: a run that ends (started here, before, or after sign-in) reloads.
   useEffect(
     () =>
-      task.subscribe((next, previous) => {
+      task.subscribe(({ status: next }, { status: previous }) => {
         if (previous.kind !== 'running' || (next.kind !== 'done' && next.kind !== 'failed')) return;
         if (next.kind === 'done') load();
         if (task.kind !== 'refresh') return;

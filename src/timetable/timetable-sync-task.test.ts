@@ -42,11 +42,11 @@ describe('TimetableSyncTask.refresh', () => {
   it('syncs, brings the reminder hint back, updates the flag and counter, then reschedules', async () => {
     const { platform, token, container, task } = await setUp();
     const run = task.refresh();
-    expect(task.state).toEqual({ kind: 'running' });
+    expect(task.state.status).toEqual({ kind: 'running' });
     expect(task.kind).toBe('refresh');
     token.complete('T'.repeat(32));
     await run;
-    expect(task.state).toEqual({ kind: 'done' });
+    expect(task.state.status).toEqual({ kind: 'done' });
     expect(await timetableStore.hasTimetable()).toBe(true);
     expect(await platform.preferences.getBool(seenReminderKey)).toBeNull();
     expect(container.get(timetableAvailable).state).toBe(true);
@@ -72,7 +72,7 @@ describe('TimetableSyncTask.refresh', () => {
     const run = task.refresh();
     token.complete(value);
     await run;
-    expect(task.state).toEqual({ kind: 'failed', message: `AppException: ${message} (code: null)` });
+    expect(task.state.status).toEqual({ kind: 'failed', message: `AppException: ${message} (code: null)` });
     expect(await platform.preferences.getBool(seenReminderKey)).toBe(true);
     expect(container.get(timetableRefreshCount).state).toBe(0);
     expect(reschedule).not.toHaveBeenCalled();
@@ -84,7 +84,7 @@ describe('TimetableSyncTask.refresh', () => {
     const run = task.refresh();
     token.complete('T'.repeat(32));
     await run;
-    expect(task.state).toEqual({ kind: 'done' });
+    expect(task.state.status).toEqual({ kind: 'done' });
     expect(container.get(timetableRefreshCount).state).toBe(1);
     expect(logs.text()).toContain('After the timetable refresh, reminders failed: Error: notifications down');
   });
@@ -93,13 +93,13 @@ describe('TimetableSyncTask.refresh', () => {
     const { client, token, container, task } = await setUp();
     const stale = task.refresh();
     task.signedOut();
-    expect(task.state).toEqual({ kind: 'idle' });
+    expect(task.state.status).toEqual({ kind: 'idle' });
     const next = task.refresh();
-    expect(task.state).toEqual({ kind: 'running' });
+    expect(task.state.status).toEqual({ kind: 'running' });
     token.complete('T'.repeat(32));
     await Promise.all([stale, next]);
     expect(client.calls).toHaveLength(40);
-    expect(task.state).toEqual({ kind: 'done' });
+    expect(task.state.status).toEqual({ kind: 'done' });
     expect(container.get(timetableRefreshCount).state).toBe(1);
   });
 });
@@ -119,7 +119,7 @@ describe('TimetableSyncTask.background', () => {
     const run = task.background(work);
     expect(task.kind).toBe('background');
     await run;
-    expect(task.state).toEqual(expected);
+    expect(task.state.status).toEqual(expected);
   });
 
   it('lets a refresh asked for meanwhile join it', async () => {
@@ -130,6 +130,6 @@ describe('TimetableSyncTask.background', () => {
     gate.complete();
     await Promise.all([background, refresh]);
     expect(client.calls).toHaveLength(0);
-    expect(task.state).toEqual({ kind: 'done' });
+    expect(task.state.status).toEqual({ kind: 'done' });
   });
 });

@@ -1,11 +1,10 @@
 import { platform } from '../platform';
 
 import { errorText } from '../core/errors';
-import { Generation } from '../core/generation';
 import { log } from '../core/logger';
 import { defineHolder } from '../core/state/container';
 import type { Container } from '../core/state/container';
-import { TaskHolder } from '../core/task-status';
+import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { seenReminderKey, timetableAvailable, timetableRefreshCount } from './timetable-flags';
 import { runTimetableSync } from './timetable-sync';
@@ -32,15 +31,14 @@ export function registerAfterTimetableRefresh(name: string, step: AfterRefreshSt
  * and the refresh from the timetable screen. Screens watch its status (running / failed / done), so a page
  * left while a refresh runs loses none of its steps, and a page created meanwhile waits for the same run.
  */
-export class TimetableSyncTask extends TaskHolder {
+export class TimetableSyncTask extends QueryHolder<QueryFields> {
   private runKind: TimetableSyncKind = 'background';
-  private readonly session = new Generation();
 
   constructor(
     private readonly container: Container,
     private readonly deps: AcademicServiceDeps = {},
   ) {
-    super();
+    super(idleQuery);
   }
 
   /** The kind of the current (or last) run. */
@@ -48,41 +46,47 @@ export class TimetableSyncTask extends TaskHolder {
     return this.runKind;
   }
 
-  /** The after-sign-in job; a failure it throws becomes the failed status. */
-  background(work: () => Promise<void>): Promise<void> {
+  get running(): boolean {
+    return this.isRunning();
+  }
+
+  /** The after-sign-in job, or the run in flight; a failure it throws becomes the failed status. */
+  async background(work: () => Promise<void>): Promise<void> {
     if (!this.running) this.runKind = 'background';
-    return this.run(work, errorText);
+    await this.run(work, {}, { mode: 'join' });
   }
 
   /**
    * Synchronises, then tells the shell (reminder hint back, availability, refresh counter) and runs the
    * after-refresh steps. A refresh asked for while a run is in flight joins that run.
    */
-  refresh(): Promise<void> {
-    if (this.running) return this.run(async () => {});
-    this.runKind = 'refresh';
-    const tag = this.session.current;
-    const current = () => this.session.isCurrent(tag);
-    return this.run(async () => {
-      await runTimetableSync(undefined, { ...this.deps, canSave: current });
-      if (!current()) return;
-      await platform().preferences.remove(seenReminderKey);
-      await this.container.get(timetableAvailable).recompute();
-      this.container.get(timetableRefreshCount).update((count) => count + 1);
-      for (const [name, step] of afterRefreshSteps) {
-        try {
-          await step();
-        } catch (error) {
-          log.error(`❌ After the timetable refresh, ${name} failed: `, errorText(error));
+  async refresh(): Promise<void> {
+    if (!this.running) this.runKind = 'refresh';
+    const tag = this.tag;
+    const current = () => this.isCurrent(tag);
+    await this.run(
+      async () => {
+        await runTimetableSync(undefined, { ...this.deps, canSave: current });
+        if (!current()) return;
+        await platform().preferences.remove(seenReminderKey);
+        await this.container.get(timetableAvailable).recompute();
+        this.container.get(timetableRefreshCount).update((count) => count + 1);
+        for (const [name, step] of afterRefreshSteps) {
+          try {
+            await step();
+          } catch (error) {
+            log.error(`❌ After the timetable refresh, ${name} failed: `, errorText(error));
+          }
         }
-      }
-    }, errorText);
+      },
+      {},
+      { mode: 'join' },
+    );
   }
 
   /** Sign-out: a run in flight no longer saves or reports, and the next sign-in starts its own. */
   signedOut(): void {
-    this.session.next();
-    this.abandon();
+    this.reset();
   }
 }
 
