@@ -17,7 +17,7 @@ export interface WebBuildOptions {
 }
 
 const stampName = '.lanyu-build.json';
-const inputFolders = ['src', 'config', 'assets'];
+const inputFolders = ['src', 'config', 'assets', 'public'];
 // Files the bundler reads besides the sources; absent ones count too, so adding one rebuilds.
 const inputFiles = [
   'index.ts',

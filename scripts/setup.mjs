@@ -33,26 +33,31 @@ function which(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' }).stdout.trim();
 }
 
+// The CJK font draws the Chinese; the colour emoji font the few emoji of the texts (🚀 in the update notice).
+const fontPackages = [
+  { name: 'fonts-noto-cjk', file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc' },
+  { name: 'fonts-noto-color-emoji', file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf' },
+];
+
 function ensureBrowser() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
-  const haveChromium = which('chromium') !== '';
-  const haveFont = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
-  if (haveChromium && haveFont) return;
-  const missing = [
-    haveChromium ? null : 'Chromium (or set CHROMIUM_PATH)',
-    haveFont ? null : 'fonts-noto-cjk',
-  ]
-    .filter(Boolean)
-    .join(' and ');
+  const haveChromium =
+    (process.env.CHROMIUM_PATH !== undefined && existsSync(process.env.CHROMIUM_PATH)) ||
+    which('chromium') !== '';
+  const missingFonts = fontPackages.filter((font) => !existsSync(font.file)).map((font) => font.name);
+  if (haveChromium && missingFonts.length === 0) return;
+  const packages = [...(haveChromium ? [] : ['chromium']), ...missingFonts];
+  const missing = [...(haveChromium ? [] : ['Chromium (or set CHROMIUM_PATH)']), ...missingFonts].join(
+    ' and ',
+  );
   if (process.getuid?.() !== 0 || which('apt-get') === '') {
     console.warn(`setup: missing ${missing}, which cannot be installed here.`);
     return;
   }
-  console.log('setup: installing Chromium and fonts-noto-cjk…');
+  console.log(`setup: installing ${packages.join(', ')}…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     execSync('apt-get update -qq', { stdio: 'inherit', env });
-    execSync('apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit', env });
+    execSync(`apt-get install -y -qq ${packages.join(' ')}`, { stdio: 'inherit', env });
   } catch {
     // No package sources (offline): what needs no browser still runs, the rest says what is missing.
     console.warn(`setup: could not install ${missing} through apt.`);

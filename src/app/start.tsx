@@ -13,6 +13,7 @@ import { log } from '../core/logger';
 import { preloadStoredAccount } from '../auth/stored-account';
 
 import { AppRoot } from './app-root';
+import { loadIconFont } from './icon-font';
 import { runStartup } from './startup';
 import { wireFeatures } from './wiring';
 
@@ -31,13 +32,15 @@ async function bringUp(): Promise<void> {
 /**
  * Program entry: hold the first frame, bring up the services in order, then
  * start the UI. The root component is registered at once (the phone expects it
- * at bundle load) and draws nothing until start-up is through; the launch
- * screen covers that time.
+ * at bundle load) and draws nothing until start-up is through and the icon font
+ * is loaded; the launch screen covers that time.
  */
 export function start(): void {
   holdLaunchScreen();
-  setFirstFrameReleaser(releaseLaunchScreen);
-  const ready = bringUp();
+  // The launch screen stays until the icon font is there as well (it is time-limited).
+  const iconFont = loadIconFont();
+  setFirstFrameReleaser(() => void iconFont.then(releaseLaunchScreen));
+  const ready = Promise.all([bringUp(), iconFont]);
 
   function Root() {
     const [started, setStarted] = useState(false);

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   contrastRatio,
   legibleOn,
@@ -74,5 +77,24 @@ describe('legibleOn', () => {
     const moved = legibleOn('#FFEB3B', '#FFFDE7', 3);
     expect(contrastRatio(moved, '#FFFDE7')).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(moved, '#FFFDE7')).toBeLessThan(4.5);
+  });
+});
+
+describe('the page before the app draws', () => {
+  const root = path.join(__dirname, '..', '..');
+  const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8').toLowerCase();
+  const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+    expo: { web: { lang?: string } };
+  };
+
+  it('is Chinese, so the browser picks the Chinese glyph forms', () => {
+    expect(app.expo.web.lang).toBe('zh-CN');
+    expect(page).toContain('<html lang="%lang_iso_code%">');
+  });
+
+  it("paints each scheme's background from the first frame", () => {
+    expect(page).toContain(`background-color: ${lightAppTheme.paper.colors.background.toLowerCase()}`);
+    const dark = page.slice(page.indexOf('prefers-color-scheme: dark'));
+    expect(dark).toContain(`background-color: ${darkAppTheme.paper.colors.background.toLowerCase()}`);
   });
 });
