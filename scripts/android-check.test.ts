@@ -1,10 +1,12 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 // The Android check against faults planted in a copy of one prebuild (both profiles): each must fail it.
 const script = path.join(__dirname, 'android-check.mjs');
+const run = promisify(execFile);
 
 function read(file: string): string {
   return fs.readFileSync(file, 'utf8');
@@ -23,8 +25,9 @@ function write(file: string, text: string): void {
   fs.writeFileSync(file, text);
 }
 
-function failuresOf(work: string): string[] {
-  return JSON.parse(execFileSync(process.execPath, [script, '--check', work]).toString()) as string[];
+async function failuresOf(work: string): Promise<string[]> {
+  const { stdout } = await run(process.execPath, [script, '--check', work]);
+  return JSON.parse(stdout) as string[];
 }
 
 const manifest = (w: string, p = 'production') =>
@@ -139,6 +142,11 @@ const faults: Array<[string, (work: string) => void, RegExp]> = [
     /sandbox: the HTTP client sends 5 requests to one host at once, expected 32/,
   ],
   [
+    'JavaScript bundled for any profile',
+    (w) => swap(gradle(w, 'sandbox'), 'if (bundled != lanyuPrebuildProfile) {', 'if (false) {'),
+    /sandbox: JavaScript bundled for another profile is not refused/,
+  ],
+  [
     "OkHttp's five idle connections again",
     (w) =>
       swap(mainApplication(w), /\n\s*\.connectionPool\(ConnectionPool\(32, 5, TimeUnit\.MINUTES\)\)/, ''),
@@ -194,15 +202,8 @@ const faults: Array<[string, (work: string) => void, RegExp]> = [
 describe('the Android check', () => {
   let prepared: string;
   const copies: string[] = [];
-
-  beforeAll(() => {
-    prepared = execFileSync(process.execPath, [script, '--prepare'], { stdio: ['ignore', 'pipe', 'inherit'] })
-      .toString()
-      .trim();
-  }, 120_000);
-  afterAll(() => {
-    for (const dir of [prepared, ...copies]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  /** Failures of the unplanted copy, then of each planted one, in the order of the table. */
+  let results: string[][] = [];
 
   function plantedCopy(plant: (work: string) => void): string {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-planted-'));
@@ -212,16 +213,32 @@ describe('the Android check', () => {
     return work;
   }
 
-  it('passes the generated projects as they are', () => {
-    expect(failuresOf(prepared)).toEqual([]);
-  }, 60_000);
+  // One prebuild; the checks of the planted copies run a few at a time.
+  beforeAll(async () => {
+    prepared = execFileSync(process.execPath, [script, '--prepare'], { stdio: ['ignore', 'pipe', 'inherit'] })
+      .toString()
+      .trim();
+    const dirs = [prepared, ...faults.map(([, plant]) => plantedCopy(plant))];
+    results = new Array<string[]>(dirs.length);
+    let next = 0;
+    const worker = async () => {
+      for (let index = next++; index < dirs.length; index = next++)
+        results[index] = await failuresOf(dirs[index]);
+    };
+    await Promise.all(Array.from({ length: 4 }, worker));
+  }, 240_000);
+  afterAll(() => {
+    for (const dir of [prepared, ...copies]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
 
-  it.each(faults)(
+  it('passes the generated projects as they are', () => {
+    expect(results[0]).toEqual([]);
+  });
+
+  it.each(faults.map((fault, index) => [...fault, index + 1] as const))(
     'fails for %s',
-    (_name, plant, expected) => {
-      const failures = failuresOf(plantedCopy(plant));
-      expect(failures).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
+    (_name, _plant, expected, index) => {
+      expect(results[index]).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
     },
-    60_000,
   );
 });
