@@ -6,7 +6,15 @@ import { defaultVariants } from './state';
 import type { ClassChange } from './data/semester';
 import type { Ctx } from './server/context';
 import type { ReleaseFeed } from './services/releases';
-import type { ErrorPageName, SandboxState, TillOrder, TillStatus, Variants, AppTrade } from './state';
+import type {
+  ErrorPageName,
+  HostFault,
+  SandboxState,
+  TillOrder,
+  TillStatus,
+  Variants,
+  AppTrade,
+} from './state';
 
 /** A till payment as the test wants it answered. */
 export interface TillPaymentOptions {
@@ -30,6 +38,11 @@ export interface OperatorApi {
   reset(): void;
   /** Delay in ms before every answer of a service (a service name of the host map, e.g. "academicMobile"). */
   setLatency(service: string, ms: number): void;
+  /**
+   * The host of a service ("*": every service, the campus not answering) refuses connections or accepts
+   * them and never answers; null: answers again. Switchable while the app runs.
+   */
+  setHostFault(service: string, fault: HostFault | null): void;
   /** Answer a route (e.g. "portal.score") with this status; null restores it. */
   forceStatus(routeKey: string, status: number | null): void;
   /** Answer a route with a cut-off body. */
@@ -173,6 +186,12 @@ export function createOperatorApi(
       if (!Number.isFinite(ms) || ms < 0) throw new Error('latency must be a number of ms >= 0');
       if (ms === 0) holder.state.latency.delete(service(name));
       else holder.state.latency.set(service(name), ms);
+    },
+    setHostFault(name, fault) {
+      const key = name === '*' ? name : service(name);
+      if (fault === null) holder.state.hostFaults.delete(key);
+      else if (fault === 'refuse' || fault === 'hang') holder.state.hostFaults.set(key, fault);
+      else throw new Error(`unknown host fault ${String(fault)}`);
     },
     forceStatus(routeKey, status) {
       if (status === null) holder.state.forcedStatus.delete(route(routeKey));
@@ -325,6 +344,12 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json({ ok: true });
       case 'latency':
         ops.setLatency(text('service'), Number(body.ms));
+        return ctx.json({ ok: true });
+      case 'host-fault':
+        ops.setHostFault(
+          text('service'),
+          body.fault === null || body.fault === undefined ? null : (text('fault') as HostFault),
+        );
         return ctx.json({ ok: true });
       case 'status':
         ops.forceStatus(

@@ -108,6 +108,9 @@ export const defaultVariants: Variants = {
 
 export type ErrorPageName = 'signon' | 'restricted' | 'lost';
 
+/** `refuse`: the connection is dropped before any answer; `hang`: the request is taken and never answered. */
+export type HostFault = 'refuse' | 'hang';
+
 /** Everything a demo run changes; rebuilt as a whole by reset(). */
 export class SandboxState {
   readonly firstMonday: Date;
@@ -143,6 +146,8 @@ export class SandboxState {
   /** The error page is shown to one card page request only. */
   errorPageOnce = false;
   readonly latency = new Map<string, number>();
+  /** Services (or "*", all of them) whose host refuses connections or accepts and never answers. */
+  readonly hostFaults = new Map<string, HostFault>();
   readonly forcedStatus = new Map<string, number>();
   readonly malformed = new Set<string>();
   readonly stats = new Map<string, { count: number; inFlight: number; maxConcurrent: number }>();

@@ -81,6 +81,32 @@ describe('the campus card on the desktop host', () => {
     note();
   }, 60_000);
 
+  it('says why there is no code while the campus does not answer, and shows one after 重试', async () => {
+    const { page, sandbox } = desktop;
+    await page.getByTestId('payment-code-image').waitFor();
+    await page.getByLabel('返回').last().click();
+    const asked = sandbox!.ops.stats('cardService.paymentCode').count;
+    sandbox!.ops.setHostFault('*', 'hang');
+    try {
+      await shellTab(page, shellTabs[0].label).click();
+      await page.getByText('付款码', { exact: true }).first().click();
+      await waitUntil(
+        'the code asked for',
+        async () => sandbox!.ops.stats('cardService.paymentCode').count > asked,
+      );
+      // The page's clock: the wait for the code ends on it, whatever the host's requests still do.
+      await page.clock.runFor(8_100);
+      await page.getByText('网络连接失败，无法获取付款码', { exact: true }).waitFor({ timeout: 15_000 });
+      expect(await isShown(page.getByRole('button', { name: '重试' }))).toBe(true);
+    } finally {
+      sandbox!.ops.setHostFault('*', null);
+    }
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('payment-code-image').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('网络连接失败，无法获取付款码', { exact: true }).count()).toBe(0);
+    note();
+  }, 90_000);
+
   it('tops the card up through the desktop payment app', async () => {
     const { page, sandbox } = desktop;
     const balance = sandbox!.ops.cardBalanceFen();

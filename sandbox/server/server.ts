@@ -50,6 +50,14 @@ export function createSandboxServer(
     counter.inFlight += 1;
     counter.maxConcurrent = Math.max(counter.maxConcurrent, counter.inFlight);
     try {
+      const fault = state.hostFaults.get(service) ?? state.hostFaults.get('*');
+      if (fault === 'refuse') {
+        // Dropped without a byte of answer: the client sees its connection reset.
+        req.socket.destroy();
+        return;
+      }
+      // Taken and never answered; the client's own limits end the wait (or the server's close).
+      if (fault === 'hang') return;
       const latency = state.latency.get(service) ?? 0;
       if (latency > 0) await sleep(latency);
       const forced = state.forcedStatus.get(key);
