@@ -247,6 +247,5 @@ module.exports = function withAndroidRelease(config) {
   return config;
 };
 module.exports.versionCodeOf = versionCodeOf;
-module.exports.releaseGuard = releaseGuard;
 /** The phone's HTTP client as configured, for the benchmark's model of it. */
 module.exports.okHttp = { requestsPerHost, idleConnections };
