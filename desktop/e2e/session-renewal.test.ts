@@ -9,7 +9,7 @@ import type { E2eDesktop } from './e2e-desktop';
  * Sessions that end while the app runs, against the stand-in's switches: each service that meets the
  * expiry has the session renewed in the background (one sign-on login) and its request run again; a
  * password changed meanwhile ends like a failed automatic sign-in. Run in order on one desktop: a
- * service renews at most once per few minutes, so each scenario uses a service not renewed before it.
+ * service renews at most once per few minutes, so each renewal is met by a service not renewed before.
  */
 describe('session renewal on the desktop host', () => {
   let desktop: E2eDesktop;
@@ -59,20 +59,31 @@ describe('session renewal on the desktop host', () => {
     await page.getByLabel('返回').last().click();
   }, 90_000);
 
+  it('shows the payment code after one renewal when its authorisation meets the expired platform', async () => {
+    const { page, sandbox } = desktop;
+    const before = logins();
+    sandbox!.ops.expireSessions();
+    await shellTab(page, shellTabs[0].label).click();
+    await page.getByText('付款码', { exact: true }).first().click();
+    await page.getByTestId('payment-code-image').waitFor({ timeout: 60_000 });
+    expect(logins()).toBe(before + 1);
+    await page.getByLabel('返回').last().click();
+    await waitUntil('the green status ring', () => showsGreenRing(page), 15_000);
+  }, 90_000);
+
   it('ends like a failed automatic sign-in when the password has changed, keeping the timetable', async () => {
     const { page, sandbox, platform } = desktop;
     const ops = sandbox!.ops;
+    await shellTab(page, shellTabs[3].label).click();
+    const notices = page.locator('[data-testid^="notice-card-"]:not([data-testid$="-container"])');
+    await notices.first().waitFor({ timeout: 20_000 });
     const before = logins();
     ops.setPassword('Changed#2026');
     ops.expireSessions();
-    // The card has not renewed yet: its request meets the expired platform session and asks for one.
-    await shellTab(page, shellTabs[0].label).click();
-    await page.getByText('付款码', { exact: true }).first().click();
-    // The shell's header, under the payment code page, gets the failure badge.
-    await page.getByTestId('avatar-badge').first().waitFor({ state: 'attached', timeout: 90_000 });
+    // The notices have not renewed yet: their next page meets the expired platform session.
+    await notices.last().scrollIntoViewIfNeeded();
+    await page.getByTestId('avatar-badge').first().waitFor({ timeout: 60_000 });
     expect(logins()).toBe(before + 1);
-    await page.getByLabel('返回').last().click();
-    await page.getByTestId('avatar-badge').first().waitFor();
     const documents = await platform.files.documentsDir();
     expect(await platform.files.exists(joinPath(documents, 'current_timetable.ics'))).toBe(true);
     expect(await platform.secureStore.getItem('password')).not.toBeNull();
