@@ -1,6 +1,44 @@
 /** Import rules of the layers (see docs/architecture.md). */
+
+/**
+ * Which features each feature may import, besides core, platform and the test helpers. A feature not
+ * listed under another may not import it: a piece two features share moves below them (core, payment).
+ */
+const featureImports = {
+  auth: ['webpage'],
+  'calendar-sync': ['homework', 'reminders', 'timetable'],
+  card: ['auth', 'payment'],
+  classrooms: ['auth', 'timetable'],
+  // Electricity is paid through the card service's session.
+  electricity: ['card', 'payment'],
+  grades: ['auth'],
+  homework: ['auth', 'timetable', 'webpage'],
+  notices: ['auth'],
+  payment: [],
+  reminders: ['auth', 'homework', 'timetable'],
+  settings: ['auth'],
+  // Its tests check the reminders it schedules after a refresh.
+  timetable: ['auth', 'reminders'],
+  webpage: ['auth'],
+  webvpn: [],
+  widget: ['homework', 'reminders', 'timetable'],
+};
+const features = Object.keys(featureImports);
+const featurePattern = features.join('|');
+
+const featureRules = features.map((name) => ({
+  name: `feature-imports-of-${name}`,
+  comment: `${name} may import only these features: ${featureImports[name].join(', ') || 'none'}.`,
+  severity: 'error',
+  from: { path: `^src/${name}/` },
+  to: {
+    path: `^src/(${features.filter((other) => other !== name && !featureImports[name].includes(other)).join('|')})/`,
+  },
+}));
+
 module.exports = {
   forbidden: [
+    ...featureRules,
     {
       name: 'no-cycles',
       severity: 'error',
@@ -36,7 +74,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/' },
       to: {
-        path: '^src/(app|core|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings|widget)/',
+        path: `^src/(app|core|shell|${featurePattern})/`,
       },
     },
     {
@@ -44,14 +82,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/core/' },
       to: {
-        path: '^src/(app|shell|auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings|widget)/',
+        path: `^src/(app|shell|${featurePattern})/`,
       },
     },
     {
       name: 'features-below-shell',
       severity: 'error',
       from: {
-        path: '^src/(auth|timetable|reminders|webpage|homework|notices|grades|classrooms|card|electricity|webvpn|settings|widget)/',
+        path: `^src/(${featurePattern})/`,
       },
       to: { path: '^src/(app|shell)/' },
     },

@@ -19,20 +19,6 @@ export class CampusCardInfo {
   }
 }
 
-/** Kinds of the payment result sheet, in this order. */
-export const PaymentResultType = {
-  success: 'success',
-  failure: 'failure',
-  notice: 'notice',
-  confirm: 'confirm',
-} as const;
-
-export type PaymentResultType = (typeof PaymentResultType)[keyof typeof PaymentResultType];
-
-export function paymentResultTypeText(type: PaymentResultType): string {
-  return `PaymentResultType.${type}`;
-}
-
 /** A balance in yuan as text, with the time it was read (milliseconds since the epoch). */
 export interface KnownBalance {
   readonly value: string;

@@ -9,16 +9,17 @@ import { platform } from '../platform';
 import { decorative } from '../core/decorative';
 import { lastUpdatedLine } from '../core/last-updated';
 import { routes } from '../core/routes';
+import { useStateOf } from '../core/state/use-state-of';
 import { PageHeader } from '../core/ui/page-header';
 import { fontSizes, lightSemanticColours, useSemanticColours } from '../core/ui/theme-tokens';
 
-import { PaymentResultType } from './campus-card-info';
+import { PaymentResultSheet } from '../payment/payment-result-sheet';
+import { PaymentResultType } from '../payment/payment-result-type';
+
 import { balanceFromInfo } from './card-page-parse';
 import { cardService } from './card-service';
 import { cardMessages, paymentCodeFailureLine } from './messages';
 import { PaymentCodeController } from './payment-code-controller';
-import { PaymentResultSheet } from './payment-result-sheet';
-import { useStateOf } from './use-state-of';
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 

@@ -5,18 +5,19 @@ import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
+import { useStateOf } from '../core/state/use-state-of';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
 import { brandColours } from '../core/ui/theme-palettes';
 import { fontSizes, useSemanticColours } from '../core/ui/theme-tokens';
 
-import { AmountPicker } from './amount-picker';
+import { AmountPicker } from '../payment/amount-picker';
+import { readWholeYuan } from '../payment/whole-yuan';
+
 import { cardService } from './card-service';
 import { RechargeInfoLoader } from './recharge-info-loader';
 import { RechargePaymentSheet } from './recharge-payment-sheet';
-import { useStateOf } from './use-state-of';
-import { readWholeYuan } from './whole-yuan';
 
 export const rechargePresets = [10, 30, 50, 100, 200, 500] as const;
 

@@ -5,9 +5,11 @@ import { log } from '../core/logger';
 import { StateHolder } from '../core/state/holder';
 import { withTimeLimit } from '../core/with-time-limit';
 
-import { PaymentResultType, type KnownBalance } from './campus-card-info';
+import { PaymentResultType } from '../payment/payment-result-type';
+
 import { balanceFromInfo } from './card-page-parse';
 
+import type { KnownBalance } from './campus-card-info';
 import type { PaymentCodeResult } from './payment-code-requests';
 
 /** What the controller needs of the card service. */

@@ -7,12 +7,12 @@ import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
+import { useStateOf } from '../core/state/use-state-of';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { useSemanticColours } from '../core/ui/theme-tokens';
 
 import { cardService } from './card-service';
 import { noPaymentAppMessage, RechargePayment } from './recharge-payment';
-import { useStateOf } from './use-state-of';
 
 /** Confirms a recharge of `amountText` yuan and hands it to the payment app; `onClose` when it closes. */
 export function RechargePaymentSheet({ amountText, onClose }: { amountText: string; onClose: () => void }) {

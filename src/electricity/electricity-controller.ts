@@ -3,7 +3,7 @@ import { log } from '../core/logger';
 import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 import { withTimeLimit } from '../core/with-time-limit';
 
-import { readWholeYuan } from '../card/whole-yuan';
+import { readWholeYuan } from '../payment/whole-yuan';
 
 import { PaymentUnknownError, type ElectricityPayment, type RoomChoice } from './electricity-service';
 import { readLastRoom, saveLastRoom, type LastRoom } from './last-room';

@@ -6,16 +6,16 @@ import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-nativ
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
+import { useStateOf } from '../core/state/use-state-of';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
 import { useSemanticColours } from '../core/ui/theme-tokens';
 
-import { AmountPicker } from '../card/amount-picker';
-import { PaymentResultType } from '../card/campus-card-info';
 import { cardService } from '../card/card-service';
-import { PaymentResultSheet } from '../card/payment-result-sheet';
-import { useStateOf } from '../card/use-state-of';
+import { AmountPicker } from '../payment/amount-picker';
+import { PaymentResultSheet } from '../payment/payment-result-sheet';
+import { PaymentResultType } from '../payment/payment-result-type';
 
 import { ElectricityController, electricityPresets, roomLine } from './electricity-controller';
 import { electricityService } from './electricity-service';

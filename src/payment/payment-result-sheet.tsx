@@ -7,7 +7,7 @@ import { presentFailure } from '../core/present-failure';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { useSemanticColours } from '../core/ui/theme-tokens';
 
-import { PaymentResultType } from './campus-card-info';
+import { PaymentResultType } from './payment-result-type';
 
 import type { ComponentProps } from 'react';
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { StateHolder } from '../core/state/holder';
+import type { StateHolder } from './holder';
 
 /** Watches a holder the screen owns itself (not one of the container). */
 export function useStateOf<S>(holder: StateHolder<S>): S {
