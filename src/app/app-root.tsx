@@ -1,7 +1,7 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, useTheme } from 'react-native-paper';
@@ -20,6 +20,7 @@ import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
 import { MainShell } from '../shell/main-shell';
 import { SlideUpIn } from '../shell/slide-up-in';
 
+import { useLaunchTargets } from './launch-handler';
 import { pushedScreens } from './screens';
 import { appTheme } from './theme';
 import { ThemeFade } from './theme-fade';
@@ -90,13 +91,21 @@ export function AppRoot() {
   // Watching the session state creates AuthNotifier, whose start-up check releases the first frame.
   useHolder(authNotifier);
   const released = useFirstFrameReleased();
+  const navigation = useNavigationContainerRef<AppParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
+  useLaunchTargets(navigation, navigationReady);
   return (
     <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.paper.colors.background }]}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <StatusBar style={theme.paper.dark ? 'light' : 'dark'} />
           {released ? (
-            <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
+            <NavigationContainer
+              ref={navigation}
+              onReady={() => setNavigationReady(true)}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => appTitle }}
+            >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={AppHome} />
                 <Stack.Screen

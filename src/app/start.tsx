@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { installPlatform } from '../platform';
 import { HiddenWebViews } from '../platform/hidden-web-views';
+import { homeScreen } from '../platform/home-screen';
 import { createHostPlatform } from '../platform/host';
 import { holdLaunchScreen, releaseLaunchScreen } from '../platform/launch-screen';
 
@@ -11,19 +12,29 @@ import { setFirstFrameReleaser } from '../core/first-frame';
 import { log } from '../core/logger';
 
 import { preloadStoredAccount } from '../auth/stored-account';
+import { currentWidgetContent, refreshHomeWidget } from '../widget/home-widget-refresh';
 
 import { AppRoot } from './app-root';
 import { loadIconFont } from './icon-font';
+import { appShortcuts } from './launch-handler';
 import { runStartup } from './startup';
 import { wireFeatures } from './wiring';
 
-async function bringUp(): Promise<void> {
+async function installHost(): Promise<void> {
   try {
     installPlatform(await createHostPlatform());
   } catch (error) {
     log.error('❌ Platform unavailable: ', errorText(error));
   }
+}
+
+async function bringUp(platformReady: Promise<void>): Promise<void> {
+  await platformReady;
   wireFeatures();
+  void homeScreen.setShortcuts(appShortcuts).catch((error: unknown) => {
+    log.warning('⚠️ Shortcuts not set: ', errorText(error));
+  });
+  void refreshHomeWidget('start');
   // The stored account is read beside the start-up steps; the session check after them only takes it.
   preloadStoredAccount();
   await runStartup();
@@ -40,7 +51,13 @@ export function start(): void {
   // The launch screen stays until the icon font is there as well (it is time-limited).
   const iconFont = loadIconFont();
   setFirstFrameReleaser(() => void iconFont.then(releaseLaunchScreen));
-  const ready = Promise.all([bringUp(), iconFont]);
+  const platformReady = installHost();
+  const ready = Promise.all([bringUp(platformReady), iconFont]);
+  // The home screen may start the bundle only to draw the widget: that needs the stored files, no UI.
+  homeScreen.registerWidgetTask(async () => {
+    await platformReady;
+    return currentWidgetContent();
+  });
 
   function Root() {
     const [started, setStarted] = useState(false);

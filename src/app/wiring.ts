@@ -14,7 +14,8 @@ import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifie
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 import { backgroundTimetableSync } from '../timetable/timetable-sync';
-import { timetableSyncTask } from '../timetable/timetable-sync-task';
+import { registerAfterTimetableRefresh, timetableSyncTask } from '../timetable/timetable-sync-task';
+import { refreshHomeWidget } from '../widget/home-widget-refresh';
 
 import { setCardHomeUrlSource } from '../shell/feature-launch';
 
@@ -43,6 +44,7 @@ export function wireFeatures(): void {
       else if (saved) {
         container.get(reminderSettingsNotifier).renew('first timetable');
         void container.get(calendarSync).sync('first timetable');
+        void refreshHomeWidget('first timetable');
       }
       // The shell's flag follows the files, so the home and the reminder hint see a first timetable.
       await container.get(timetableAvailable).recompute();
@@ -52,7 +54,10 @@ export function wireFeatures(): void {
   // Shown as a refresh on the homework tab; a failure keeps the stored list.
   registerAfterSignInTask('homework', afterSignInOrder.homeworkAndNotices, async (username, container) => {
     await container.get(homeworkNotifier).refresh(username ?? '');
+    void refreshHomeWidget('homework');
   });
+  // The home-screen widget follows every sync from the stored files.
+  registerAfterTimetableRefresh('home widget', () => refreshHomeWidget('timetable refresh'));
   // Only with a student number: a remembered account without one has no inbox to ask for.
   registerAfterSignInTask('notices', afterSignInOrder.homeworkAndNotices, (username, container) =>
     username ? container.get(noticeNotifier).refresh() : undefined,
@@ -73,6 +78,7 @@ export function wireFeatures(): void {
     container.get(timetableSyncTask).signedOut();
     await deleteTimetableFiles();
     await container.get(timetableAvailable).recompute();
+    await refreshHomeWidget('sign-out', false);
   });
 }
 

@@ -11,8 +11,31 @@ import type { CampusCardInfo } from './campus-card-info';
  * request whose authorisation met an expired platform session renews it once and runs again.
  */
 export class CardService extends CardSession {
+  private early: { at: number; result: Promise<PaymentCodeResult> } | null = null;
+
+  /** The first request of the code screen takes it while it is this fresh. */
+  static readonly earlyCodeMs = 10_000;
+
+  /**
+   * Starts a code before its screen is drawn (opened from the widget or a shortcut): the screen's first
+   * request takes this one instead of starting its own.
+   */
+  prefetchPaymentCode(): void {
+    const result = sessionRenewal.run('card', () => fetchPaymentCode(this, false));
+    result.catch(() => {});
+    this.early = { at: Date.now(), result };
+  }
+
   fetchPaymentCode(isRetry = false): Promise<PaymentCodeResult> {
+    const early = this.early;
+    this.early = null;
+    if (early && !isRetry && Date.now() - early.at < CardService.earlyCodeMs) return early.result;
     return sessionRenewal.run('card', () => fetchPaymentCode(this, isRetry));
+  }
+
+  override reset(): void {
+    this.early = null;
+    super.reset();
   }
 
   queryOrderStatus(paycode: string): Promise<Record<string, unknown>> {

@@ -8,11 +8,23 @@ export interface HomeWidgetClass {
   readonly ongoing: boolean;
 }
 
+/** The addresses a tap opens: the timetable on the day shown, the payment code. */
+export interface HomeWidgetTaps {
+  readonly timetable: string;
+  readonly paymentCode: string;
+}
+
 /** What the home-screen widget draws; every text is final, the drawing only lays it out. */
 export type HomeWidgetContent =
-  | { readonly kind: 'signedOut'; readonly title: string; readonly message: string }
+  | {
+      readonly kind: 'signedOut';
+      readonly title: string;
+      readonly message: string;
+      readonly taps: HomeWidgetTaps;
+    }
   | {
       readonly kind: 'classes';
+      readonly taps: HomeWidgetTaps;
       readonly title: string;
       /** "今天" or "明天": whose classes the list holds. */
       readonly dayLabel: string;
@@ -28,13 +40,6 @@ export type HomeWidgetContent =
       readonly syncText: string;
     };
 
-/** Addresses the widget opens. */
-export interface HomeWidgetLinks {
-  /** The timetable on a day, "yyyy-MM-dd". */
-  timetable(date: string): string;
-  readonly paymentCode: string;
-}
-
 /**
  * The phone's home-screen widget: drawn again from the given content (only where the phone has one
  * placed; elsewhere nothing happens).
@@ -45,3 +50,34 @@ export interface HomeWidget {
 
 /** Hosts without a home screen. */
 export const noHomeWidget: HomeWidget = { update: async () => {} };
+
+/** A shortcut of the app icon (long press); `href` is the address it opens. */
+export interface AppShortcut {
+  readonly id: string;
+  readonly title: string;
+  readonly href: string;
+}
+
+/**
+ * The phone's home screen: its widget, the icon's shortcuts, and the address the app was started or
+ * brought to the front with (a widget tap, a shortcut, a link).
+ */
+export interface HomeScreen {
+  readonly widget: HomeWidget;
+  /** Draws the widget when the home screen asks (added, resized, its period), even with the app closed. */
+  registerWidgetTask(content: () => Promise<HomeWidgetContent>): void;
+  setShortcuts(shortcuts: readonly AppShortcut[]): Promise<void>;
+  /** The address the app was started with, or null. */
+  initialLink(): Promise<string | null>;
+  /** Addresses arriving while the app runs; returns the unsubscribe. */
+  onLink(listener: (url: string) => void): () => void;
+}
+
+/** Hosts without a home screen. */
+export const noHomeScreen: HomeScreen = {
+  widget: noHomeWidget,
+  registerWidgetTask: () => {},
+  setShortcuts: async () => {},
+  initialLink: async () => null,
+  onLink: () => () => {},
+};

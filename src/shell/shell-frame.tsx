@@ -15,7 +15,12 @@ import { calendarSync } from '../calendar-sync/calendar-sync-holder';
 import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
 import { updateService } from '../settings/update-service';
 import { useUpdateContext } from '../settings/use-update-context';
-import { seenReminderKey, timetableAvailable, timetableRefreshCount } from '../timetable/timetable-flags';
+import {
+  seenReminderKey,
+  timetableAvailable,
+  timetableFocus,
+  timetableRefreshCount,
+} from '../timetable/timetable-flags';
 
 import { AnimatedSwitch, easeOutCubic } from './animated-switch';
 import { isEdgeSwipe, opensDrawer } from './edge-swipe';
@@ -23,7 +28,7 @@ import { QuoteService } from './quote-service';
 import { ShellHeader } from './shell-header';
 import { ShellSnackContext, type ShowSnack } from './shell-snack';
 import { ShellTabBar } from './shell-tab-bar';
-import { noticesTab, signingInMessage } from './shell-tabs';
+import { noticesTab, signingInMessage, timetableTab } from './shell-tabs';
 import { TabPage } from './tab-pages';
 
 export const defaultQuote = '澜屿在湖畔！';
@@ -116,6 +121,15 @@ export function ShellFrame() {
       setIndex(next);
     },
     [auth.status, showSnack],
+  );
+
+  // A day asked for from outside (the home-screen widget) opens the timetable tab; the page goes to it.
+  useEffect(
+    () =>
+      container.get(timetableFocus).subscribe((focus) => {
+        if (focus) setIndex(timetableTab);
+      }),
+    [container],
   );
 
   // Back on another tab returns to the home first; on the home it leaves the app as usual.

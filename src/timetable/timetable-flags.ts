@@ -32,3 +32,15 @@ export const timetableAvailable = defineHolder('timetableAvailable', () => {
 
 /** Raised by one after each manual timetable refresh. */
 export const timetableRefreshCount = defineHolder('timetableRefreshCount', () => new ValueHolder(0));
+
+/** A day the timetable is asked to show (a widget tap); the shell opens the tab, the page goes to its week. */
+export interface TimetableFocus {
+  readonly date: Date;
+  /** Raised per request, so the same day asked twice moves the page again. */
+  readonly id: number;
+}
+
+export const timetableFocus = defineHolder(
+  'timetableFocus',
+  () => new ValueHolder<TimetableFocus | null>(null),
+);

@@ -23,6 +23,7 @@ import { gridWeek } from './grid-geometry';
 import { shareTimetable } from './share-timetable';
 import { noTimetable, readStoredTimetable } from './stored-timetable';
 import { SyncingPanel } from './syncing-panel';
+import { timetableFocus } from './timetable-flags';
 import { TimetableHeader } from './timetable-header';
 import { timetableSyncTask } from './timetable-sync-task';
 import { weekNumber } from './week-arithmetic';
@@ -49,13 +50,22 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   const [homework] = useHolder(deadlines);
   const [stored, setStored] = useState<StoredTimetable>(noTimetable);
   const [reading, setReading] = useState(true);
-  const [tab, setTab] = useState(0);
   const [detail, setDetail] = useState<CourseModel | null>(null);
   const [snack, setSnack] = useState<(ShareNotice & { id: number }) | null>(null);
   const live = useRef(true);
   const dayList = useRef<DayListHandle>(null);
   const weekGrid = useRef<WeekGridHandle>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
+  const [focus, focusHolder] = useHolder(timetableFocus);
+  // A day asked for from outside (a widget tap) shows its week on the grid.
+  const [tab, setTab] = useState(() => (focus ? 1 : 0));
+  useEffect(
+    () =>
+      focusHolder.subscribe((next) => {
+        if (next) setTab(1);
+      }),
+    [focusHolder],
+  );
 
   const showSnack = useCallback((notice: ShareNotice) => {
     setSnack((previous) => ({ ...notice, id: (previous?.id ?? 0) + 1 }));
@@ -119,6 +129,14 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   useEffect(() => {
     if (tab === 0) dayList.current?.scrollToToday();
   }, [scrollRequest, tab]);
+
+  // The grid goes to the asked day's week once the files are read.
+  const firstWeekMonday = stored.firstWeekMonday;
+  useEffect(() => {
+    if (!focus || reading || !firstWeekMonday || tab !== 1) return;
+    weekGrid.current?.goToWeek(gridWeek(weekNumber(firstWeekMonday, focus.date)));
+    focusHolder.set(null);
+  }, [focus, focusHolder, reading, firstWeekMonday, tab]);
 
   const loading = reading || (status.kind === 'running' && stored.hasTimetable);
   const signedOut = auth.status === AuthStatus.unauthenticated && !auth.hasUsername;

@@ -154,6 +154,16 @@ describe('buildWidgetContent: the classes shown', () => {
   });
 });
 
+it.each([
+  ['today', '2026-03-09T07:30:00', 'lanyu://timetable?date=2026-03-09'],
+  ['tomorrow once today is over', '2026-03-09T17:00:00', 'lanyu://timetable?date=2026-03-10'],
+])('a tap opens the timetable on the day shown: %s', (_name, now, href) => {
+  expect(buildWidgetContent(input(now)).taps).toEqual({
+    timetable: href,
+    paymentCode: 'lanyu://payment-code',
+  });
+});
+
 describe('buildWidgetContent: homework and sync time', () => {
   const now = at('2026-03-09T12:00:00');
   it.each<[string, HomeworkItem[], number, string]>([

@@ -7,6 +7,8 @@ import { reminderTimeZone } from '../reminders/notification-service';
 import { formatPeriodSpan, hasPeriods, periodTime } from '../timetable/period-times';
 import { parseWeeks, weekNumber } from '../timetable/week-arithmetic';
 
+import { launchLinks } from './launch-link';
+
 import type { HomeworkItem } from '../homework/homework-item';
 import type { CourseModel } from '../timetable/course-model';
 
@@ -104,8 +106,11 @@ export function homeworkDueSoon(homework: readonly HomeworkItem[], now: Date): n
  * class times are never listed.
  */
 export function buildWidgetContent(input: WidgetInput): HomeWidgetContent {
-  if (!input.signedIn) return { kind: 'signedOut', title: widgetTitle, message: signedOutMessage };
   const today = campusDay(input.now);
+  if (!input.signedIn) {
+    const taps = { timetable: launchLinks.timetable(dayText(today)), paymentCode: launchLinks.paymentCode };
+    return { kind: 'signedOut', title: widgetTitle, message: signedOutMessage, taps };
+  }
   const tomorrow = campusDay(input.now, 1);
   const left = remainingToday(input, today);
   const next =
@@ -125,6 +130,7 @@ export function buildWidgetContent(input: WidgetInput): HomeWidgetContent {
   return {
     kind: 'classes',
     title: widgetTitle,
+    taps: { timetable: launchLinks.timetable(dayText(day)), paymentCode: launchLinks.paymentCode },
     dayLabel: showsTomorrow ? '明天' : '今天',
     date: dayText(day),
     classes,

@@ -1,0 +1,1 @@
+export { nativeHomeScreen as homeScreen } from './native/home-screen';

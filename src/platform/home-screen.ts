@@ -1,0 +1,2 @@
+// Metro picks the .native or .web file; Node and the tests have no home screen.
+export { noHomeScreen as homeScreen } from './home-widget';
