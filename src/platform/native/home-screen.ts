@@ -9,7 +9,6 @@ import { HomeWidgetView } from './home-widget-view';
 
 import type { HomeScreen, HomeWidgetContent } from '../home-widget';
 
-
 const sizeOf = (widgetName: string): HomeWidgetSize =>
   widgetName === homeWidgetNames.small ? 'small' : 'wide';
 
