@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { raisedSurface } from '../core/ui/raised-surface';
+
 import type { HomeworkItem } from './homework-item';
 
 /** The details of a hand-made item: course, deadline and remarks, each only when present. */
@@ -13,7 +15,7 @@ export function ManualItemDialog({ item, onClose }: { item: HomeworkItem | null;
   if (item?.remarks) rows.push(['备注', item.remarks]);
   return (
     <Portal>
-      <Dialog visible={item !== null} onDismiss={onClose}>
+      <Dialog style={raisedSurface(theme)} visible={item !== null} onDismiss={onClose}>
         <Dialog.Title>{item?.title ?? ''}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           {rows.map(([label, value]) => (

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+
+import { raisedSurface } from '../core/ui/raised-surface';
 
 interface Props {
   visible: boolean;
@@ -15,10 +17,11 @@ export function TextInputDialog({ visible, ...props }: Props) {
 }
 
 function OpenDialog({ title, hint, onClose }: Omit<Props, 'visible'>) {
+  const theme = useTheme();
   const [text, setText] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)}>
+      <Dialog style={raisedSurface(theme)} visible onDismiss={() => onClose(null)}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <TextInput

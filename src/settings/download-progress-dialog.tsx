@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { raisedSurface } from '../core/ui/raised-surface';
+
 import type { DownloadProgress } from './update-ui';
 
 function sizeText(bytes: number): string {
@@ -32,6 +34,7 @@ export function DownloadProgressDialog({
   return (
     <Portal>
       <Dialog
+        style={raisedSurface(theme)}
         visible={progress !== null}
         dismissable={false}
         dismissableBackButton

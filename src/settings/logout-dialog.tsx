@@ -1,5 +1,7 @@
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { raisedSurface } from '../core/ui/raised-surface';
+
 /** "确认退出": closes with true only through the red button; cancel and dismissing give false. */
 export function LogoutDialog({
   visible,
@@ -11,7 +13,12 @@ export function LogoutDialog({
   const theme = useTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(false)} testID="logout-dialog">
+      <Dialog
+        style={raisedSurface(theme)}
+        visible={visible}
+        onDismiss={() => onClose(false)}
+        testID="logout-dialog"
+      >
         <Dialog.Title>确认退出</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">退出登录后将清除您的本地凭证并断开数据连接。</Text>

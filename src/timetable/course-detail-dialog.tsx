@@ -3,6 +3,9 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
+import { raisedSurface } from '../core/ui/raised-surface';
+
+
 import { courseDetailRows } from './course-detail-rows';
 
 import type { CourseModel } from './course-model';
@@ -12,7 +15,12 @@ export function CourseDetailDialog({ course, onClose }: { course: CourseModel | 
   const theme = useTheme();
   return (
     <Portal>
-      <Dialog visible={course !== null} onDismiss={onClose} testID="course-detail">
+      <Dialog
+        style={raisedSurface(theme)}
+        visible={course !== null}
+        onDismiss={onClose}
+        testID="course-detail"
+      >
         {course ? (
           <>
             <Dialog.Title>{course.name}</Dialog.Title>

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { raisedSurface } from './raised-surface';
+
 import type { ReactNode } from 'react';
 
 /**
@@ -34,10 +36,7 @@ export function BottomSheet({
         style={styles.modal}
         theme={clearBackdrop ? { colors: { backdrop: 'transparent' } } : undefined}
         testID={testID}
-        contentContainerStyle={[
-          styles.sheet,
-          { backgroundColor: theme.colors.elevation.level1, paddingBottom: 16 + insets.bottom },
-        ]}
+        contentContainerStyle={[styles.sheet, raisedSurface(theme), { paddingBottom: 16 + insets.bottom }]}
       >
         <View style={[styles.grip, { backgroundColor: theme.colors.outlineVariant }]} />
         {title ? (
