@@ -7,6 +7,8 @@ import { Button, IconButton, Modal, Portal, Text, TextInput, useTheme } from 're
 import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { raisedSurface } from '../core/ui/raised-surface';
+
 import { TextInputDialog } from './text-input-dialog';
 
 registerTranslation('zh', zh);
@@ -56,12 +58,7 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
         <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.bottom}>
           {/* Edge-to-edge Android does not resize the window for the keyboard: the sheet rises itself. */}
           <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-            <View
-              style={[
-                styles.sheet,
-                { backgroundColor: theme.colors.elevation.level2, paddingBottom: 12 + insets.bottom },
-              ]}
-            >
+            <View style={[styles.sheet, raisedSurface(theme), { paddingBottom: 12 + insets.bottom }]}>
               <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
               <TextInput
                 mode="flat"
@@ -134,6 +131,8 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
       <DatePickerModal
         locale="zh"
         mode="single"
+        // Weeks start on Monday, as the timetable's do.
+        startWeekOnMonday
         visible={asking === 'date'}
         date={startOfDay(now)}
         validRange={{ startDate: startOfDay(now), endDate: addDays(now, 365) }}

@@ -65,10 +65,9 @@ function CardBody({ item, timeOnly, onOpen, onToggle }: Props) {
       <Checkbox.Android
         status={completed ? 'checked' : 'unchecked'}
         accessibilityLabel={`${item.title} 已完成`}
-        onPress={() => {
-          // A fetched item's status comes from the platform; ticking it here would not last.
-          if (item.isManual) onToggle(item);
-        }}
+        // A fetched item's status comes from the platform (its hint says where it is done): not changeable here.
+        disabled={!item.isManual}
+        onPress={() => onToggle(item)}
       />
       <View style={styles.text}>
         <Text

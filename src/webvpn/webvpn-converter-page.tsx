@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
@@ -14,6 +14,7 @@ import { presentFailure } from '../core/present-failure';
 import { redactUrl } from '../core/redact';
 import { PageHeader } from '../core/ui/page-header';
 import { StatePanel } from '../core/ui/state-panel';
+import { spacing } from '../core/ui/theme-tokens';
 
 import { convertToWebVpn } from './convert-to-webvpn';
 
@@ -88,7 +89,6 @@ export function WebVpnConverterPage() {
           mode="outlined"
           label="原始地址"
           accessibilityLabel="原始地址"
-          placeholder={`${endpointConfig().academicBase}/...`}
           value={input}
           onChangeText={convert}
           autoCapitalize="none"
@@ -98,6 +98,10 @@ export function WebVpnConverterPage() {
             <TextInput.Icon icon="content-paste" accessibilityLabel="粘贴" onPress={() => void paste()} />
           }
         />
+        {/* The example stays in view below the field, not only while it has the focus. */}
+        <HelperText type="info" visible style={styles.example}>
+          {`例如 ${endpointConfig().academicBase}/...`}
+        </HelperText>
         {result ? (
           <View style={styles.result}>
             <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>转换结果</Text>
@@ -142,6 +146,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12 },
   infoText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  // Close under its field, inside the page's gap.
+  example: { marginTop: -spacing.md },
   result: { gap: 8 },
   caption: { fontSize: 13 },
   resultBox: { borderWidth: 1, borderRadius: 8, padding: 12 },
