@@ -9,6 +9,7 @@ import { noticesScene } from './notices';
 import { remindersScene } from './reminders';
 import { sessionScene } from './session';
 import { timetableScene } from './timetable';
+import { timetableWeeksScene } from './timetable-weeks';
 import { webPagesScene } from './web-pages';
 import { webVpnScene } from './webvpn';
 
@@ -45,6 +46,7 @@ export interface TourScene {
 /** Every scene, in tour order. Features add theirs when they land. */
 export const tourScenes: readonly TourScene[] = [
   timetableScene,
+  timetableWeeksScene,
   homeworkScene,
   noticesScene,
   webPagesScene,
