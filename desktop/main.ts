@@ -1,9 +1,11 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { setLogSink } from '../src/core/logger';
+
 import { parseDesktopArgs, usage } from './options';
 import { startDesktop } from './run-desktop';
-import { runTabTour } from './tab-tour';
+import { runTabTour, writeIndexPage } from './tab-tour';
 import { tourScenes, type TourScene } from './tour/scenes';
 
 import type { DesktopOptions } from './options';
@@ -14,6 +16,12 @@ const root = path.resolve(__dirname, '..');
 process.env.TZ ??= 'Asia/Shanghai';
 
 async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): Promise<number> {
+  // The host's own info lines (each reminder scheduled, each request) only with --verbose.
+  if (!options.verbose) {
+    const shown = setLogSink((record) => {
+      if (record.level === 'warning' || record.level === 'error') shown(record);
+    });
+  }
   const {
     page: appPage,
     closed,
@@ -45,10 +53,11 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     fresh: options.fresh,
     sandbox: sandbox ?? undefined,
     setLocationOn,
-    scenes: options.scenes === null ? undefined : pickScenes(options.scenes),
+    scenes: options.tabsOnly ? [] : options.scenes === null ? undefined : pickScenes(options.scenes),
+    onWritten: (file) => console.log(`desktop: wrote ${path.basename(file)}`),
   });
-  for (const file of written) console.log(`desktop: wrote ${path.basename(file)}`);
-  console.log(`desktop: screenshots in ${options.shotsDir}`);
+  const index = writeIndexPage(options.shotsDir, written);
+  console.log(`desktop: ${written.length} screenshots in ${options.shotsDir}, listed in ${index}`);
   return 0;
 }
 

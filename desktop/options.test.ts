@@ -8,6 +8,8 @@ describe('parseDesktopArgs', () => {
     [['--headless', '--scheme', 'light'], { DISPLAY: ':0' }, { headless: true, schemes: ['light'] }],
     [['--profile', 'production', '--fresh'], {}, { profile: 'production', fresh: true }],
     [['--data', '/tmp/d', '--timeout', '5'], {}, { dataDir: '/tmp/d', signInTimeoutMs: 5000 }],
+    [['--tabs-only'], {}, { tabsOnly: true, scenes: null }],
+    [['--scene', 'card, grades'], {}, { tabsOnly: false, scenes: ['card', 'grades'] }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseDesktopArgs(argv, '/repo', env)).toMatchObject(expected);
   });

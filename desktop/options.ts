@@ -17,6 +17,8 @@ export interface DesktopOptions {
   verbose: boolean;
   /** Names of the tour scenes to photograph after the tabs; null means all of them. */
   scenes: string[] | null;
+  /** Headless: the tabs only, no scenes. */
+  tabsOnly: boolean;
 }
 
 export const usage = `Usage: npm start -- [options]
@@ -29,8 +31,11 @@ export const usage = `Usage: npm start -- [options]
   --shots DIR                   screenshot folder (default screenshots/desktop)
   --rebuild                     build the web export even if it looks current
   --timeout SECONDS             how long the headless run waits for the sign-in (default 90)
-  --verbose                     echo every console line of the app page (default: errors only)
-  --scene NAME[,NAME…]          headless: photograph only these feature scenes after the tabs`;
+  --verbose                     echo every console line of the app page and the host's info lines
+                                (default: errors and warnings only)
+  --scene NAME[,NAME…]          headless: photograph only these feature scenes after the tabs
+                                (the names of the files in desktop/tour/, e.g. card, grades)
+  --tabs-only                   headless: photograph the tabs only, no feature scenes`;
 
 export function parseDesktopArgs(
   argv: readonly string[],
@@ -51,6 +56,7 @@ export function parseDesktopArgs(
       timeout: { type: 'string', default: '90' },
       verbose: { type: 'boolean', default: false },
       scene: { type: 'string' },
+      'tabs-only': { type: 'boolean', default: false },
     },
     strict: true,
   });
@@ -79,5 +85,6 @@ export function parseDesktopArgs(
     signInTimeoutMs: timeout * 1000,
     verbose: values.verbose,
     scenes: values.scene === undefined ? null : values.scene.split(',').map((name) => name.trim()),
+    tabsOnly: values['tabs-only'],
   };
 }

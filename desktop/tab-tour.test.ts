@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from './platform/chromium-executable';
 
-import { runTabTour, shellTabs, signInScreenText } from './tab-tour';
+import { runTabTour, shellTabs, signInScreenText, writeIndexPage } from './tab-tour';
 
 import type { TourOptions } from './tab-tour';
 import type { Browser, Page } from 'playwright-core';
@@ -105,5 +105,29 @@ describe('the headless tab tour', () => {
     await page.setContent(`<p>${signInScreenText}</p>`);
     const written = await tour({ fresh: true });
     expect(written.map((file) => path.basename(file))).toEqual(['sign-in-light.png', 'sign-in-dark.png']);
+  });
+});
+
+describe('writeIndexPage', () => {
+  it('lists each screen once with its light and dark pictures, names escaped', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-index-'));
+    try {
+      const page = fs.readFileSync(
+        writeIndexPage(
+          dir,
+          ['1-home-light.png', '1-home-dark.png', 'card-code-light.png', 'a<b-light.png'].map((f) =>
+            path.join(dir, f),
+          ),
+        ),
+        'utf8',
+      );
+      expect(page.match(/<tr>/g)).toHaveLength(3);
+      expect(page).toMatch(/<th>1-home<\/th><td>.*1-home-light\.png.*<\/td><td>.*1-home-dark\.png/);
+      expect(page).toContain('<th>card-code</th>');
+      expect(page).toContain('a&lt;b');
+      expect(page).not.toContain('a<b');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -39,6 +39,8 @@ export interface TourOptions {
   setLocationOn?: SceneContext['setLocationOn'];
   /** Screens of the features photographed after the tabs (default: every registered scene). */
   scenes?: readonly TourScene[];
+  /** Told of each picture as it is written (the run's progress). */
+  onWritten?: (file: string) => void;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -76,6 +78,7 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
     const target = path.join(options.outDir, file);
     await page.screenshot({ path: target });
     written.push(target);
+    options.onWritten?.(target);
   };
   try {
     if (options.fresh) {
@@ -166,4 +169,43 @@ async function runScenes(
       failures.push(`${scene.name} (${scheme}): ${(error as Error).message}`);
     }
   }
+}
+
+/** The screen a picture shows: its file name without the colour scheme and the extension. */
+function screenOf(file: string): string {
+  return path.basename(file, '.png').replace(/-(light|dark)$/, '');
+}
+
+/**
+ * Writes `index.html` beside the pictures of a run: one row per screen, its light and dark pictures side
+ * by side, so a run is looked over (and compared with an earlier one) at a glance.
+ */
+export function writeIndexPage(outDir: string, written: readonly string[]): string {
+  const rows = new Map<string, string[]>();
+  for (const file of written) {
+    const screen = screenOf(file);
+    rows.set(screen, [...(rows.get(screen) ?? []), path.basename(file)]);
+  }
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  const body = [...rows]
+    .map(
+      ([screen, files]) =>
+        `<tr><th>${escape(screen)}</th>${files
+          .map(
+            (file) =>
+              `<td><a href="${escape(file)}"><img src="${escape(file)}" alt="${escape(file)}"></a><br>${escape(file)}</td>`,
+          )
+          .join('')}</tr>`,
+    )
+    .join('\n');
+  const page = `<!doctype html>
+<html lang="zh-CN"><meta charset="utf-8"><title>澜屿 tour</title>
+<style>body{font-family:sans-serif}th{text-align:left;vertical-align:top;padding-right:1em}img{width:240px;border:1px solid #ccc}td{padding:4px;font-size:12px}</style>
+<table>
+${body}
+</table></html>
+`;
+  const target = path.join(outDir, 'index.html');
+  fs.writeFileSync(target, page);
+  return target;
 }

@@ -91,7 +91,7 @@ export const updateScene: TourScene = {
 
 /** Signing out from the account page, the signed-out account page (as a guest), then signing in again. */
 export const signedOutScene: TourScene = {
-  name: 'account',
+  name: 'sign-out',
   async run(context) {
     const { page, sandbox, shoot } = context;
     if (!sandbox) return;

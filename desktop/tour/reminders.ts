@@ -17,7 +17,7 @@ async function back({ page, settle }: SceneContext): Promise<void> {
 
 /** The reminder settings with a lead-time sheet, and the layout editor, reached from the drawer's 设置. */
 export const remindersScene: TourScene = {
-  name: 'settings',
+  name: 'reminders',
   async run(context) {
     const { text, settle, shoot, page } = context;
     await openDrawer(context);
