@@ -21,6 +21,10 @@ const esmPackages = [
   'color(-string|-convert|-name)?/',
   // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM file.
   'expo/virtual',
+  // The changelog's Markdown renderer and its parts.
+  'marked',
+  'github-slugger',
+  '@jsamr/.*',
 ];
 const expoPackages = [
   '(jest-)?react-native',

@@ -87,7 +87,8 @@ describe('the silent update check', () => {
     fireEvent.press(screen.getByText('查看'));
     await advance(600);
     expect(screen.getByText('发现新版本 v1.1.0')).toBeTruthy();
-    expect(screen.getByText('- 周次跳转')).toBeTruthy();
+    // The changelog's Markdown list item shows as a list item, without its mark.
+    expect(screen.getByText('周次跳转')).toBeTruthy();
     fireEvent.press(screen.getByText('立即更新'));
     await advance(1000);
     expect(platform.device.installedPackages).toEqual(['/cache/updates/quillmere_v1.1.0.apk']);

@@ -32,6 +32,10 @@ export const licenceEntries: readonly LicenceEntry[] = [
       'HTML 解析（用于网页数据的解析逻辑），htmlparser2 为 MIT License，css-select 与 domutils 为 BSD 2-Clause License。Copyright (c) Felix Böhm.',
   },
   {
+    name: 'react-native-marked · marked · react-native-svg',
+    notice: '更新日志的 Markdown 显示，MIT License。Copyright (c) Gowtham G, MarkedJS, Software Mansion.',
+  },
+  {
     name: 'date-fns',
     notice: '日期与时间计算，MIT License。Copyright (c) Sasha Koss and Lesha Koss.',
   },

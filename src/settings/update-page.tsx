@@ -8,6 +8,7 @@ import type { AppParamList } from '../core/route-params';
 import type { routes } from '../core/routes';
 import { useContainer } from '../core/state/use-holder';
 
+import { ChangelogView } from './changelog-view';
 import { PageFrame } from './page-frame';
 import { updateUi } from './update-ui';
 
@@ -56,9 +57,7 @@ export function UpdatePage() {
           更新日志
         </Text>
         <View style={[styles.changelog, { backgroundColor: theme.colors.surfaceVariant }]}>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, lineHeight: 22 }}>
-            {release.changelog.trim() || '暂无更新说明'}
-          </Text>
+          <ChangelogView markdown={release.changelog.trim()} />
         </View>
       </View>
     </PageFrame>
