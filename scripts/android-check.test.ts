@@ -197,6 +197,26 @@ const faults: Array<[string, (work: string) => void, RegExp]> = [
       ),
     /sandbox: shared files: RNShareFileProvider's paths do not cover cache-path shared\//,
   ],
+  [
+    'a widget receiver removed',
+    (w) => swap(manifest(w), /<receiver android:name="\.widget\.TodayClassesWide"[\s\S]*?<\/receiver>/, ''),
+    /production: widget TodayClassesWide has no receiver/,
+  ],
+  [
+    'a widget provider description shrunk',
+    (w) =>
+      swap(
+        res(w, 'sandbox', 'widgetprovider_todayclasseswide.xml'),
+        'android:minWidth="250dp"',
+        'android:minWidth="110dp"',
+      ),
+    /sandbox: widget TodayClassesWide: minWidth 110dp, expected 250dp/,
+  ],
+  [
+    'the app scheme no longer opened',
+    (w) => swap(manifest(w), '<data android:scheme="lanyu"/>', '<data android:scheme="lanyu-old"/>'),
+    /production: the main activity does not open lanyu:\/\/ addresses/,
+  ],
 ];
 
 describe('the Android check', () => {

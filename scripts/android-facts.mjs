@@ -74,6 +74,21 @@ export const bundleGuardLines = [
   'throw new GradleException("The JavaScript would be bundled for the',
 ];
 
+/** The home-screen widgets, each a receiver with its provider description, and their smallest size. */
+export const expectedWidgets = {
+  TodayClassesSmall: { minWidth: '110dp', minHeight: '110dp' },
+  TodayClassesWide: { minWidth: '250dp', minHeight: '110dp' },
+};
+
+/** The address scheme the widget's taps and the icon's shortcuts open the app with. */
+export const appScheme = 'lanyu';
+
+/**
+ * Libraries the home screen needs in the build: the widget's renderer and the icon's shortcuts (set by
+ * the app at start; the library has no shortcuts written into the project).
+ */
+export const homeScreenLibraries = ['react-native-android-widget', 'expo-quick-actions'];
+
 /**
  * Folders the app hands to other apps, and the provider each goes through: timetable shares are copied
  * into cache/shared (react-native-share), update packages wait in cache/updates (expo-file-system).
@@ -257,6 +272,60 @@ function checkProviders(manifest, res, libraries, fail) {
   }
 }
 
+function checkWidgets(app, manifest, res, fail) {
+  const receivers = [...manifest.matchAll(/<receiver\b([^>]*)>([\s\S]*?)<\/receiver>/g)];
+  for (const [name, size] of Object.entries(expectedWidgets)) {
+    const receiver = receivers.find((m) =>
+      (attributes('receiver', m[0])[0]?.['android:name'] ?? '').endsWith(`.widget.${name}`),
+    );
+    if (!receiver) {
+      fail(`widget ${name} has no receiver`);
+      continue;
+    }
+    const [, , body] = receiver;
+    if (
+      !attributes('action', body).some(
+        (a) => a['android:name'] === 'android.appwidget.action.APPWIDGET_UPDATE',
+      )
+    )
+      fail(`widget ${name}'s receiver does not take APPWIDGET_UPDATE`);
+    const resource = attributes('meta-data', body).find(
+      (m) => m['android:name'] === 'android.appwidget.provider',
+    )?.['android:resource'];
+    const xml = resource?.startsWith('@xml/') ? join(res, `xml/${resource.slice(5)}.xml`) : null;
+    if (!xml || !existsSync(xml)) {
+      fail(`widget ${name} has no provider description`);
+      continue;
+    }
+    const provider = attributes('appwidget-provider', readFileSync(xml, 'utf8'))[0] ?? {};
+    for (const key of ['minWidth', 'minHeight'])
+      if (provider[`android:${key}`] !== size[key])
+        fail(`widget ${name}: ${key} ${provider[`android:${key}`] ?? 'none'}, expected ${size[key]}`);
+    const java = readdirSync(join(app, 'src/main/java'), { recursive: true }).some((file) =>
+      String(file).endsWith(`widget/${name}.java`),
+    );
+    if (!java) fail(`widget ${name} has no provider class`);
+  }
+}
+
+function checkLaunchLinks(manifest, libraries, fail) {
+  for (const name of homeScreenLibraries)
+    if (!libraries.some((library) => library.name === name)) fail(`${name} is not linked into the build`);
+  const activity = [...manifest.matchAll(/<activity\b[^>]*>([\s\S]*?)<\/activity>/g)].find((m) =>
+    (attributes('activity', m[0])[0]?.['android:name'] ?? '').endsWith('.MainActivity'),
+  );
+  const filters = activity
+    ? [...activity[1].matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)]
+    : [];
+  const opens = filters.some(
+    ([, body]) =>
+      attributes('action', body).some((a) => a['android:name'] === 'android.intent.action.VIEW') &&
+      attributes('category', body).some((c) => c['android:name'] === 'android.intent.category.BROWSABLE') &&
+      attributes('data', body).some((d) => d['android:scheme'] === appScheme),
+  );
+  if (!opens) fail(`the main activity does not open ${appScheme}:// addresses (widget taps, shortcuts)`);
+}
+
 /** Checks one generated project (the android folder of a prebuild with the profile named explicitly). */
 export function checkBuild({ root, androidDir, profile, libraries = libraryManifests(root) }) {
   const failures = [];
@@ -273,5 +342,7 @@ export function checkBuild({ root, androidDir, profile, libraries = libraryManif
   checkGradle(app, profile, version, fail);
   checkHttpClient(app, fail);
   checkProviders(manifest, res, libraries, fail);
+  checkWidgets(app, manifest, res, fail);
+  checkLaunchLinks(manifest, libraries, fail);
   return failures;
 }

@@ -12,6 +12,7 @@ import { timetableScene } from './timetable';
 import { timetableWeeksScene } from './timetable-weeks';
 import { webPagesScene } from './web-pages';
 import { webVpnScene } from './webvpn';
+import { widgetScene } from './widget';
 
 import type { Sandbox } from '../../sandbox';
 import type { Locator, Page } from 'playwright-core';
@@ -54,6 +55,7 @@ export const tourScenes: readonly TourScene[] = [
   classroomsScene,
   webVpnScene,
   cardScene,
+  widgetScene,
   electricityScene,
   accountScene,
   updateScene,

@@ -32,6 +32,7 @@ let sequence = 0;
 /** Opens a launch target's screen; the sign-in comes first when the app is not signed in. */
 export function openLaunchTarget(target: LaunchTarget, navigation: Navigation, container: Container): void {
   if (target.kind === 'paymentCode') pushRoute(navigation, routes.campusCard);
+  else if (target.kind === 'widgetPreview') pushRoute(navigation, routes.widgetPreview);
   else if (target.kind === 'scan') void requestScan((params) => pushRoute(navigation, routes.qrScan, params));
   else {
     const [y, m, d] = (target.date ?? '').split('-').map(Number);

@@ -18,6 +18,7 @@ import { CampusBusPage } from '../webpage/campus-bus-page';
 import { QrScanPage } from '../webpage/qr-scan-page';
 import { WebPageHost } from '../webpage/web-page-host';
 import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
+import { WidgetPreviewPage } from '../widget/widget-preview-page';
 
 import { AppearanceSettingsPage } from '../shell/appearance-settings-page';
 import { LayoutEditorPage } from '../shell/layout-editor-page';
@@ -59,6 +60,7 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.cardRecharge, component: CardRechargePage },
   { name: routes.electricity, component: ElectricityPage },
   { name: routes.campusBus, component: CampusBusPage, options: { gestureEnabled: false } },
+  { name: routes.widgetPreview, component: WidgetPreviewPage },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

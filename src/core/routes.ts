@@ -23,6 +23,7 @@ export const routes = {
   appearanceSettings: 'AppearanceSettings',
   layoutEditor: 'LayoutEditor',
   calendarSync: 'CalendarSync',
+  widgetPreview: 'WidgetPreview',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes];

@@ -10,6 +10,7 @@ describe('parseLaunchLink', () => {
     ['lanyu://timetable', { kind: 'timetable', date: null }],
     ['lanyu://timetable/?date=tomorrow', { kind: 'timetable', date: null }],
     ['LANYU://Payment-Code', { kind: 'paymentCode' }],
+    ['lanyu://widget-preview', { kind: 'widgetPreview' }],
     ['lanyu://grades', null],
     ['https://timetable?date=2026-03-10', null],
     ['not a link', null],

@@ -5,6 +5,8 @@ export const appScheme = 'lanyu';
 export type LaunchTarget =
   | { readonly kind: 'paymentCode' }
   | { readonly kind: 'scan' }
+  /** The desktop's stand-in for the home screen: the widget drawn in a page. */
+  | { readonly kind: 'widgetPreview' }
   /** `date` "yyyy-MM-dd", or null for today. */
   | { readonly kind: 'timetable'; readonly date: string | null };
 
@@ -23,6 +25,7 @@ export function parseLaunchLink(url: string): LaunchTarget | null {
   const page = match[2].toLowerCase();
   if (page === 'payment-code') return { kind: 'paymentCode' };
   if (page === 'scan') return { kind: 'scan' };
+  if (page === 'widget-preview') return { kind: 'widgetPreview' };
   if (page !== 'timetable') return null;
   const date = new URLSearchParams(match[3] ?? '').get('date');
   return { kind: 'timetable', date: date && datePattern.test(date) ? date : null };
