@@ -2,17 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { VisibleWebView } from '../platform/visible-web-view';
 
-import { presentFailure } from '../core/present-failure';
 import { webPageColours } from '../core/ui/theme-palettes';
 
 import { CampusBusSession, type CampusBusState } from './campus-bus-session';
 import { WebPageControls } from './web-page-controls';
+import { WebPageCovers, coverButtonStyle } from './web-page-covers';
 
 // The bus page's own colours: its strip and covers match the page it shows in either theme.
 const { busStrip: stripColour, busCover: coverColour, busCoverText: coverText } = webPageColours;
@@ -61,41 +61,30 @@ export function CampusBusPage() {
           events={session.events}
           onController={(controller) => session.attach(controller)}
         />
-        {state.isLoading && state.errorMessage === null ? (
-          <View style={[styles.cover, { backgroundColor: coverColour }]} testID="bus-loading">
-            <ActivityIndicator size="large" />
-          </View>
-        ) : null}
-        {state.isLoading ? (
-          <ProgressBar
-            style={styles.progress}
-            progress={state.progress}
-            indeterminate={state.progress <= 0}
-            color={theme.colors.primary}
-          />
-        ) : null}
-        {state.errorMessage !== null ? (
-          <View style={[styles.cover, { backgroundColor: coverColour }]} testID="bus-error">
-            <MaterialCommunityIcons name="map-marker-off-outline" size={72} color={theme.colors.primary} />
-            <Text style={[styles.error, { color: coverText }]}>{presentFailure(state.errorMessage)}</Text>
-            <View style={styles.actions}>
-              {state.needsLocationSettings ? (
-                <Button
-                  mode="outlined"
-                  // The cover keeps the page's light colours in either theme.
-                  textColor={coverText}
-                  onPress={() => session.openLocationSettings()}
-                  style={styles.retry}
-                >
-                  去设置
-                </Button>
-              ) : null}
-              <Button mode="contained" onPress={() => void session.locate()} style={styles.retry}>
-                重试
+        <WebPageCovers
+          state={state}
+          loadingColour={coverColour}
+          testIDPrefix="bus"
+          failure={{
+            background: coverColour,
+            text: coverText,
+            icon: (
+              <MaterialCommunityIcons name="map-marker-off-outline" size={72} color={theme.colors.primary} />
+            ),
+            actions: state.needsLocationSettings ? (
+              <Button
+                mode="outlined"
+                // The cover keeps the page's light colours in either theme.
+                textColor={coverText}
+                onPress={() => session.openLocationSettings()}
+                style={coverButtonStyle}
+              >
+                去设置
               </Button>
-            </View>
-          </View>
-        ) : null}
+            ) : null,
+            onRetry: () => void session.locate(),
+          }}
+        />
         <View style={styles.capsule} pointerEvents="box-none">
           <WebPageControls
             colour={stripColour}
@@ -113,19 +102,5 @@ export function CampusBusPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  error: { marginTop: 16, fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: 12 },
-  retry: { marginTop: 16 },
   capsule: { position: 'absolute', top: 8, right: 4, left: 0 },
 });

@@ -1,14 +1,13 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { VisibleWebView } from '../platform/visible-web-view';
 
 import { appCookieManager } from '../core/app-cookie-manager';
-import { presentFailure } from '../core/present-failure';
 import { pushRoute } from '../core/route-params';
 import type { AppParamList } from '../core/route-params';
 import { routes } from '../core/routes';
@@ -18,6 +17,7 @@ import { PendingChoice } from './pending-choice';
 import { requestScan } from './scan-requests';
 import { UploadSheet } from './upload-sheet';
 import { WebPageControls } from './web-page-controls';
+import { WebPageCovers } from './web-page-covers';
 import { WebPageSession, type UploadSource, type WebPageState } from './web-page-session';
 
 import type { RouteProp } from '@react-navigation/native';
@@ -92,29 +92,16 @@ export function WebPageHost() {
           events={session.events}
           onController={(controller) => void session.attach(controller)}
         />
-        {state.isLoading && state.errorMessage === null ? (
-          <View style={[styles.cover, { backgroundColor: colour }]} testID="web-page-loading">
-            <ActivityIndicator size="large" />
-          </View>
-        ) : null}
-        {state.isLoading ? (
-          <ProgressBar
-            style={styles.progress}
-            progress={state.progress}
-            indeterminate={state.progress <= 0}
-            color={theme.colors.primary}
-          />
-        ) : null}
-        {state.errorMessage !== null ? (
-          <View style={[styles.cover, { backgroundColor: theme.colors.background }]} testID="web-page-error">
-            <Text style={[styles.error, { color: theme.colors.onBackground }]}>
-              {presentFailure(state.errorMessage)}
-            </Text>
-            <Button mode="contained" onPress={() => session.retry()} style={styles.retry}>
-              重试
-            </Button>
-          </View>
-        ) : null}
+        <WebPageCovers
+          state={state}
+          loadingColour={colour}
+          testIDPrefix="web-page"
+          failure={{
+            background: theme.colors.background,
+            text: theme.colors.onBackground,
+            onRetry: () => session.retry(),
+          }}
+        />
         {entry.showTopBar ? null : (
           <View style={styles.floating} pointerEvents="box-none">
             {controls}
@@ -130,18 +117,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: barHeight, justifyContent: 'center' },
   body: { flex: 1 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  error: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  retry: { marginTop: 16 },
   floating: { position: 'absolute', top: 8, left: 0, right: 0 },
 });
