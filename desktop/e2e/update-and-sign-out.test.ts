@@ -48,7 +48,8 @@ describe('updates and sign-out on the desktop host', () => {
     await desktop.shoot('update-snack-light');
     await top('查看').click();
     await top('发现新版本 v0.2.0').waitFor();
-    expect(await isShown(top('- 周次跳转'))).toBe(true);
+    // The changelog's Markdown list item, drawn without its mark.
+    expect(await isShown(top('周次跳转'))).toBe(true);
 
     await top('立即更新').click();
     await page.getByText('正在下载更新', { exact: true }).waitFor();
