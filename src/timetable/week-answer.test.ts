@@ -5,6 +5,7 @@ import {
   extractFirstWeekMonday,
   guessFirstWeekMonday,
   hasWeekData,
+  logUnreadWeeks,
   mergeCourses,
   parseWeekCourses,
 } from './week-answer';
@@ -189,5 +190,21 @@ describe('first week Monday', () => {
     [new Date(2025, 11, 31), '2025-9-1 0:0'],
   ])('guessed on %s is %s', (today, expected) => {
     expect(day(guessFirstWeekMonday(today))).toBe(expected);
+  });
+});
+
+describe('logUnreadWeeks', () => {
+  it('names, once per course, the week pieces in a notation it does not read', () => {
+    const answer = weekAnswer(1, [
+      entry('线性代数', 1, 1, 2, { classWeek: '1-8,第9周,10-15单' }),
+      entry('体育', 2, 3, 4, { classWeek: '1-16周' }),
+    ]);
+    logUnreadWeeks(mergeCourses([parseWeekCourses(answer), parseWeekCourses(answer)]));
+    const lines = logs
+      .text()
+      .split('\n')
+      .filter((line) => line.includes('Weeks not understood'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('线性代数: 第9周');
   });
 });
