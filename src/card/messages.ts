@@ -6,6 +6,15 @@ export const cardMessages = {
   cardServiceDown: '校园卡服务暂时不可用',
   restricted: '校园卡服务访问受限，请稍后再试',
   retry: '重试',
+  requestFailed: (status: number) => `网络请求失败: ${status}`,
+  paymentPageUnreadable: '解析付款码页面失败',
+  noAuthorisationForCode: '授权失败，无法获取付款码',
+  noOpenid: '未授权 (OpenID 为空)',
+  statusQueryFailed: (status: number) => `查询状态失败: ${status}`,
+  noCardInfo: '无法获取卡片信息',
+  authorisationFailed: '授权失败',
+  wholeYuanOnly: '充值金额须为整数元',
+  rechargeRequestFailed: (status: number) => `充值请求失败: ${status}`,
 } as const;
 
 /**

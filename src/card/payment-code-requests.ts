@@ -46,7 +46,7 @@ export async function fetchCardPage(
     responseType: 'text',
   });
   if (response.status !== 200 || response.data == null || response.data === '')
-    throw new PlainException(`网络请求失败: ${response.status}`);
+    throw new PlainException(cardMessages.requestFailed(response.status));
   const page = String(response.data);
   const kind = errorPageKind(page, request.marker);
   if (kind) {
@@ -83,7 +83,7 @@ async function attempt(
   }
   if (!qr || !code) {
     log.error('❌ Payment-code page without QR image or code');
-    if (isRetry) throw new PlainException('解析付款码页面失败');
+    if (isRetry) throw new PlainException(cardMessages.paymentPageUnreadable);
     session.dropOpenid(tag);
     return { retry: true };
   }
@@ -96,7 +96,7 @@ async function attempt(
 /** The payment-code page, with one more try under a fresh authorisation when the first is refused. */
 export async function fetchPaymentCode(session: CardSession, isRetry = false): Promise<PaymentCodeResult> {
   const tag = session.tag;
-  const openid = await session.openidForRequest('授权失败，无法获取付款码');
+  const openid = await session.openidForRequest(cardMessages.noAuthorisationForCode);
   const client = dioClient.client;
   let outcome: Attempt;
   try {
@@ -117,7 +117,7 @@ export async function queryOrderStatus(
   paycode: string,
 ): Promise<Record<string, unknown>> {
   const openid = session.openid;
-  if (!openid) throw new PlainException('未授权 (OpenID 为空)');
+  if (!openid) throw new PlainException(cardMessages.noOpenid);
   const client = dioClient.client;
   try {
     const response = await client.get<unknown>(
@@ -136,7 +136,7 @@ export async function queryOrderStatus(
       const data = typeof response.data === 'string' ? (JSON.parse(response.data) as unknown) : response.data;
       if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>;
     }
-    throw new PlainException(`查询状态失败: ${response.status}`);
+    throw new PlainException(cardMessages.statusQueryFailed(response.status));
   } catch (error) {
     log.error('❌ queryOrderStatus error: ', redactUrl(errorText(error)));
     throw error;

@@ -6,6 +6,7 @@ import { redactUrl } from '../core/redact';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { deepScan, infoParagraphOf, parseInfoText } from './card-page-parse';
+import { cardMessages } from './messages';
 import { cardHomeAddress, fetchCardPage, fetchPaymentCode } from './payment-code-requests';
 
 import type { CampusCardInfo } from './campus-card-info';
@@ -53,7 +54,7 @@ async function attempt(
   }
   const info = session.cardInfo;
   if (info) return { retry: false, result: info };
-  if (isRetry) throw new PlainException('无法获取卡片信息');
+  if (isRetry) throw new PlainException(cardMessages.noCardInfo);
   session.dropOpenid(tag);
   return { retry: true };
 }
@@ -61,7 +62,7 @@ async function attempt(
 /** The card information as the recharge page shows it (also cached), with one retry under a fresh openid. */
 export async function fetchRechargeInfo(session: CardSession, isRetry = false): Promise<CampusCardInfo> {
   const tag = session.tag;
-  const openid = await session.openidForRequest('授权失败');
+  const openid = await session.openidForRequest(cardMessages.authorisationFailed);
   const client = dioClient.client;
   let outcome: Attempt;
   try {
@@ -81,11 +82,11 @@ export async function fetchRechargeInfo(session: CardSession, isRetry = false): 
  * time they get here: what the student confirmed is what is sent, never a rounded figure.
  */
 export async function getAlipayForm(session: CardSession, amount: number): Promise<string> {
-  if (!Number.isInteger(amount) || amount <= 0) throw new PlainException('充值金额须为整数元');
+  if (!Number.isInteger(amount) || amount <= 0) throw new PlainException(cardMessages.wholeYuanOnly);
   if (!session.openid || !session.cardInfo) await fetchRechargeInfo(session);
   const openid = session.openid;
   const card = session.cardInfo;
-  if (!openid || !card) throw new PlainException('授权失败');
+  if (!openid || !card) throw new PlainException(cardMessages.authorisationFailed);
   const client = dioClient.client;
   try {
     const response = await client.post<unknown>(
@@ -109,7 +110,7 @@ export async function getAlipayForm(session: CardSession, amount: number): Promi
     );
     if (response.status === 200 && response.data != null && response.data !== '')
       return String(response.data);
-    throw new PlainException(`充值请求失败: ${response.status}`);
+    throw new PlainException(cardMessages.rechargeRequestFailed(response.status));
   } catch (error) {
     log.error('❌ getAlipayForm error: ', redactUrl(errorText(error)));
     throw error;

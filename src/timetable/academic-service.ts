@@ -18,6 +18,7 @@ import { sessionRenewal } from '../auth/session-renewal';
 
 import { buildCalendar } from './calendar-builder';
 import { formatLocalDateTime } from './local-date-time';
+import { syncMessages } from './messages';
 import { firstWeekMondayOf, timetableStore } from './timetable-store';
 import {
   extractFirstWeekMonday,
@@ -48,13 +49,6 @@ export interface AcademicServiceDeps {
 
 /** Teaching weeks fetched for a semester, all at once. */
 export const semesterWeeks = 20;
-
-export const syncMessages = {
-  noToken: '身份验证失败，未能获取 Token。请确保已在首页登录。',
-  noCourses: '未能获取到有效的课程数据，请确认本学期是否有课。',
-  /** A 200 that carries no week at all: not a week without classes, so the stored timetable stays. */
-  noWeekData: (week: number) => `第 ${week} 周的应答中没有课表数据，已保留原有课表。`,
-} as const;
 
 type WeekAnswer = Record<string, unknown>;
 
@@ -135,10 +129,10 @@ export class AcademicService {
       onProgress?.(text);
     };
     try {
-      report('正在进行身份验证...');
+      report(syncMessages.authenticating);
       let { reused } = await this.takeToken();
 
-      report('正在校准学期时间...');
+      report(syncMessages.calibrating);
       let firstWeekMonday: Date;
       let answers: WeekAnswer[];
       for (;;) {
@@ -146,7 +140,7 @@ export class AcademicService {
         const requests = this.requestAllWeeks();
         try {
           firstWeekMonday = await this.firstWeekMonday(await requests[0]);
-          report('正在同步全学期课表...');
+          report(syncMessages.fetchingWeeks);
           answers = await settleInWeekOrder(requests);
           break;
         } catch (error) {
@@ -159,7 +153,7 @@ export class AcademicService {
         }
       }
 
-      report('正在整理课程数据...');
+      report(syncMessages.arranging);
       const courses = mergeCourses(answers.map(parseWeekCourses));
       logUnreadWeeks(courses);
       if (courses.length === 0) throw new AppException(syncMessages.noCourses);
@@ -168,7 +162,7 @@ export class AcademicService {
         log.info('📅 Timetable sync result dropped: its session has ended');
         return;
       }
-      report('正在保存到本地...');
+      report(syncMessages.saving);
       // One set: a failure part-way keeps the previous timetable whole, never a mix of old and new.
       await this.store.saveTimetable(
         buildCalendar(courses, firstWeekMonday, { now: this.now() }),
@@ -177,7 +171,7 @@ export class AcademicService {
         this.now(),
       );
 
-      report(`同步成功！已更新 ${courses.length} 门课程`);
+      report(syncMessages.done(courses.length));
     } catch (error) {
       log.error('❌ Timetable sync failed: ', errorText(error));
       throw error;
