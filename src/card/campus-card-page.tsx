@@ -194,6 +194,7 @@ const styles = StyleSheet.create({
   balance: { fontSize: 16 },
   balanceAt: { fontSize: 12 },
   failure: { alignItems: 'center', gap: 6, paddingHorizontal: 10 },
-  failureText: { fontSize: fontSizes.label, textAlign: 'center' },
+  // Seven characters a line: "网络连接失败，" over "无法获取付款码" in the small box.
+  failureText: { fontSize: fontSizes.label, textAlign: 'center', maxWidth: 7 * fontSizes.label + 4 },
   hint: { textAlign: 'center', fontSize: 13 },
 });

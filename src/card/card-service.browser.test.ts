@@ -46,6 +46,21 @@ describe('payment code and order status against the stand-in', () => {
     expect(sandbox.ops.stats('lpAuth.authorize').count).toBe(2);
   });
 
+  it('fails at once without a fresh authorisation when the card host drops the connection', async () => {
+    const sandbox = campus.sandbox();
+    await card.fetchPaymentCode();
+    const authorisations = sandbox.ops.stats('lpAuth.authorize').count;
+    sandbox.ops.setHostFault('cardService', 'refuse');
+    try {
+      const error = await card.fetchPaymentCode().catch((e: unknown) => e);
+      expect(errorText(error)).toMatch(/^DioException \[transport\]: /);
+    } finally {
+      sandbox.ops.setHostFault('cardService', null);
+    }
+    expect(sandbox.ops.stats('lpAuth.authorize').count).toBe(authorisations);
+    expect((await card.fetchPaymentCode()).paycode).toBe(sandbox.ops.currentPaymentCode());
+  });
+
   it.each([
     ['lost', 'Exception: 解析付款码页面失败'],
     ['restricted', 'Exception: 校园卡服务访问受限，请稍后再试'],

@@ -1,4 +1,4 @@
-import { dioClient, type SessionClient } from '../core/dio-client';
+import { DioError, dioClient, type SessionClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { PlainException, errorText } from '../core/errors';
 import { log } from '../core/logger';
@@ -104,6 +104,8 @@ export async function fetchPaymentCode(session: CardSession, isRetry = false): P
   } catch (error) {
     log.error('❌ fetchPaymentCode error: ', redactUrl(errorText(error)));
     if (isRetry || !errorText(error).includes('Exception')) throw error;
+    // No connection is no authorisation problem: a fresh authorisation would only wait on the same host.
+    if (error instanceof DioError && error.kind === 'transport') throw error;
     session.dropOpenid(tag);
     outcome = { retry: true };
   }

@@ -233,4 +233,15 @@ describe('homework notifier: changes', () => {
     expect(items()).toEqual([manualItem('m')]);
     expect(await onDisk()).toEqual([manualItem('m')]);
   });
+
+  it('sign-out forgets the last fetch, so the next account has fetched nothing yet', async () => {
+    const { notifier, fetches } = await setup();
+    const refresh = notifier.refresh('2023210417');
+    await flush();
+    fetches[0].complete([fetchedItem('a')]);
+    await refresh;
+    expect(notifier.state.lastSuccessAt).not.toBeNull();
+    await notifier.clearFetchedItems();
+    expect(notifier.state).toMatchObject({ status: { kind: 'idle' }, lastSuccessAt: null });
+  });
 });

@@ -201,6 +201,8 @@ export class HomeworkNotifier extends QueryHolder<HomeworkState> {
   clearFetchedItems(): Promise<void> {
     this.supersede();
     this.showingRefresh = false;
+    // The next account has fetched nothing yet: its first failure is no empty list.
+    this.update({ ...idleQuery });
     return this.change((list) => list.filter((item) => item.isManual));
   }
 
