@@ -3,6 +3,7 @@ import { calendarSyncScene } from './calendar-sync';
 import { cardScene } from './card';
 import { classroomsScene } from './classrooms';
 import { electricityScene } from './electricity';
+import { failedSignInScene, offlineScene } from './failures';
 import { gradesScene } from './grades';
 import { homeworkScene } from './homework';
 import { noticesScene } from './notices';
@@ -55,6 +56,8 @@ export const tourScenes: readonly TourScene[] = [
   classroomsScene,
   webVpnScene,
   cardScene,
+  // After the card scene, whose code left a balance to show with its time.
+  offlineScene,
   widgetScene,
   electricityScene,
   accountScene,
@@ -65,4 +68,5 @@ export const tourScenes: readonly TourScene[] = [
   sessionScene,
   // Signs out and in again: after the scenes that need the data of the first sign-in.
   signedOutScene,
+  failedSignInScene,
 ];
