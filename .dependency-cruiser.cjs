@@ -66,7 +66,7 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/platform/native/'] },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'],
-        path: 'node_modules/(expo-(calendar|file-system|secure-store|notifications|camera|image-picker|image-manipulator|location|clipboard|sharing|application|intent-launcher|linking|splash-screen|screen-capture)|@react-native-async-storage|@react-native-community/geolocation|@preeternal|react-native-webview|react-native-share|react-native-android-widget|expo-quick-actions)/',
+        path: 'node_modules/(expo-(background-task|task-manager|calendar|file-system|secure-store|notifications|camera|image-picker|image-manipulator|location|clipboard|sharing|application|intent-launcher|linking|splash-screen|screen-capture)|@react-native-async-storage|@react-native-community/geolocation|@preeternal|react-native-webview|react-native-share|react-native-android-widget|expo-quick-actions)/',
       },
     },
     {

@@ -1,4 +1,5 @@
 import { demoCourses } from './data/semester';
+import { esc } from './server/html';
 import { settleTrade } from './services/pay-gateway';
 import { sessionServices, type SessionService } from './session-set';
 import { defaultVariants } from './state';
@@ -78,6 +79,16 @@ export interface OperatorApi {
   cardBalanceFen(): number;
   /** Moves a class of the demo timetable (another room, day or periods), in every week or in one. */
   moveClass(course: string, change: ClassChange): void;
+  /** Publishes a result (or a changed one) in the term the score page opens with. */
+  addGrade(course: string, score: string): void;
+  /** A new homework item on the platform; answers its task id. */
+  addHomework(item: { course: string; title: string; deadline: number | null }): string;
+  /** Moves the deadline of the homework item with that title. */
+  moveHomeworkDeadline(title: string, deadline: number): void;
+  /** A new unread notice, the newest of the inbox; answers its id. */
+  postNotice(title: string): string;
+  /** A payment from the card (fen), booked like a canteen payment. */
+  spendFromCard(fen: number, what?: string): void;
   /** Changes the release feed (version, tag, changelog, digest, asset) and how its package is served. */
   setRelease(patch: Partial<ReleaseFeed>): ReleaseFeed;
 }
@@ -284,6 +295,44 @@ export function createOperatorApi(
       holder.state.release = next;
       return { ...next };
     },
+    addGrade(course, score) {
+      if (!course.trim() || !score.trim()) throw new Error('course and score are needed');
+      const scores = holder.state.addedScores;
+      const index = scores.findIndex((s) => s.name === course);
+      const row = { id: `added-${course}`, name: course, score, credit: '3', retake: '0' };
+      if (index >= 0) scores[index] = row;
+      else scores.push(row);
+    },
+    addHomework(item) {
+      const { state } = holder;
+      const taskrefId = String(6100 + state.homework.length);
+      state.homework.push({ taskrefId, courseId: '2399', clazzId: '9799', submitted: false, ...item });
+      return taskrefId;
+    },
+    moveHomeworkDeadline(title, deadline) {
+      const item = holder.state.homework.find((h) => h.title === title);
+      if (!item) throw new Error(`no homework item ${title}`);
+      item.deadline = deadline;
+    },
+    postNotice(title) {
+      const { state } = holder;
+      const idCode = String(990000 + state.notices.length);
+      state.notices.unshift({
+        idCode,
+        uuid: `n-${idCode}`,
+        title,
+        titleInAttachment: false,
+        content: `${esc(title)}\r\n<p>各位同学：</p><p>${esc(title)}。</p>`,
+        sender: '教务处',
+        insertTime: now().getTime(),
+        readAtStart: false,
+      });
+      return idCode;
+    },
+    spendFromCard(fen, what = '第一食堂') {
+      if (!Number.isInteger(fen) || fen <= 0) throw new Error('fen must be a positive whole number');
+      holder.state.book(what, -fen, payTime(now()));
+    },
     moveClass(course, change) {
       if (!demoCourses.some((c) => c.name === course)) throw new Error(`no demo course ${course}`);
       if (
@@ -407,6 +456,25 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json(ops.cancelPaymentApp());
       case 'payment-app/fail':
         return ctx.json(ops.failPaymentApp());
+      case 'add-grade':
+        ops.addGrade(text('course'), text('score'));
+        return ctx.json({ ok: true });
+      case 'add-homework':
+        return ctx.json({
+          id: ops.addHomework({
+            course: text('course'),
+            title: text('title'),
+            deadline: typeof body.deadline === 'number' ? body.deadline : null,
+          }),
+        });
+      case 'move-homework-deadline':
+        ops.moveHomeworkDeadline(text('title'), Number(body.deadline));
+        return ctx.json({ ok: true });
+      case 'post-notice':
+        return ctx.json({ id: ops.postNotice(text('title')) });
+      case 'spend-from-card':
+        ops.spendFromCard(Number(body.fen), text('what') || undefined);
+        return ctx.json({ ok: true });
       case 'move-class':
         ops.moveClass(text('course'), classChange(body));
         return ctx.json({ ok: true });

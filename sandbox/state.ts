@@ -8,6 +8,7 @@ import { defaultReleaseFeed } from './services/releases';
 import { SessionSet, type SessionService } from './session-set';
 
 import type { GradesVariant } from './data/grades';
+import type { DemoScore } from './data/grades';
 import type { DemoHomework } from './data/homework';
 import type { DemoNotice, NoticeInbox } from './data/notices';
 import type { ClassChange } from './data/semester';
@@ -138,6 +139,8 @@ export class SandboxState {
   readonly roomBalances = new Map<string, number>();
   /** Classes the operator moved, by course name. */
   readonly classChanges = new Map<string, ClassChange>();
+  /** Results the operator published, shown in the term the score page opens with. */
+  readonly addedScores: DemoScore[] = [];
   readonly readNotices = new Set<string>();
   readonly notices: DemoNotice[];
   readonly homework: DemoHomework[];

@@ -1,4 +1,5 @@
 import { NotAvailableError } from '../../src/platform';
+import { MemoryBackgroundRounds } from '../../src/platform/memory/memory-background';
 import { MemoryCalendars } from '../../src/platform/memory/memory-calendar';
 
 import type {
@@ -67,6 +68,7 @@ export function fakePlatform() {
       requestPermission: async () => true,
       isPermitted: async () => true,
       schedule: async () => undefined,
+      present: async () => undefined,
       cancelAll: async () => undefined,
       pending: async () => [],
     },
@@ -128,6 +130,7 @@ export function fakePlatform() {
       deleteAll: async () => undefined,
     },
     calendars: new MemoryCalendars(),
+    background: new MemoryBackgroundRounds(),
   };
   return {
     platform,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { MemoryBackgroundRounds } from '../../src/platform/memory/memory-background';
 import { MemoryWebViewCookies } from '../../src/platform/memory/memory-web-view-cookies';
 
 import { createNodeCalendars } from './node-calendar';
@@ -84,5 +85,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     webView: options.webView ?? createNotAvailableWebViewEngine(),
     webViewCookies: options.webViewCookies ?? new MemoryWebViewCookies(),
     calendars: createNodeCalendars({ dataDir, permission: options.calendarPermission }),
+    // Rounds run in the app page (its own timer); the host's side keeps none.
+    background: new MemoryBackgroundRounds(),
   };
 }

@@ -31,6 +31,11 @@ export function createNodeNotifications(options: { now?: () => number } = {}): N
     if (timer) clearTimeout(timer);
     timers.delete(id);
   };
+  const deliver = (notification: ScheduledNotification) => {
+    delivered.push(notification);
+    log.info(`🔔 Notification ${notification.id} shown on ${notification.channel.id}`);
+    for (const listener of listeners) listener(notification);
+  };
   const arm = (notification: ScheduledNotification) => {
     const wait = notification.at.getTime() - now();
     const timer = setTimeout(
@@ -38,9 +43,7 @@ export function createNodeNotifications(options: { now?: () => number } = {}): N
         if (notification.at.getTime() > now()) return arm(notification);
         timers.delete(notification.id);
         scheduled = scheduled.filter((n) => n.id !== notification.id);
-        delivered.push(notification);
-        log.info(`🔔 Notification ${notification.id} shown on ${notification.channel.id}`);
-        for (const listener of listeners) listener(notification);
+        deliver(notification);
       },
       Math.max(0, Math.min(wait, maxTimerMs)),
     );
@@ -68,6 +71,9 @@ export function createNodeNotifications(options: { now?: () => number } = {}): N
       log.info(
         `🔔 Notification ${notification.id} scheduled for ${notification.at.toISOString()} on ${notification.channel.id}`,
       );
+    },
+    async present(notification) {
+      deliver({ ...notification, at: new Date(now()) });
     },
     async cancelAll() {
       for (const id of [...timers.keys()]) clear(id);

@@ -1,6 +1,7 @@
 import { accountScene, signedOutScene, updateScene } from './account';
 import { calendarSyncScene } from './calendar-sync';
 import { cardScene } from './card';
+import { changeAlertsScene } from './change-alerts';
 import { classroomsScene } from './classrooms';
 import { electricityScene } from './electricity';
 import { failedSignInScene, offlineScene } from './failures';
@@ -64,6 +65,7 @@ export const tourScenes: readonly TourScene[] = [
   updateScene,
   remindersScene,
   calendarSyncScene,
+  changeAlertsScene,
   // Ends in a manual sign-in, like the next one.
   sessionScene,
   // Signs out and in again: after the scenes that need the data of the first sign-in.

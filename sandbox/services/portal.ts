@@ -55,7 +55,12 @@ function scoreRow(score: DemoScore): string {
 
 function scorePage(ctx: Ctx, world: World): string {
   const variant = world.state.variants.grades;
-  const semesters = gradeSemesters(world.state.firstMonday, variant);
+  const listed = gradeSemesters(world.state.firstMonday, variant);
+  const added = world.state.addedScores;
+  const semesters =
+    added.length > 0 && listed.length > 0
+      ? [{ ...listed[0], scores: [...listed[0].scores, ...added] }, ...listed.slice(1)]
+      : listed;
   const xn = ctx.query('xn');
   const xq = ctx.query('xq');
   const shown = semesters.find((s) => s.xn === xn && s.xq === xq) ?? (xn || xq ? null : semesters[0]);

@@ -3,6 +3,7 @@ import { registerRoutes, routes, type RouteName } from '../core/routes';
 import { CalendarSyncPage } from '../calendar-sync/calendar-sync-page';
 import { CampusCardPage } from '../card/campus-card-page';
 import { CardRechargePage } from '../card/card-recharge-page';
+import { ChangeAlertsPage } from '../change-alerts/change-alerts-page';
 import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
 import { ElectricityPage } from '../electricity/electricity-page';
 import { GradesPage } from '../grades/grades-page';
@@ -52,6 +53,7 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: routes.update, component: UpdatePage },
   { name: routes.reminderSettings, component: ReminderSettingsPage },
   { name: routes.calendarSync, component: CalendarSyncPage },
+  { name: routes.changeAlerts, component: ChangeAlertsPage },
   { name: routes.appearanceSettings, component: AppearanceSettingsPage },
   { name: routes.layoutEditor, component: LayoutEditorPage },
   { name: routes.webPage, component: WebPageHost, options: { gestureEnabled: false } },

@@ -7,6 +7,7 @@ import {
 } from '../auth/auth-notifier';
 import { calendarSync } from '../calendar-sync/calendar-sync-holder';
 import { cardService } from '../card/card-service';
+import { changeAlerts } from '../change-alerts/change-alerts-holder';
 import { forgetLastRoom } from '../electricity/last-room';
 import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
@@ -72,6 +73,8 @@ export function wireFeatures(): void {
   registerSignOutTask('electricity room', () => forgetLastRoom());
   // The phone's "澜屿课表" calendar belongs to the student who signed out.
   registerSignOutTask('calendar', (container) => container.get(calendarSync).signedOut());
+  // No rounds for nobody, and the next student's first round starts from nothing seen.
+  registerSignOutTask('change alerts', (container) => container.get(changeAlerts).signedOut());
   // The 校园卡 tile opens the card's web home; its address carries the openid once there is one.
   setCardHomeUrlSource(async () => cardService.cardHomeUrl());
   registerSignOutTask('timetable files', async (container) => {

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
+import { SwitchRow } from '../core/ui/switch-row';
 
 import { calendarSync } from './calendar-sync-holder';
 import { calendarSyncMessages as text } from './messages';
@@ -20,40 +21,6 @@ function statusLine(state: CalendarSyncState): string | null {
   if (state.lastSyncAt === null) return text.neverSynced;
   if (state.eventCount === 0) return text.noTimetable;
   return text.lastSynced(format(new Date(state.lastSyncAt), 'M月d日 HH:mm'), state.eventCount);
-}
-
-function SwitchRow({
-  title,
-  hint,
-  value,
-  disabled,
-  onChange,
-}: {
-  title: string;
-  hint?: string;
-  value: boolean;
-  disabled?: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const theme = useTheme();
-  return (
-    <View style={styles.row}>
-      <View style={styles.rowText}>
-        <Text
-          variant="titleMedium"
-          style={{ color: disabled ? theme.colors.outline : theme.colors.onSurface }}
-        >
-          {title}
-        </Text>
-        {hint ? (
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {hint}
-          </Text>
-        ) : null}
-      </View>
-      <Switch value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={title} />
-    </View>
-  );
 }
 
 /** The switch that keeps the timetable in the phone's calendar, with the state of the last sync. */
@@ -122,8 +89,6 @@ export function CalendarSyncPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 4 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,6 +24,7 @@ export const routes = {
   layoutEditor: 'LayoutEditor',
   calendarSync: 'CalendarSync',
   widgetPreview: 'WidgetPreview',
+  changeAlerts: 'ChangeAlerts',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes];

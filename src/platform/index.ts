@@ -1,3 +1,4 @@
+import type { BackgroundRounds } from './background';
 import type { Calendars } from './calendar';
 import type { Device } from './device';
 import type { Files } from './files';
@@ -7,6 +8,7 @@ import type { Preferences } from './preferences';
 import type { SecureStore } from './secure-store';
 import type { WebViewCookies, WebViewEngine } from './web-view';
 
+export * from './background';
 export * from './calendar';
 export * from './clock-format';
 export * from './device';
@@ -28,6 +30,7 @@ export interface Platform {
   webView: WebViewEngine;
   webViewCookies: WebViewCookies;
   calendars: Calendars;
+  background: BackgroundRounds;
 }
 
 let current: Platform | null = null;

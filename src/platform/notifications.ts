@@ -28,6 +28,8 @@ export interface Notifications {
   isPermitted(): Promise<boolean>;
   /** Replaces a scheduled item with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** Shows it now, whatever is scheduled (`at` is ignored); cancelAll does not take it back. */
+  present(notification: ScheduledNotification): Promise<void>;
   /** Removes every scheduled item; those already shown stay in the notification shade. */
   cancelAll(): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;

@@ -22,6 +22,7 @@ export function SettingsPage() {
       <SettingsRow icon="palette-outline" title="外观设置" onPress={() => open(routes.appearanceSettings)} />
       <SettingsRow icon="bell-outline" title="通知设置" onPress={() => open(routes.reminderSettings)} />
       <SettingsRow icon="calendar-sync-outline" title="系统日历" onPress={() => open(routes.calendarSync)} />
+      <SettingsRow icon="bell-badge-outline" title="变动提醒" onPress={() => open(routes.changeAlerts)} />
       <Portal>
         <Snackbar visible={snack} duration={4000} onDismiss={() => setSnack(false)}>
           {comingSoon}

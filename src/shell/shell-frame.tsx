@@ -23,6 +23,7 @@ import {
 } from '../timetable/timetable-flags';
 
 import { AnimatedSwitch, easeOutCubic } from './animated-switch';
+import { ChangeAlertSnack } from './change-alert-routing';
 import { isEdgeSwipe, opensDrawer } from './edge-swipe';
 import { QuoteService } from './quote-service';
 import { ShellHeader } from './shell-header';
@@ -186,6 +187,7 @@ export function ShellFrame() {
             {snack?.message ?? ''}
           </Snackbar>
         </Portal>
+        <ChangeAlertSnack switchTab={switchTab} />
       </View>
     </ShellSnackContext.Provider>
   );

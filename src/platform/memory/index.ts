@@ -1,4 +1,5 @@
 import { FakeWebViewEngine } from './fake-web-view-engine';
+import { MemoryBackgroundRounds } from './memory-background';
 import { MemoryCalendars } from './memory-calendar';
 import { MemoryDevice } from './memory-device';
 import { MemoryFiles } from './memory-files';
@@ -12,6 +13,7 @@ import type { Platform } from '../index';
 
 export { FakeHeadlessWebView, FakeWebViewEngine } from './fake-web-view-engine';
 export type { EvaluateAnswer } from './fake-web-view-engine';
+export { MemoryBackgroundRounds } from './memory-background';
 export { MemoryCalendars } from './memory-calendar';
 export { MemoryDevice } from './memory-device';
 export type { SharedContent } from './memory-device';
@@ -34,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   webView: FakeWebViewEngine;
   webViewCookies: MemoryWebViewCookies;
   calendars: MemoryCalendars;
+  background: MemoryBackgroundRounds;
 }
 
 /** Every port as an in-memory fake; overrides replace single ports. Install it with installPlatform. */
@@ -51,6 +54,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     webView: new FakeWebViewEngine(),
     webViewCookies: new MemoryWebViewCookies(),
     calendars: new MemoryCalendars(),
+    background: new MemoryBackgroundRounds(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

@@ -29,6 +29,13 @@ export class MemoryNotifications implements Notifications {
     this.scheduled = [...this.scheduled.filter((n) => n.id !== notification.id), { ...notification }];
   }
 
+  /** What was shown at once, oldest first. */
+  presented: ScheduledNotification[] = [];
+
+  async present(notification: ScheduledNotification): Promise<void> {
+    this.presented = [...this.presented, { ...notification }];
+  }
+
   async cancelAll(): Promise<void> {
     this.scheduled = [];
   }

@@ -1,3 +1,4 @@
+import { createNativeBackgroundRounds } from './native-background';
 import { createNativeCalendars } from './native-calendar';
 import { createNativeDevice } from './native-device';
 import { createNativeFiles } from './native-files';
@@ -23,5 +24,6 @@ export function createNativePlatform(webView?: WebViewEngine, webViewCookies?: W
     webView: webView ?? createNativeWebViewEngine(),
     webViewCookies: webViewCookies ?? createNativeWebViewCookies(),
     calendars: createNativeCalendars(),
+    background: createNativeBackgroundRounds(),
   };
 }

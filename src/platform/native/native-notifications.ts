@@ -107,6 +107,25 @@ export function createNativeNotifications(): NotificationsPort {
       });
     },
 
+    async present(notification) {
+      await ensureChannel(notification.channel);
+      const data: StoredData = {
+        lanyuId: notification.id,
+        at: Date.now(),
+        channel: notification.channel,
+        payload: notification.payload ?? null,
+      };
+      // A trigger with only the channel shows the notification at once on that channel.
+      await Notifications.scheduleNotificationAsync({
+        content: {
+          title: notification.title,
+          body: notification.body,
+          data: data as unknown as Record<string, unknown>,
+        },
+        trigger: { channelId: notification.channel.id },
+      });
+    },
+
     async cancelAll() {
       await Notifications.cancelAllScheduledNotificationsAsync();
     },

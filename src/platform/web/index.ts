@@ -3,6 +3,7 @@ import { installVisibleWebView } from '../visible-web-view';
 import { HostBridge } from './host-bridge';
 import { plainPortMethods } from './port-methods';
 import { createWebVisibleWebView } from './visible-web-view';
+import { createWebBackgroundRounds } from './web-background';
 import { createWebDevice, createWebNotifications } from './web-device';
 import { createWebHttp } from './web-http';
 import { createWebViewEngine } from './web-view-engine';
@@ -46,6 +47,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     webView,
     webViewCookies: forwarder(bridge, 'webViewCookies'),
     calendars: forwarder(bridge, 'calendars'),
+    background: createWebBackgroundRounds(),
   };
 }
 

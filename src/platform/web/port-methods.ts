@@ -76,6 +76,7 @@ export const notificationMethods = [
   'requestPermission',
   'isPermitted',
   'schedule',
+  'present',
   'cancelAll',
   'pending',
 ] as const;

@@ -68,6 +68,9 @@ export function createWebNotifications(bridge: HostBridge): Notifications {
     schedule: async (notification) => {
       await bridge.call('notifications', 'schedule', [notification]);
     },
+    present: async (notification) => {
+      await bridge.call('notifications', 'present', [notification]);
+    },
     cancelAll: async () => {
       await bridge.call('notifications', 'cancelAll');
     },

@@ -1,0 +1,107 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { decorative } from '../core/decorative';
+import { useHolder } from '../core/state/use-holder';
+import { BottomSheet } from '../core/ui/bottom-sheet';
+import { PageHeader } from '../core/ui/page-header';
+import { SettingRow } from '../core/ui/setting-row';
+import { SwitchRow } from '../core/ui/switch-row';
+
+import { changeAlerts } from './change-alerts-holder';
+import { changeKinds } from './change-kinds';
+import { changeAlertMessages as text, thresholdOptions } from './messages';
+
+import type { ChangeAlertsState } from './change-alerts-notifier';
+
+function lastRoundLine(state: ChangeAlertsState): string {
+  if (state.running) return text.checking;
+  const round = state.lastRound;
+  if (!round) return text.neverChecked;
+  const failed = round.failed.map((kind) => text.switches[kind]);
+  return text.lastRound(format(new Date(round.at), 'M月d日 HH:mm'), round.changes, failed);
+}
+
+/** 设置 → 变动提醒: a switch per kind of change, the balance threshold and the last round. */
+export function ChangeAlertsPage() {
+  const theme = useTheme();
+  const [state, notifier] = useHolder(changeAlerts);
+  const [sheet, setSheet] = useState(false);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <PageHeader
+        title={text.title}
+        mode="small"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      />
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+          {text.hint}
+        </Text>
+        {changeKinds.map((kind) => (
+          <SwitchRow
+            key={kind}
+            title={text.switches[kind]}
+            value={state.enabled[kind]}
+            disabled={!state.loaded}
+            onChange={(on) => void notifier.setEnabled(kind, on)}
+          />
+        ))}
+        <SettingRow
+          icon="wallet-outline"
+          title={text.threshold}
+          value={text.thresholdValue(state.threshold)}
+          onPress={() => setSheet(true)}
+        />
+        <View style={styles.round}>
+          <Text variant="bodySmall" style={[styles.roundText, { color: theme.colors.onSurfaceVariant }]}>
+            {lastRoundLine(state)}
+          </Text>
+          <Button mode="text" disabled={state.running} onPress={() => void notifier.round('by hand')}>
+            {text.checkNow}
+          </Button>
+        </View>
+      </ScrollView>
+      <BottomSheet visible={sheet} title={text.thresholdSheet} onDismiss={() => setSheet(false)}>
+        {thresholdOptions.map((yuan) => (
+          <Pressable
+            key={yuan}
+            onPress={() => {
+              setSheet(false);
+              void notifier.setThreshold(yuan);
+            }}
+            style={styles.option}
+            accessibilityRole="button"
+            accessibilityState={{ selected: yuan === state.threshold }}
+          >
+            <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+              {`${yuan} 元`}
+            </Text>
+            {yuan === state.threshold ? (
+              <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} {...decorative} />
+            ) : null}
+          </Pressable>
+        ))}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+  hint: { paddingHorizontal: 20, paddingBottom: 8 },
+  round: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 8 },
+  roundText: { flex: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+});
