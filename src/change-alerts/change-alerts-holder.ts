@@ -24,7 +24,8 @@ function appParts(container: Container): RoundParts {
     async timetable() {
       const task = container.get(timetableSyncTask);
       await task.refresh();
-      if (task.state.kind === 'failed') throw new Error(task.state.message);
+      const status = task.state.status;
+      if (status.kind === 'failed') throw new Error(status.message);
       if (!(await timetableStore.hasTimetable())) return null;
       const firstWeekMonday = firstWeekMondayOf(await timetableStore.loadMeta());
       if (!firstWeekMonday) return null;
