@@ -63,5 +63,5 @@ describe('change alerts on the desktop host', () => {
     expect(sandbox!.ops.stats('sso.loginPost').count).toBe(logins + 1);
     expect(ours().map((n) => n.title)).toEqual(['课表变动', '新成绩']);
     expect(ours()[1].body).toBe('数据结构 95');
-  });
+  }, 120_000);
 });

@@ -45,7 +45,12 @@ export const WeekGrid = forwardRef<WeekGridHandle, WeekGridProps>(function WeekG
     ref,
     () => ({
       goToWeek(target) {
-        if (width <= 0) return;
+        // Asked before the page width is known (a day opened from outside): the grid opens on that week.
+        if (width <= 0) {
+          weekRef.current = gridWeek(target);
+          setWeek(weekRef.current);
+          return;
+        }
         if (frame.current !== null) cancelAnimationFrame(frame.current);
         const from = x.current;
         const to = (gridWeek(target) - 1) * width;
