@@ -5,7 +5,6 @@ import { platform } from '../platform';
 
 import { raisedSurface } from '../core/ui/raised-surface';
 
-
 import { courseDetailRows } from './course-detail-rows';
 
 import type { CourseModel } from './course-model';
