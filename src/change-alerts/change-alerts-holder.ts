@@ -23,7 +23,7 @@ function appParts(container: Container): RoundParts {
   return {
     async timetable() {
       const task = container.get(timetableSyncTask);
-      await task.refresh();
+      await task.refresh({ byHand: false });
       const status = task.state.status;
       if (status.kind === 'failed') throw new Error(status.message);
       if (!(await timetableStore.hasTimetable())) return null;

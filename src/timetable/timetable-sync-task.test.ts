@@ -54,6 +54,18 @@ describe('TimetableSyncTask.refresh', () => {
     expect(reschedule).toHaveBeenCalledTimes(1);
   });
 
+  it('refreshes quietly for a background round: a background run, the hint left as it was', async () => {
+    const { platform, token, container, task } = await setUp();
+    const run = task.refresh({ byHand: false });
+    expect(task.kind).toBe('background');
+    token.complete('T'.repeat(32));
+    await run;
+    expect(await platform.preferences.getBool(seenReminderKey)).toBe(true);
+    // Reminders and the calendar still follow the new timetable.
+    expect(container.get(timetableRefreshCount).state).toBe(1);
+    expect(reschedule).toHaveBeenCalledTimes(1);
+  });
+
   it('runs once when asked twice while in flight', async () => {
     const { client, token, container, task } = await setUp();
     const first = task.refresh();

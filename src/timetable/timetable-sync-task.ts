@@ -60,15 +60,17 @@ export class TimetableSyncTask extends QueryHolder<QueryFields> {
    * Synchronises, then tells the shell (reminder hint back, availability, refresh counter) and runs the
    * after-refresh steps. A refresh asked for while a run is in flight joins that run.
    */
-  async refresh(): Promise<void> {
-    if (!this.running) this.runKind = 'refresh';
+  async refresh(options: { byHand?: boolean } = {}): Promise<void> {
+    // A background round refreshes quietly: no "课表已刷新" and no reminder hint brought back.
+    const byHand = options.byHand ?? true;
+    if (!this.running) this.runKind = byHand ? 'refresh' : 'background';
     const tag = this.tag;
     const current = () => this.isCurrent(tag);
     await this.run(
       async () => {
         await runTimetableSync(undefined, { ...this.deps, canSave: current });
         if (!current()) return;
-        await platform().preferences.remove(seenReminderKey);
+        if (byHand) await platform().preferences.remove(seenReminderKey);
         await this.container.get(timetableAvailable).recompute();
         this.container.get(timetableRefreshCount).update((count) => count + 1);
         for (const [name, step] of afterRefreshSteps) {
