@@ -132,6 +132,16 @@ describe('CardRechargePage', () => {
     expect(screen.getByText('¥56.70')).toBeTruthy();
   });
 
+  it('stops waiting for the card after 15 s with words and 重试', async () => {
+    jest.spyOn(cardService, 'fetchRechargeInfo').mockImplementation(() => new Promise(() => {}));
+    renderScreen(<CardRechargePage />);
+    await act(() => jest.advanceTimersByTimeAsync(14_900));
+    expect(screen.queryByText('重试')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('请求超时，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
   it.each([
     ['12.5', '充值金额须为整数元'],
     ['0', '请输入有效的充值金额'],
