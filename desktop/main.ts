@@ -36,6 +36,8 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     schemes: options.schemes,
     rebuild: options.rebuild,
     verbose: options.verbose,
+    // The headless tour delivers its shortcut in its own scene, from a known place.
+    launch: options.headless ? null : options.launch,
     cleanups,
   });
 

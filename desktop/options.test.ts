@@ -10,6 +10,8 @@ describe('parseDesktopArgs', () => {
     [['--data', '/tmp/d', '--timeout', '5'], {}, { dataDir: '/tmp/d', signInTimeoutMs: 5000 }],
     [['--tabs-only'], {}, { tabsOnly: true, scenes: null }],
     [['--scene', 'card, grades'], {}, { tabsOnly: false, scenes: ['card', 'grades'] }],
+    [[], {}, { launch: null }],
+    [['--launch', 'payment-code'], {}, { launch: 'payment-code' }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseDesktopArgs(argv, '/repo', env)).toMatchObject(expected);
   });
@@ -26,6 +28,7 @@ describe('parseDesktopArgs', () => {
     [['--scheme', 'blue']],
     [['--timeout', '0']],
     [['--timeout', 'soon']],
+    [['--launch', 'grades']],
     [['--bogus']],
     [['fresh']],
     [['--data']],

@@ -19,7 +19,12 @@ export interface DesktopOptions {
   scenes: string[] | null;
   /** Headless: the tabs only, no scenes. */
   tabsOnly: boolean;
+  /** The app started as an icon shortcut starts it (`payment-code`, `timetable`, `scan`); null: as usual. */
+  launch: string | null;
 }
+
+/** The icon's shortcuts, by the page of their address. */
+export const launchNames = ['payment-code', 'timetable', 'scan'];
 
 export const usage = `Usage: npm start -- [options]
   --profile sandbox|production  endpoint profile (default sandbox: starts the stand-in campus)
@@ -35,7 +40,9 @@ export const usage = `Usage: npm start -- [options]
                                 (default: errors and warnings only)
   --scene NAME[,NAME…]          headless: photograph only these feature scenes after the tabs
                                 (the names of the files in desktop/tour/, e.g. card, grades)
-  --tabs-only                   headless: photograph the tabs only, no feature scenes`;
+  --tabs-only                   headless: photograph the tabs only, no feature scenes
+  --launch NAME                 windowed: start the app as its icon shortcut does
+                                (payment-code, timetable, scan)`;
 
 export function parseDesktopArgs(
   argv: readonly string[],
@@ -57,6 +64,7 @@ export function parseDesktopArgs(
       verbose: { type: 'boolean', default: false },
       scene: { type: 'string' },
       'tabs-only': { type: 'boolean', default: false },
+      launch: { type: 'string' },
     },
     strict: true,
   });
@@ -72,6 +80,9 @@ export function parseDesktopArgs(
   for (const name of ['data', 'shots'] as const) {
     if (values[name] !== undefined && values[name].trim() === '') throw new Error(`Empty --${name}`);
   }
+  if (values.launch !== undefined && !launchNames.includes(values.launch)) {
+    throw new Error(`Unknown --launch "${values.launch}" (${launchNames.join(', ')})`);
+  }
   const timeout = Number(values.timeout);
   if (!Number.isFinite(timeout) || timeout <= 0) throw new Error(`Bad --timeout "${values.timeout}"`);
   return {
@@ -86,5 +97,6 @@ export function parseDesktopArgs(
     verbose: values.verbose,
     scenes: values.scene === undefined ? null : values.scene.split(',').map((name) => name.trim()),
     tabsOnly: values['tabs-only'],
+    launch: values.launch ?? null,
   };
 }

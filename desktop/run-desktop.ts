@@ -44,6 +44,8 @@ export interface StartDesktopOptions {
    * data, init scripts, a page clock.
    */
   beforeOpen?: (run: { page: Page; platform: Platform; sandbox: Sandbox | null }) => Promise<void>;
+  /** Opens the page as this icon shortcut starts the app (`?launch=NAME`). */
+  launch?: string | null;
   /** Progress lines; default the console. */
   log?: (line: string) => void;
   /**
@@ -195,7 +197,9 @@ async function start(
   const schemes = options.schemes ?? [];
   if (schemes.length === 1) await page.emulateMedia({ colorScheme: schemes[0] });
   await options.beforeOpen?.({ page, platform, sandbox });
-  await page.goto(server.origin);
+  await page.goto(
+    options.launch ? `${server.origin}/?launch=${encodeURIComponent(options.launch)}` : server.origin,
+  );
   log(`desktop: app at ${server.origin} (data in ${options.dataDir})`);
 
   return {

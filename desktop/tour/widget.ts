@@ -15,7 +15,10 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
 }
 
-/** The home-screen widget in both sizes, and the payment code opened by the icon's 付款码 shortcut. */
+/**
+ * The home-screen widget in both sizes, and the app started by the icon's 付款码 shortcut (the payment code
+ * over the shell once the automatic sign-in is through).
+ */
 export const widgetScene: TourScene = {
   name: 'widget',
   async run({ page, text, settle, shoot }: SceneContext) {
@@ -26,8 +29,9 @@ export const widgetScene: TourScene = {
     await back(page);
     await text('付款码').waitFor();
 
-    await launch(page, 'lanyu://payment-code');
-    await page.getByTestId('payment-code-image').waitFor({ timeout: 30_000 });
+    // Started anew by the 付款码 shortcut: the automatic sign-in first, then the code.
+    await page.goto(`${new URL(page.url()).origin}/?launch=payment-code`);
+    await page.getByTestId('payment-code-image').waitFor({ timeout: 60_000 });
     await settle();
     await shoot('payment-code-from-shortcut');
     await back(page);
