@@ -11,6 +11,7 @@ import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
 import { firstWeekMondayOf, timetableStore } from '../timetable/timetable-store';
 import { timetableSyncTask } from '../timetable/timetable-sync-task';
+import { refreshHomeWidget } from '../widget/home-widget-refresh';
 
 import { ChangeAlertsNotifier } from './change-alerts-notifier';
 import { meetingsAhead } from './timetable-changes';
@@ -90,5 +91,11 @@ export const changeAlerts = defineHolder('changeAlerts', (container) => {
     }),
   );
   notifier.watch(platform().device.onLifecycle((state) => notifier.setForeground(state === 'active')));
+  // The home-screen widget follows each round's refreshed files, in the background as well.
+  notifier.watch(
+    notifier.subscribe((state, previous) => {
+      if (previous.running && !state.running) void refreshHomeWidget('change round');
+    }),
+  );
   return notifier;
 });
