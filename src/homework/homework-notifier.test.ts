@@ -234,6 +234,38 @@ describe('homework notifier: changes', () => {
     expect(await onDisk()).toEqual([manualItem('m')]);
   });
 
+  it('keeps the time of the last fetch beside the list: read at start, written after a fetch, cleared at sign-out', async () => {
+    let kept: number | null = 1_700_000_000_000;
+    const fetchedAt = {
+      read: async () => kept,
+      write: async (at: number) => void (kept = at),
+      clear: async () => void (kept = null),
+    };
+    const fetches: Completer<HomeworkItem[]>[] = [];
+    const fetch = () => {
+      const completer = new Completer<HomeworkItem[]>();
+      fetches.push(completer);
+      return completer.promise;
+    };
+    const store = new HomeworkStore(() => new MemoryFiles());
+    const notifier = new HomeworkNotifier(new ValueHolder(signedOut), {
+      store,
+      fetch,
+      now: () => new Date(),
+      fetchedAt,
+    });
+    await notifier.ready;
+    expect(notifier.state.lastSuccessAt).toBe(1_700_000_000_000);
+    const refresh = notifier.refresh('2023210417');
+    await flush();
+    fetches[0].complete([fetchedItem('a')]);
+    await refresh;
+    expect(kept).toBe(notifier.state.lastSuccessAt);
+    expect(kept).not.toBe(1_700_000_000_000);
+    await notifier.clearFetchedItems();
+    expect(kept).toBeNull();
+  });
+
   it('sign-out forgets the last fetch, so the next account has fetched nothing yet', async () => {
     const { notifier, fetches } = await setup();
     const refresh = notifier.refresh('2023210417');

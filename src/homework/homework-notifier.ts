@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 import { log } from '../core/logger';
 import { maskId } from '../core/redact';
 import { defineHolder } from '../core/state/container';
@@ -31,16 +33,33 @@ export interface DeletedItems {
   readonly entries: readonly { item: HomeworkItem; index: number; after: string | null }[];
 }
 
+/** When the list was last fetched, kept beside it, so a failed refresh after a restart can say so. */
+export interface FetchedAtStore {
+  read(): Promise<number | null>;
+  write(at: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const homeworkFetchedAtKey = 'homework_fetched_at';
+
+const preferenceFetchedAt: FetchedAtStore = {
+  read: () => platform().preferences.getDouble(homeworkFetchedAtKey),
+  write: (at) => platform().preferences.setDouble(homeworkFetchedAtKey, at),
+  clear: () => platform().preferences.remove(homeworkFetchedAtKey),
+};
+
 export interface HomeworkDeps {
   store: Pick<HomeworkStore, 'load' | 'save'>;
   fetch: (userName: string) => Promise<HomeworkItem[]>;
   now: () => Date;
+  fetchedAt?: FetchedAtStore;
 }
 
 const defaultDeps: HomeworkDeps = {
   store: homeworkStore,
   fetch: (userName) => homeworkService.fetch(userName),
   now: () => new Date(),
+  fetchedAt: preferenceFetchedAt,
 };
 
 /**
@@ -77,8 +96,12 @@ export class HomeworkNotifier extends QueryHolder<HomeworkState> {
   }
 
   private async initialLoad(): Promise<void> {
-    const stored = await this.deps.store.load();
+    const [stored, fetchedAt] = await Promise.all([
+      this.deps.store.load(),
+      this.deps.fetchedAt?.read().catch(() => null) ?? null,
+    ]);
     this.list = stored;
+    if (fetchedAt !== null && this.state.lastSuccessAt === null) this.update({ lastSuccessAt: fetchedAt });
     if (stored.length > 0) this.publishList();
     const auth = this.auth.state;
     if (auth.status === AuthStatus.authenticated && auth.username) {
@@ -122,6 +145,8 @@ export class HomeworkNotifier extends QueryHolder<HomeworkState> {
     this.showingRefresh = false;
     // Hand-made items as they are now: one added while the request waited is kept.
     const kept = this.list.filter((item) => item.isManual);
+    const at = this.state.lastSuccessAt;
+    if (at !== null) void this.deps.fetchedAt?.write(at).catch(() => {});
     await this.commit([...kept, ...outcome.value]);
     return { ok: true };
   }
@@ -203,6 +228,7 @@ export class HomeworkNotifier extends QueryHolder<HomeworkState> {
     this.showingRefresh = false;
     // The next account has fetched nothing yet: its first failure is no empty list.
     this.update({ ...idleQuery });
+    void this.deps.fetchedAt?.clear().catch(() => {});
     return this.change((list) => list.filter((item) => item.isManual));
   }
 

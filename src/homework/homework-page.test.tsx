@@ -9,7 +9,7 @@ import { renderScreen } from '../test-utils/render';
 
 import { fetchedItem, manualItem } from './__fixtures__/homework-items';
 import { HomeworkStatus } from './homework-item';
-import { homeworkNotifier } from './homework-notifier';
+import { homeworkFetchedAtKey, homeworkNotifier } from './homework-notifier';
 import { HomeworkPage } from './homework-page';
 import { homeworkStore } from './homework-store';
 
@@ -138,6 +138,21 @@ describe('homework page', () => {
     }
     // The course shows on the card and in the dialog.
     expect(screen.getAllByText('大学物理实验')).toHaveLength(2);
+  });
+
+  it('says when a stored list was last fetched once its refresh fails', async () => {
+    startFakeAuth(signedIn);
+    const platform = createMemoryPlatform();
+    installPlatform(platform);
+    await homeworkStore.save([fetchedItem('f', { title: '平台作业' })]);
+    await platform.preferences.setDouble(homeworkFetchedAtKey, new Date(2026, 11, 21, 8, 30).getTime());
+    const result = renderScreen(<HomeworkPage />, { platform });
+    await act(() => result.container.get(homeworkNotifier).ready);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('平台作业')).toBeTruthy();
+    expect(screen.getByText('上次更新 12月21日 08:30')).toBeTruthy();
   });
 
   it('after a sign-in whose first fetch fails, shows the failure with 重试, never the empty text', async () => {

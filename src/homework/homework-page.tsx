@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Snackbar, useTheme } from 'react-native-paper';
+import { FAB, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { lastUpdatedLine } from '../core/last-updated';
 import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { StatePanel } from '../core/ui/state-panel';
+import { fontSizes, spacing } from '../core/ui/theme-tokens';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -128,6 +130,14 @@ export function HomeworkPage() {
             onRefresh={() => void refresh()}
             refreshing={state.refreshing}
           />
+          {state.status.kind === 'failed' && state.lastSuccessAt !== null ? (
+            <Text
+              style={[styles.updated, { color: theme.colors.onSurfaceVariant }]}
+              testID="homework-updated"
+            >
+              {lastUpdatedLine(state.lastSuccessAt)}
+            </Text>
+          ) : null}
           <HomeworkPager page={tab} onPageChange={setTab}>
             {homeworkTabs.map((entry, i) => (
               <HomeworkListPage
@@ -175,6 +185,7 @@ export function HomeworkPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  updated: { fontSize: fontSizes.small, textAlign: 'center', paddingVertical: spacing.xs },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failed: { textAlign: 'center' },
   prompt: { flex: 1, justifyContent: 'center' },

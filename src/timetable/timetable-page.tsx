@@ -9,7 +9,7 @@ import { lastUpdatedLine } from '../core/last-updated';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
-import { useSemanticColours } from '../core/ui/theme-tokens';
+import { fontSizes, spacing, useSemanticColours } from '../core/ui/theme-tokens';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -229,7 +229,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  updated: { fontSize: 12, textAlign: 'center', paddingVertical: 4 },
+  updated: { fontSize: fontSizes.small, textAlign: 'center', paddingVertical: spacing.xs },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   title: { fontSize: 20, fontWeight: '700', marginTop: 12 },
   retry: { marginTop: 16 },
