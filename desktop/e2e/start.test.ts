@@ -9,8 +9,9 @@ import { tourScenes } from '../tour/scenes';
 // tab screenshots), in a child process.
 const root = path.resolve(__dirname, '..', '..');
 // The tour grows with every feature's scenes (both schemes, signing out and in again included; the card
-// and electricity scenes each pay once per scheme).
-const childLimitMs = 420_000;
+// and electricity scenes each pay once per scheme; the timetable-weeks scene refreshes the timetable
+// three times per scheme).
+const childLimitMs = 540_000;
 
 function start(args: string[], work: string, env: Record<string, string> = {}) {
   const result = spawnSync(

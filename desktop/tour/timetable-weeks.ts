@@ -15,8 +15,9 @@ async function refreshWith(context: SceneContext, variant: 'odd-even-weeks' | 'o
     if (attempt === 2) throw new Error(`timetable refresh (${variant}) failed twice`);
     await failed.waitFor({ state: 'hidden', timeout: 10_000 });
   }
-  // The notice would cover the grid's bottom rows.
+  // The notice would cover the grid's bottom rows (or the next scene), the pointer's tooltip the header.
   await done.waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.mouse.move(0, 0);
 }
 
 /**
