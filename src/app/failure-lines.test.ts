@@ -4,15 +4,18 @@ import type { CannedResponse, MemoryPlatform } from '../platform/memory';
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { dioClient } from '../core/dio-client';
 import { setEndpointConfig } from '../core/endpoint-config';
-import { AppException, TimeoutException } from '../core/errors';
+import { AppException, TimeoutException, errorText } from '../core/errors';
 import { presentFailure } from '../core/present-failure';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 import { cardService } from '../card/card-service';
+import { paymentCodeFailureLine } from '../card/messages';
 import { ClassroomService } from '../classrooms/classroom-service';
 import { electricityService } from '../electricity/electricity-service';
+import { listsFailureLine } from '../electricity/messages';
 import { GradeService } from '../grades/grade-service';
 import { HomeworkService } from '../homework/homework-service';
+import { homeworkMessages } from '../homework/messages';
 import { NoticeService } from '../notices/notice-service';
 import { AcademicService } from '../timetable/academic-service';
 
@@ -33,22 +36,40 @@ const faults: [string, CannedResponse][] = [
 
 const openid = 'oX1234567890abcdef';
 
-/** Each screen's call and the line it puts before the failure. */
-const screens: [string, string, () => Promise<unknown>][] = [
-  ['the grades page', '', () => new GradeService().fetchScores()],
-  ['the homework failed panel', '作业加载失败: ', () => new HomeworkService().fetch('20240001')],
-  ['the notices page', '', () => new NoticeService().fetchList()],
-  ['the free-classroom conditions', '', () => new ClassroomService().fetchOptions()],
-  ['the free-classroom results', '', () => new ClassroomService().queryFreeRooms('A', '1', '1', '1')],
-  ['the payment code', '', () => cardService.fetchPaymentCode()],
-  ['the recharge page', '', () => cardService.fetchRechargeInfo()],
-  ['the electricity page', '', () => electricityService.getAreas()],
+type LineOf = (failure: unknown) => string;
+const withPrefix =
+  (prefix: string): LineOf =>
+  (failure) =>
+    prefix + presentFailure(failure);
+
+/** Each screen's call and the line it makes of the failure (as the screen builds it). */
+const screens: [string, LineOf, () => Promise<unknown>][] = [
+  ['the grades page', withPrefix(''), () => new GradeService().fetchScores()],
+  ['the homework failed panel', homeworkLine, () => new HomeworkService().fetch('20240001')],
+  ['the notices page', withPrefix(''), () => new NoticeService().fetchList()],
+  ['the free-classroom conditions', withPrefix(''), () => new ClassroomService().fetchOptions()],
+  [
+    'the free-classroom results',
+    withPrefix(''),
+    () => new ClassroomService().queryFreeRooms('A', '1', '1', '1'),
+  ],
+  [
+    'the payment code',
+    (failure) => paymentCodeFailureLine(errorText(failure)),
+    () => cardService.fetchPaymentCode(),
+  ],
+  ['the recharge page', withPrefix(''), () => cardService.fetchRechargeInfo()],
+  ['the electricity page', listsFailureLine, () => electricityService.getAreas()],
   [
     'a timetable refresh',
-    '刷新失败: ',
+    withPrefix('刷新失败: '),
     () => new AcademicService({ fetchToken: async () => 'tk' }).syncSemester(),
   ],
 ];
+
+function homeworkLine(failure: unknown): string {
+  return homeworkMessages.loadFailed(presentFailure(failure));
+}
 
 /** What no screen line may hold: English words, class names, addresses. */
 function expectReadable(line: string): void {
@@ -69,11 +90,11 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the failure line every screen shows', () => {
-  const cases = screens.flatMap(([screen, prefix, call]) =>
-    faults.map(([fault, answer]) => [screen, fault, prefix, call, answer] as const),
+  const cases = screens.flatMap(([screen, lineOf, call]) =>
+    faults.map(([fault, answer]) => [screen, fault, lineOf, call, answer] as const),
   );
 
-  it.each(cases)('%s after %s', async (_screen, _fault, prefix, call, answer) => {
+  it.each(cases)('%s after %s', async (_screen, _fault, lineOf, call, answer) => {
     platform.http.on('*', () => true, answer);
     const failure = await call().then(
       () => null,
@@ -81,7 +102,7 @@ describe('the failure line every screen shows', () => {
     );
     // A shape the service reads as an empty answer is no failure; the others must be readable.
     if (failure === null) return;
-    expectReadable(prefix + presentFailure(failure));
+    expectReadable(lineOf(failure));
   });
 
   it.each<[string, unknown]>([
