@@ -40,6 +40,7 @@ describe('the headless tab tour', () => {
       timeoutMs: 10_000,
       fresh: false,
       settleMs: 0,
+      schemeSettleMs: 0,
       pollMs: 20,
       scenes: [],
       ...options,
@@ -58,17 +59,15 @@ describe('the headless tab tour', () => {
     fs.rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('waits for the sign-in to end, then photographs every tab in each scheme', async () => {
+  it('waits for the sign-in to end, then photographs every tab once, in each scheme from the same state', async () => {
     await page.setContent(shellPage({ first: progress, later: ring, laterMs: 200 }));
     const written = await tour();
     const names = shellTabs.map((tab, index) => `${index + 1}-${tab.name}`);
-    expect(written.map((file) => path.basename(file))).toEqual([
-      ...names.map((name) => `${name}-light.png`),
-      ...names.map((name) => `${name}-dark.png`),
-    ]);
+    expect(written.map((file) => path.basename(file))).toEqual(
+      names.flatMap((name) => [`${name}-light.png`, `${name}-dark.png`]),
+    );
     expect(fs.readdirSync(outDir).sort()).toEqual(written.map((file) => path.basename(file)).sort());
-    const labels = shellTabs.map((tab) => tab.label);
-    expect(await page.evaluate('window.clicked')).toEqual([...labels, ...labels]);
+    expect(await page.evaluate('window.clicked')).toEqual(shellTabs.map((tab) => tab.label));
   });
 
   it('photographs each scene after the tabs; a broken scene is reported and the others still run', async () => {
@@ -78,7 +77,7 @@ describe('the headless tab tour', () => {
       { name: 'fine', run: async ({ shoot }: { shoot: (name: string) => Promise<void> }) => shoot('page') },
     ];
     await expect(tour({ schemes: ['light'], scenes })).rejects.toThrow(
-      'Tour scenes failed: broken (light): no such button',
+      'Tour scenes failed: broken: no such button',
     );
     expect(fs.readdirSync(outDir)).toEqual(
       expect.arrayContaining(['broken-failed-light.png', 'fine-page-light.png']),

@@ -33,6 +33,8 @@ export interface TourOptions {
   fresh: boolean;
   /** Time for the switch animation and the tab's data before each screenshot. */
   settleMs?: number;
+  /** Time for the theme to change after the colour scheme is switched. */
+  schemeSettleMs?: number;
   pollMs?: number;
   /** The stand-in, for scenes that switch it (absent with another endpoint profile). */
   sandbox?: SceneContext['sandbox'];
@@ -113,22 +115,34 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
     );
   }
 
-  for (const scheme of options.schemes.length ? options.schemes : (['light'] as const)) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await sleep(options.settleMs ?? 1000);
-    if (options.fresh) {
-      await shoot(`sign-in-${scheme}.png`);
-      continue;
+  const schemes: readonly ColorScheme[] = options.schemes.length ? options.schemes : ['light'];
+  let shown: ColorScheme | null = null;
+  // Every picture in each scheme from the same state: the tour walks once, the camera switches schemes.
+  const shootSchemes = async (name: string) => {
+    for (const scheme of schemes) {
+      if (scheme !== shown) {
+        await page.emulateMedia({ colorScheme: scheme });
+        shown = scheme;
+        await sleep(options.schemeSettleMs ?? 600);
+      }
+      await shoot(`${name}-${scheme}.png`);
     }
-    for (const [index, tab] of shellTabs.entries()) {
-      const button = await tabButton(page, tab.label);
-      if (!button) throw new Error(`No tab labelled ${tab.label}`);
-      await button.click();
-      await sleep(options.settleMs ?? 1000);
-      await shoot(`${index + 1}-${tab.name}-${scheme}.png`);
-    }
-    await runScenes(page, scheme, shoot, options, failures);
+  };
+  await page.emulateMedia({ colorScheme: schemes[0] });
+  shown = schemes[0];
+  await sleep(options.settleMs ?? 1000);
+  if (options.fresh) {
+    await shootSchemes('sign-in');
+    return written;
   }
+  for (const [index, tab] of shellTabs.entries()) {
+    const button = await tabButton(page, tab.label);
+    if (!button) throw new Error(`No tab labelled ${tab.label}`);
+    await button.click();
+    await sleep(options.settleMs ?? 1000);
+    await shootSchemes(`${index + 1}-${tab.name}`);
+  }
+  await runScenes(page, shootSchemes, options, failures);
   if (failures.length > 0) throw new Error(`Tour scenes failed: ${failures.join('; ')}`);
   return written;
 }
@@ -136,8 +150,7 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
 /** Each scene in its own try: one broken screen is reported, and the others are still photographed. */
 async function runScenes(
   page: Page,
-  scheme: ColorScheme,
-  shoot: (file: string) => Promise<void>,
+  shootSchemes: (name: string) => Promise<void>,
   options: TourOptions,
   failures: string[],
 ): Promise<void> {
@@ -149,8 +162,7 @@ async function runScenes(
       await sleep(options.settleMs ?? 1000);
       await scene.run({
         page,
-        scheme,
-        shoot: (name) => shoot(`${scene.name}-${name}-${scheme}.png`),
+        shoot: (name) => shootSchemes(`${scene.name}-${name}`),
         settle: async (ms) => {
           await sleep(ms ?? options.settleMs ?? 1000);
         },
@@ -165,8 +177,8 @@ async function runScenes(
         setLocationOn: options.setLocationOn,
       });
     } catch (error) {
-      await shoot(`${scene.name}-failed-${scheme}.png`).catch(() => undefined);
-      failures.push(`${scene.name} (${scheme}): ${(error as Error).message}`);
+      await shootSchemes(`${scene.name}-failed`).catch(() => undefined);
+      failures.push(`${scene.name}: ${(error as Error).message}`);
     }
   }
 }

@@ -4,6 +4,7 @@ import { cardScene } from './card';
 import { changeAlertsScene } from './change-alerts';
 import { classroomsScene } from './classrooms';
 import { electricityScene } from './electricity';
+import { failureWallScene } from './failure-wall';
 import { failedSignInScene, offlineScene } from './failures';
 import { gradesScene } from './grades';
 import { homeworkScene } from './homework';
@@ -22,8 +23,7 @@ import type { Locator, Page } from 'playwright-core';
 /** What a scene of the headless tour gets: the app page and a camera. */
 export interface SceneContext {
   page: Page;
-  scheme: 'light' | 'dark';
-  /** Writes `<scene>-<name>-<scheme>.png` into the screenshot folder. */
+  /** Writes `<scene>-<name>-<scheme>.png` into the screenshot folder, one per colour scheme of the run. */
   shoot(name: string): Promise<void>;
   /** Waits for animations and data. */
   settle(ms?: number): Promise<void>;
@@ -54,6 +54,7 @@ export const tourScenes: readonly TourScene[] = [
   noticesScene,
   webPagesScene,
   gradesScene,
+  failureWallScene,
   classroomsScene,
   webVpnScene,
   cardScene,

@@ -100,36 +100,39 @@ export function AppRoot() {
         <PaperProvider theme={theme.paper}>
           <StatusBar style={theme.paper.dark ? 'light' : 'dark'} />
           {released ? (
-            <NavigationContainer
-              ref={navigation}
-              onReady={() => setNavigationReady(true)}
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => appTitle }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={AppHome} />
-                <Stack.Screen
-                  name={loginRoute}
-                  component={LoginPage}
-                  // The page animates its own entrance (SlideUpIn), the same on every platform.
-                  options={{ animation: 'none' }}
-                />
-                <Stack.Screen
-                  name={loginSheetRoute}
-                  component={LoginSheet}
-                  options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-                />
-                {guardedScreens.map((screen) => (
+            // The last wall: a failure outside the shell and the pushed screens still leaves a way back.
+            <ErrorBoundary where="app">
+              <NavigationContainer
+                ref={navigation}
+                onReady={() => setNavigationReady(true)}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={AppHome} />
                   <Stack.Screen
-                    key={screen.name}
-                    name={screen.name}
-                    component={screen.component}
-                    options={screen.options}
+                    name={loginRoute}
+                    component={LoginPage}
+                    // The page animates its own entrance (SlideUpIn), the same on every platform.
+                    options={{ animation: 'none' }}
                   />
-                ))}
-              </Stack.Navigator>
-              <UpdateHost />
-            </NavigationContainer>
+                  <Stack.Screen
+                    name={loginSheetRoute}
+                    component={LoginSheet}
+                    options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+                  />
+                  {guardedScreens.map((screen) => (
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                      options={screen.options}
+                    />
+                  ))}
+                </Stack.Navigator>
+                <UpdateHost />
+              </NavigationContainer>
+            </ErrorBoundary>
           ) : null}
           <ThemeFade background={theme.paper.colors.background} />
         </PaperProvider>

@@ -1,0 +1,44 @@
+import type { TourScene } from './scenes';
+
+type Patched = typeof globalThis & { __tourToFixed?: (digits?: number) => string };
+
+/**
+ * The failure wall over a pushed screen: the grades page made to fail while it draws (the page's number
+ * formatting throws, as a page might on an answer it cannot read), its panel, then "重试" once the page
+ * can be drawn again.
+ */
+export const failureWallScene: TourScene = {
+  name: 'failure-wall',
+  async run({ page, shoot, settle, tab, text }) {
+    await page.evaluate(() => {
+      const patched = globalThis as Patched;
+      patched.__tourToFixed = Number.prototype.toFixed;
+      const original = patched.__tourToFixed;
+      // Only the grades page's two-decimal average (the theme's colour arithmetic formats numbers too).
+      Number.prototype.toFixed = function (this: number, digits?: number) {
+        if (digits === 2 && this > 1 && !Number.isInteger(this)) {
+          throw new Error('tour: a page that cannot be drawn');
+        }
+        return original.call(this, digits);
+      };
+    });
+    try {
+      await tab('功能');
+      await text('成绩查询').click();
+      await text('页面出错了').waitFor();
+      await settle(500);
+      await shoot('panel');
+    } finally {
+      await page.evaluate(() => {
+        const patched = globalThis as Patched;
+        if (patched.__tourToFixed) Number.prototype.toFixed = patched.__tourToFixed;
+      });
+    }
+    await page.getByRole('button', { name: '重试' }).last().click();
+    await text('学分加权平均分').waitFor();
+    await settle(300);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await settle(400);
+    await tab('首页');
+  },
+};
