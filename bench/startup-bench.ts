@@ -1,12 +1,18 @@
 /**
  * Start-up in the desktop host against the stand-in, with a remembered account: from the moment the
- * bundle starts running to the shell's first frame, and to the green ring (signed in again).
+ * bundle starts running to the shell's first frame, and to the green ring (signed in again). Beside it the
+ * floor: an empty Expo app (bench/empty-app) built the same way, in the same browser.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../desktop/platform/chromium-executable';
 import { startDesktop } from '../desktop/run-desktop';
+import { serveStatic } from '../desktop/static-server';
 
 import { heading, repeat, row, sample } from './stats';
 
@@ -22,6 +28,58 @@ const shellMarkScript = `(() => {
   });
   observer.observe(document, { subtree: true, childList: true });
 })();`;
+
+type Marks = { bundle: number; shell: number; origin: number };
+
+async function shellMarks(page: Page): Promise<Marks> {
+  return until(
+    () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __lanyuShellAt?: number; __BUNDLE_START_TIME__?: number };
+        return w.__lanyuShellAt && w.__BUNDLE_START_TIME__
+          ? { bundle: w.__BUNDLE_START_TIME__, shell: w.__lanyuShellAt, origin: performance.timeOrigin }
+          : null;
+      }),
+    30_000,
+  );
+}
+
+/** Bundle running → first frame of the empty app, each run in a fresh page. */
+async function emptyAppRuns(runs: number): Promise<number[]> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-empty-'));
+  // The app's own export options (.env), so both bundles are built alike.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: path.join(__dirname, 'empty-app'),
+    stdio: 'ignore',
+    env,
+  });
+  const server = await serveStatic(out);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    return await repeat(runs, async () => {
+      const page = await browser.newPage();
+      try {
+        await page.addInitScript(shellMarkScript);
+        await page.goto(server.origin);
+        const marks = await shellMarks(page);
+        return marks.shell - marks.bundle;
+      } finally {
+        await page.close();
+      }
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
 
 async function greenRing(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -61,16 +119,7 @@ export async function benchStartup(webBuildDir: string, runs: number): Promise<v
     });
     try {
       const { page } = run;
-      const marks = await until(
-        () =>
-          page.evaluate(() => {
-            const w = window as unknown as { __lanyuShellAt?: number; __BUNDLE_START_TIME__?: number };
-            return w.__lanyuShellAt && w.__BUNDLE_START_TIME__
-              ? { bundle: w.__BUNDLE_START_TIME__, shell: w.__lanyuShellAt, origin: performance.timeOrigin }
-              : null;
-          }),
-        30_000,
-      );
+      const marks = await shellMarks(page);
       const ringAt = await until(async () => ((await greenRing(page)) ? Date.now() : null), 45_000);
       return {
         toBundle: marks.bundle - marks.origin,
@@ -83,6 +132,10 @@ export async function benchStartup(webBuildDir: string, runs: number): Promise<v
     }
   });
   row('page open → bundle running', sample(results.map((r) => r.toBundle)), 'ms');
-  row('bundle running → shell drawn', sample(results.map((r) => r.toShell)), 'ms', 250);
+  const shell = sample(results.map((r) => r.toShell));
+  row('bundle running → shell drawn', shell, 'ms', 250);
   row('bundle running → green ring', sample(results.map((r) => r.toRing)), 'ms');
+  const empty = sample(await emptyAppRuns(runs));
+  row('empty Expo app: bundle running → first frame', empty, 'ms');
+  row('  … the shell over the empty app', shell.median / empty.median, '×', 5);
 }

@@ -21,16 +21,18 @@ describe('start-up', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('goes on after 5 s when the notification set-up never completes', async () => {
+  it('brings the client up beside a notification set-up that never completes, and goes on after 5 s', async () => {
     const logs = captureLogs();
     const s = steps({ initNotifications: () => new Promise<void>(() => {}) });
-    const done = runStartup(s);
+    let finished = false;
+    const done = runStartup(s).then(() => (finished = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.calls).toEqual(['notifications', 'dates', 'client', 'cookies']);
     await jest.advanceTimersByTimeAsync(4_999);
-    expect(s.calls).toEqual(['notifications']);
+    expect(finished).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await done;
     logs.restore();
-    expect(s.calls).toEqual(['notifications', 'dates', 'client', 'cookies']);
     expect(logs.text()).toContain('debug: ⚠️ Notification initialization failed: TimeoutException');
   });
 

@@ -28,22 +28,26 @@ const defaultSteps: StartupSteps = {
 };
 
 /**
- * The services come up in a fixed order, each under its own limit. Nothing here
- * aborts start-up: every failure is logged and the interface starts anyway.
+ * The services come up each under its own limit; the notifications beside the client, which does not need
+ * them (the client's cookie clear needs the client). Nothing here aborts start-up: every failure is logged
+ * and the interface starts anyway.
  */
 export async function runStartup(steps: StartupSteps = defaultSteps): Promise<void> {
-  try {
-    await withTimeLimit(steps.initNotifications(), startupLimits.notificationsMs, 'initNotifications');
-  } catch (error) {
-    log.debug('⚠️ Notification initialization failed: ', errorText(error));
-  }
+  const notifications = withTimeLimit(
+    steps.initNotifications(),
+    startupLimits.notificationsMs,
+    'initNotifications',
+  ).catch((error: unknown) => log.debug('⚠️ Notification initialization failed: ', errorText(error)));
 
-  await steps.loadDateData();
+  const client = (async () => {
+    await steps.loadDateData();
+    try {
+      await withTimeLimit(steps.initializeClient(), startupLimits.clientMs, 'DioClient.initialize');
+      await withTimeLimit(steps.clearAllCookies(), startupLimits.clearCookiesMs, 'clearAllCookies');
+    } catch (error) {
+      log.debug('⚠️ Startup initialization failed: ', errorText(error));
+    }
+  })();
 
-  try {
-    await withTimeLimit(steps.initializeClient(), startupLimits.clientMs, 'DioClient.initialize');
-    await withTimeLimit(steps.clearAllCookies(), startupLimits.clearCookiesMs, 'clearAllCookies');
-  } catch (error) {
-    log.debug('⚠️ Startup initialization failed: ', errorText(error));
-  }
+  await Promise.all([notifications, client]);
 }

@@ -91,8 +91,8 @@ class AppCookieManagerService {
     const jar = this.cookieJar!;
     const web = this.webViewCookies!;
     try {
-      await jar.removeAllCookies();
-      await web.deleteAll();
+      // The files and the web views' store are apart: both go at once.
+      await Promise.all([jar.removeAllCookies(), web.deleteAll()]);
       log.info('🍪 All cookies cleared');
     } catch (error) {
       log.error('Failed to clear all cookies: ', errorText(error));
