@@ -13,6 +13,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+// The icon subset first: a name the font lacks, or a subset older than the code, fails here.
+execFileSync('node', [join(root, 'scripts/icon-subset.mjs'), '--check'], { stdio: 'inherit' });
 const failures = [];
 for (const platform of ['android', 'web']) {
   const out = join(root, 'dist-check', platform);

@@ -1,0 +1,29 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Inline requires: a module's body runs when the app first uses it, not all at once before the first frame.
+const defaults = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaults(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The whole icon font is 1.2 MB for the hundred glyphs the app draws: every import of it, Paper's included,
+// gets the subset instead (src/core/ui/icon-set.ts, made by scripts/icon-subset.mjs).
+const iconSet = path.join(__dirname, 'src/core/ui/icon-set.ts');
+// Paper asks for it under the names of the other icon packages too.
+const fullIconSet = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconSet.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
