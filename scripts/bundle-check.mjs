@@ -1,13 +1,14 @@
 #!/usr/bin/env node
-// Proves the phone and web bundles compile (a Node module pulled into src/ fails here) and keeps them within
-// their size limits (scripts/bundle-limits.mjs).
+// Proves the phone and web bundles compile (a Node module pulled into src/ fails here) and keeps what ships
+// within its limits (scripts/bundle-limits.mjs): the phone's release Hermes bundle, the web's initial load and
+// total, the icon font.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundleLimits } from './bundle-limits.mjs';
-import { bundleSizes, overLimits } from './bundle-sizes.mjs';
+import { androidSizes, overLimits, webSizes } from './bundle-sizes.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -16,24 +17,23 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 // The icon subset first: a name the font lacks, or a subset older than the code, fails here.
 execFileSync('node', [join(root, 'scripts/icon-subset.mjs'), '--check'], { stdio: 'inherit' });
 const failures = [];
-for (const platform of ['android', 'web']) {
-  const out = join(root, 'dist-check', platform);
-  rmSync(out, { recursive: true, force: true });
-  console.log(`bundle-check: expo export -p ${platform}`);
-  // Arguments as a list: a checkout path with spaces or quotes stays one argument.
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
-  const sizes = bundleSizes(out);
-  console.log(
-    `bundle-check: ${platform}: bundle ${kb(sizes.rawBytes)} (gzip ${kb(sizes.gzipBytes)}), ` +
-      `assets ${kb(sizes.assetBytes)}, icon fonts ${sizes.iconFonts}`,
-  );
-  for (const problem of overLimits(sizes, bundleLimits[platform].limit))
-    failures.push(`${platform}: ${problem}`);
-}
+
+console.log('bundle-check: android release bundle (export:embed, hermesc -O)');
+const android = androidSizes(join(root, 'dist-check', 'android'), { env });
+console.log(
+  `bundle-check: android: Hermes ${kb(android.hermesBytes)}, icon fonts ${android.iconFonts} ` +
+    `(${kb(android.iconBytes)} with the glyph map)`,
+);
+for (const problem of overLimits(android, bundleLimits.android.limit)) failures.push(`android: ${problem}`);
+
+console.log('bundle-check: expo export -p web');
+const web = webSizes(join(root, 'dist-check', 'web'), { env });
+console.log(
+  `bundle-check: web: initial load ${kb(web.initialGzipBytes)} gzip, all scripts ${kb(web.totalGzipBytes)} ` +
+    `gzip (${kb(web.totalRawBytes)}), icon fonts ${web.iconFonts} (${kb(web.iconBytes)} with the glyph map)`,
+);
+for (const problem of overLimits(web, bundleLimits.web.limit)) failures.push(`web: ${problem}`);
+
 rmSync(join(root, 'dist-check'), { recursive: true, force: true });
 if (failures.length > 0) {
   console.error(`bundle-check: over the limit:\n  ${failures.join('\n  ')}`);

@@ -1,7 +1,6 @@
-interface Sizes {
-  rawBytes?: number;
-  gzipBytes?: number;
-  iconFonts: number;
-}
+import type { AndroidSizes, WebSizes } from './bundle-sizes.mjs';
 
-export declare const bundleLimits: Record<'web' | 'android', { limit: Sizes; goal: Sizes }>;
+export declare const bundleLimits: {
+  web: { limit: Partial<WebSizes>; goal: Partial<WebSizes> };
+  android: { limit: Partial<AndroidSizes>; goal: Partial<AndroidSizes> };
+};

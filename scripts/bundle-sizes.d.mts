@@ -1,9 +1,22 @@
-export interface BundleSizes {
-  rawBytes: number;
-  gzipBytes: number;
-  assetBytes: number;
+export interface WebSizes {
+  initialGzipBytes: number;
+  totalGzipBytes: number;
+  totalRawBytes: number;
   iconFonts: number;
+  iconBytes: number;
 }
 
-export declare function bundleSizes(out: string): BundleSizes;
-export declare function overLimits(sizes: BundleSizes, limits: Partial<BundleSizes>): string[];
+export interface AndroidSizes {
+  hermesBytes: number;
+  iconFonts: number;
+  iconBytes: number;
+}
+
+interface BuildOptions {
+  env?: NodeJS.ProcessEnv;
+  quiet?: boolean;
+}
+
+export declare function webSizes(out: string, options?: BuildOptions): WebSizes;
+export declare function androidSizes(out: string, options?: BuildOptions): AndroidSizes;
+export declare function overLimits<T extends object>(sizes: T, limits: Partial<T>): string[];

@@ -1,8 +1,15 @@
-// Sizes of an `expo export` folder: the JavaScript (or Hermes) bundles raw and gzipped, the assets, and how
-// many icon fonts came along.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// Builds what ships and measures it. The phone: the bundle as a release build makes it (the JavaScript
+// unminified, then Hermes with -O -output-source-map, React Native's release flags). The web: the export, its
+// initial load (the scripts the page starts with) and everything. Both: the icon fonts and their bytes with
+// the glyph map.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+const root = join(import.meta.dirname, '..');
+const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+const glyphMap = join(root, 'src/core/ui/icon-glyphs.json');
 
 function filesBelow(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -10,29 +17,66 @@ function filesBelow(dir) {
   );
 }
 
-export function bundleSizes(out) {
-  const all = filesBelow(out);
-  const bundles = all.filter((file) => /_expo[\\/]static[\\/]js[\\/]/.test(file));
-  const assets = all.filter((file) => /[\\/]assets[\\/]/.test(file));
+const gzipOf = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+const rawOf = (files) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+function icons(files) {
+  const fonts = files.filter((file) => /\.ttf$/i.test(file));
+  return { iconFonts: fonts.length, iconBytes: rawOf(fonts) + statSync(glyphMap).size };
+}
+
+function run(args, env, quiet) {
+  execFileSync(args[0], args.slice(1), { cwd: root, stdio: quiet ? 'ignore' : 'inherit', env });
+}
+
+/** The web export's sizes; `out` is rebuilt. */
+export function webSizes(out, { env = process.env, quiet = false } = {}) {
+  rmSync(out, { recursive: true, force: true });
+  run(['npx', 'expo', 'export', '-p', 'web', '--output-dir', out], env, quiet);
+  const files = filesBelow(out);
+  const scripts = files.filter((file) => /_expo[\\/]static[\\/]js[\\/].*\.js$/.test(file));
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const started = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => join(out, m[1]));
   return {
-    rawBytes: bundles.reduce((sum, file) => sum + statSync(file).size, 0),
-    gzipBytes: bundles.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
-    assetBytes: assets.reduce((sum, file) => sum + statSync(file).size, 0),
-    iconFonts: fontCount(out, assets),
+    initialGzipBytes: gzipOf(started),
+    totalGzipBytes: gzipOf(scripts),
+    totalRawBytes: rawOf(scripts),
+    ...icons(files),
   };
 }
 
-/** Fonts among the assets: by name on the web, by the export's metadata on the phone (hashed names). */
-function fontCount(out, assets) {
-  const metadataPath = join(out, 'metadata.json');
-  const listed = existsSync(metadataPath)
-    ? Object.values(JSON.parse(readFileSync(metadataPath, 'utf8')).fileMetadata ?? {}).flatMap(
-        (platform) => platform.assets ?? [],
-      )
-    : [];
-  const byMetadata = listed.filter((asset) => asset.ext === 'ttf').length;
-  const byName = assets.filter((file) => /\.ttf$/i.test(file)).length;
-  return Math.max(byMetadata, byName);
+/** The phone's release bundle's sizes; `out` is rebuilt. */
+export function androidSizes(out, { env = process.env, quiet = false } = {}) {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(join(out, 'assets'), { recursive: true });
+  const bundle = join(out, 'index.android.bundle');
+  run(
+    [
+      'npx',
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'assets'),
+    ],
+    env,
+    quiet,
+  );
+  run(
+    [hermesc, '-emit-binary', '-O', '-output-source-map', '-w', '-out', `${bundle}.hbc`, bundle],
+    env,
+    quiet,
+  );
+  return { hermesBytes: statSync(`${bundle}.hbc`).size, ...icons(filesBelow(join(out, 'assets'))) };
 }
 
 /** Problems of one platform's sizes against its limits (empty when within them). */
