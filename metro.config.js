@@ -1,3 +1,4 @@
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,6 +14,10 @@ config.transformer.getTransformOptions = async (...args) => {
 
 // The whole icon font is 1.2 MB for the hundred glyphs the app draws: every import of it, Paper's included,
 // gets the subset instead (src/core/ui/icon-set.ts, made by scripts/icon-subset.mjs).
+// The subset follows the code: cut again when the names changed; a name the font lacks fails the bundle.
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/icon-subset.mjs'), '--update'], {
+  stdio: 'inherit',
+});
 const iconSet = path.join(__dirname, 'src/core/ui/icon-set.ts');
 // Paper asks for it under the names of the other icon packages too.
 const fullIconSet = new Set([

@@ -62,6 +62,7 @@ export function usedIcons() {
 
 async function main() {
   const check = process.argv.includes('--check');
+  const update = process.argv.includes('--update');
   const { names, unknown } = usedIcons();
   if (unknown.length > 0) {
     console.error(`icons: not in the icon font:\n  ${unknown.join('\n  ')}`);
@@ -69,13 +70,14 @@ async function main() {
   }
   const map = Object.fromEntries(names.map((name) => [name, fullMap[name]]));
   const mapText = `${JSON.stringify(map, null, 2)}\n`;
+  let written = '';
+  try {
+    written = readFileSync(mapPath, 'utf8');
+  } catch {
+    // missing counts as out of date
+  }
+  if (update && written === mapText) return;
   if (check) {
-    let written = '';
-    try {
-      written = readFileSync(mapPath, 'utf8');
-    } catch {
-      // missing counts as out of date
-    }
     if (written !== mapText) {
       console.error('icons: the icon subset is out of date; run `npm run icons`');
       process.exit(1);
