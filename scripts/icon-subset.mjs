@@ -32,10 +32,10 @@ const iconPosition = /\b(?:icon|[a-z]+Icon|name)\s*[=:]\s*\{?\s*(['"])([a-z0-9]+
 const kebabLiteral = /(['"`])([a-z0-9]+(?:-[a-z0-9]+)+)\1/g;
 
 /** The names the app's own code uses, and those in icon positions that the font does not have. */
-export function usedIcons() {
+export function usedIcons(src = join(root, 'src')) {
   const used = new Set();
   const unknown = [];
-  for (const file of sources(join(root, 'src'))) {
+  for (const file of sources(src)) {
     const text = withoutComments(readFileSync(file, 'utf8'));
     // Names also travel in tables and unions ('home-outline' | 'view-grid-outline'): any compound literal
     // that is one; single words ('home', 'plus') only where they are surely icons.
@@ -46,7 +46,7 @@ export function usedIcons() {
       const isIconAttribute =
         !match[0].startsWith('name') || /Icons?\s[^>]*$/.test(text.slice(0, match.index));
       if (isIconAttribute && name.includes('-') && !(name in fullMap))
-        unknown.push(`${relative(root, file)}: "${name}"`);
+        unknown.push(`${relative(src, file)}: "${name}"`);
     }
   }
   // The icons the libraries draw on their own (check boxes, back arrows, the date pickers' chevrons).
@@ -63,7 +63,8 @@ export function usedIcons() {
 async function main() {
   const check = process.argv.includes('--check');
   const update = process.argv.includes('--update');
-  const { names, unknown } = usedIcons();
+  const at = process.argv.indexOf('--src');
+  const { names, unknown } = usedIcons(at >= 0 ? process.argv[at + 1] : undefined);
   if (unknown.length > 0) {
     console.error(`icons: not in the icon font:\n  ${unknown.join('\n  ')}`);
     process.exit(1);
