@@ -65,10 +65,9 @@ describe('the sign-in screen on the desktop host (--fresh)', () => {
     await forgetTestIds(page);
     await page.getByTestId('login-submit').click();
 
-    // The sign-on page answers the submission with its error text, which the attempt reports at once.
-    const errorLine = page.getByText('AppException: LOGIN_ERROR: 账号或密码不正确 (code: null)', {
-      exact: true,
-    });
+    // The sign-on page answers the submission with its error text, which the attempt reports at once;
+    // the screen shows the page's own words, without the text form around them.
+    const errorLine = page.getByText('账号或密码不正确', { exact: true });
     await errorLine.waitFor({ timeout: 20_000 });
     // The attempt can end before a wait for its progress would start; the recorder saw it anyway.
     expect((await readFrames(page)).sawTestIds).toEqual(['login-progress']);
