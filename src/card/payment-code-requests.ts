@@ -27,7 +27,10 @@ export function cardHomeAddress(openid: string): string {
   return `${endpointConfig().cardServiceBase}/home/openHomePage?openid=${openid}`;
 }
 
-type Attempt = { retry: true } | { retry: false; result: PaymentCodeResult };
+/** One try at a card page: its result, or a refusal that asks for one more try under a fresh authorisation. */
+export type CardAttempt<T> = { retry: true } | { retry: false; result: T };
+
+type Attempt = CardAttempt<PaymentCodeResult>;
 
 /**
  * A card page asked for with the openid (the card home as referrer). Null when the service answered with an
@@ -93,24 +96,51 @@ async function attempt(
   };
 }
 
-/** The payment-code page, with one more try under a fresh authorisation when the first is refused. */
-export async function fetchPaymentCode(session: CardSession, isRetry = false): Promise<PaymentCodeResult> {
+/**
+ * A card request with its one retry: the attempt runs with the session's openid; refused, or failed in a
+ * way `mayRetry` accepts, it runs once more under a fresh authorisation (the openid dropped first).
+ */
+export async function withOneRetry<T>(
+  session: CardSession,
+  request: { name: string; noAuthorisation: string; mayRetry?: (error: unknown) => boolean },
+  run: (
+    session: CardSession,
+    client: SessionClient,
+    openid: string,
+    isRetry: boolean,
+    tag: number,
+  ) => Promise<CardAttempt<T>>,
+  isRetry = false,
+): Promise<T> {
   const tag = session.tag;
-  const openid = await session.openidForRequest(cardMessages.noAuthorisationForCode);
-  const client = dioClient.client;
-  let outcome: Attempt;
+  const openid = await session.openidForRequest(request.noAuthorisation);
+  let outcome: CardAttempt<T>;
   try {
-    outcome = await attempt(session, client, openid, isRetry, tag);
+    outcome = await run(session, dioClient.client, openid, isRetry, tag);
   } catch (error) {
-    log.error('❌ fetchPaymentCode error: ', redactUrl(errorText(error)));
-    if (isRetry || !errorText(error).includes('Exception')) throw error;
-    // No connection is no authorisation problem: a fresh authorisation would only wait on the same host.
-    if (error instanceof DioError && error.kind === 'transport') throw error;
+    log.error(`❌ ${request.name} error: `, redactUrl(errorText(error)));
+    if (isRetry || !(request.mayRetry?.(error) ?? true)) throw error;
     session.dropOpenid(tag);
     outcome = { retry: true };
   }
-  if (outcome.retry) return fetchPaymentCode(session, true);
+  if (outcome.retry) return withOneRetry(session, request, run, true);
   return outcome.result;
+}
+
+/** The payment-code page, with one more try under a fresh authorisation when the first is refused. */
+export function fetchPaymentCode(session: CardSession, isRetry = false): Promise<PaymentCodeResult> {
+  return withOneRetry(
+    session,
+    {
+      name: 'fetchPaymentCode',
+      noAuthorisation: cardMessages.noAuthorisationForCode,
+      // No connection is no authorisation problem: a fresh authorisation would only wait on the same host.
+      mayRetry: (error) =>
+        errorText(error).includes('Exception') && !(error instanceof DioError && error.kind === 'transport'),
+    },
+    attempt,
+    isRetry,
+  );
 }
 
 /** The order answer of a payment made with `paycode` (decoded JSON). */

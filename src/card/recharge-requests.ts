@@ -7,7 +7,13 @@ import { lpAppUserAgent } from '../core/user-agents';
 
 import { deepScan, infoParagraphOf, parseInfoText } from './card-page-parse';
 import { cardMessages } from './messages';
-import { cardHomeAddress, fetchCardPage, fetchPaymentCode } from './payment-code-requests';
+import {
+  cardHomeAddress,
+  fetchCardPage,
+  fetchPaymentCode,
+  withOneRetry,
+  type CardAttempt,
+} from './payment-code-requests';
 
 import type { CampusCardInfo } from './campus-card-info';
 import type { CardSession } from './card-session';
@@ -19,7 +25,7 @@ export function rechargePageUrl(openid: string): string {
 const isGood = (info: CampusCardInfo | null) =>
   info !== null && info.balance !== '0.00' && info.balance !== '';
 
-type Attempt = { retry: true } | { retry: false; result: CampusCardInfo };
+type Attempt = CardAttempt<CampusCardInfo>;
 
 async function attempt(
   session: CardSession,
@@ -60,21 +66,13 @@ async function attempt(
 }
 
 /** The card information as the recharge page shows it (also cached), with one retry under a fresh openid. */
-export async function fetchRechargeInfo(session: CardSession, isRetry = false): Promise<CampusCardInfo> {
-  const tag = session.tag;
-  const openid = await session.openidForRequest(cardMessages.authorisationFailed);
-  const client = dioClient.client;
-  let outcome: Attempt;
-  try {
-    outcome = await attempt(session, client, openid, isRetry, tag);
-  } catch (error) {
-    log.error('❌ fetchRechargeInfo error: ', redactUrl(errorText(error)));
-    if (isRetry) throw error;
-    session.dropOpenid(tag);
-    outcome = { retry: true };
-  }
-  if (outcome.retry) return fetchRechargeInfo(session, true);
-  return outcome.result;
+export function fetchRechargeInfo(session: CardSession, isRetry = false): Promise<CampusCardInfo> {
+  return withOneRetry(
+    session,
+    { name: 'fetchRechargeInfo', noAuthorisation: cardMessages.authorisationFailed },
+    attempt,
+    isRetry,
+  );
 }
 
 /**
