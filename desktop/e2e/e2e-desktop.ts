@@ -21,7 +21,7 @@ export interface E2eDesktop extends DesktopRun {
 
 /** The desktop host headless on a data folder of its own, serving the export built for this run. */
 export async function openDesktop(
-  options: Pick<StartDesktopOptions, 'fresh' | 'beforeOpen'>,
+  options: Pick<StartDesktopOptions, 'fresh' | 'beforeOpen' | 'launch'>,
 ): Promise<E2eDesktop> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-e2e-'));
   const lines: string[] = [];
@@ -35,6 +35,7 @@ export async function openDesktop(
       schemes: ['light'],
       webBuildDir: process.env[e2eBuildVariable],
       beforeOpen: options.beforeOpen,
+      launch: options.launch,
       log: (line) => lines.push(line),
     });
   } catch (error) {
