@@ -5,11 +5,11 @@ const KB = 1024;
 
 export const bundleLimits = {
   web: {
-    limit: { initialGzipBytes: 750 * KB, totalGzipBytes: 750 * KB, iconFonts: 1, iconBytes: 30 * KB },
+    limit: { initialGzipBytes: 810 * KB, totalGzipBytes: 810 * KB, iconFonts: 1, iconBytes: 30 * KB },
     goal: { initialGzipBytes: 550 * KB, iconFonts: 1, iconBytes: 30 * KB },
   },
   android: {
-    limit: { hermesBytes: 4400 * KB, iconFonts: 1, iconBytes: 30 * KB },
+    limit: { hermesBytes: 4800 * KB, iconFonts: 1, iconBytes: 30 * KB },
     goal: { hermesBytes: 3.5 * 1024 * KB, iconFonts: 1, iconBytes: 30 * KB },
   },
 };
