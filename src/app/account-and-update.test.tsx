@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memory';
 
 import { endpointConfig } from '../core/endpoint-config';
-import { releaseFirstFrame, resetFirstFrameForTests } from '../core/first-frame';
-import { resetRootContainer } from '../core/state/container';
+import { releaseFirstFrame } from '../core/first-frame';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { feedOf, packageOf, packageUrlOf } from '../settings/__fixtures__/release';
+import { freshAppRoot } from '../test-utils/app-root-setup';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 
 import { AppRoot } from './app-root';
@@ -35,14 +34,9 @@ async function openShell(state = signedIn) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetFirstFrameForTests();
-  resetRootContainer();
-  platform = createMemoryPlatform();
+  platform = freshAppRoot();
   platform.device.version = '1.0.0';
-  platform.http.on('GET', /quote/, { status: 503 });
   platform.http.on('GET', endpointConfig().releaseFeedUrl, { body: feedOf('v1.0.0') });
-  installPlatform(platform);
 });
 afterEach(() => jest.useRealTimers());
 

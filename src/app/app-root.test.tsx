@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
-
-import { releaseFirstFrame, resetFirstFrameForTests } from '../core/first-frame';
-import { resetRootContainer } from '../core/state/container';
+import { releaseFirstFrame } from '../core/first-frame';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
+import { freshAppRoot } from '../test-utils/app-root-setup';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 
 import { defaultQuote } from '../shell/shell-frame';
@@ -36,12 +33,7 @@ async function settle() {
 
 beforeEach(() => {
   mockScheme = 'light';
-  jest.useFakeTimers();
-  resetFirstFrameForTests();
-  resetRootContainer();
-  const platform = createMemoryPlatform();
-  platform.http.on('GET', /quote/, { status: 503 });
-  installPlatform(platform);
+  freshAppRoot();
 });
 
 describe('AppRoot', () => {

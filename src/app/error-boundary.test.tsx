@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
-
-import { releaseFirstFrame, resetFirstFrameForTests } from '../core/first-frame';
+import { releaseFirstFrame } from '../core/first-frame';
 import { captureLogs } from '../core/logger';
-import { resetRootContainer } from '../core/state/container';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
+import { freshAppRoot } from '../test-utils/app-root-setup';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 
 import { defaultQuote } from '../shell/shell-frame';
@@ -41,12 +38,7 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   mockBroken = true;
-  jest.useFakeTimers();
-  resetFirstFrameForTests();
-  resetRootContainer();
-  const platform = createMemoryPlatform();
-  platform.http.on('GET', /quote/, { status: 503 });
-  installPlatform(platform);
+  freshAppRoot();
   // React reports a caught render error on the console too; the log line is what counts here.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
