@@ -3,19 +3,12 @@ import path from 'node:path';
 
 import { calendarFileName } from '../platform';
 
+import { swipeOpenDrawer } from '../tour/drawer';
+
 import { openDesktop, shellTab, showsGreenRing, waitUntil } from './e2e-desktop';
 
 import type { CalendarEvent } from '../../src/platform';
 import type { E2eDesktop } from './e2e-desktop';
-import type { Page } from 'playwright-core';
-
-async function openDrawer(page: Page): Promise<void> {
-  const height = page.viewportSize()?.height ?? 900;
-  await page.mouse.move(2, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(260, height / 2, { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('the timetable in the calendar on the desktop host', () => {
   let desktop: E2eDesktop;
@@ -33,7 +26,7 @@ describe('the timetable in the calendar on the desktop host', () => {
     const docs = await platform.files.documentsDir();
     await waitUntil('the first timetable', () => platform.files.exists(`${docs}/courses.json`));
 
-    await openDrawer(page);
+    await swipeOpenDrawer(page);
     await page.getByText('设置', { exact: true }).click();
     await page.getByText('系统日历', { exact: true }).click();
     await page.getByRole('switch', { name: '同步到系统日历' }).click();

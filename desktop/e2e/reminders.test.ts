@@ -1,4 +1,5 @@
 import { shellTabs } from '../tab-tour';
+import { swipeOpenDrawer } from '../tour/drawer';
 
 import { openDesktop, showsGreenRing, waitUntil } from './e2e-desktop';
 
@@ -13,14 +14,6 @@ function campusClock(date: Date): string {
     minute: '2-digit',
     hourCycle: 'h23',
   }).format(date);
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  const height = page.viewportSize()?.height ?? 900;
-  await page.mouse.move(2, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(260, height / 2, { steps: 12 });
-  await page.mouse.up();
 }
 
 async function choose(page: Page, row: string, option: string): Promise<void> {
@@ -45,7 +38,7 @@ describe('reminders on the desktop host', () => {
       return platform.files.exists(`${docs}/courses.json`);
     });
 
-    await openDrawer(page);
+    await swipeOpenDrawer(page);
     await page.getByText('设置', { exact: true }).click();
     await page.getByText('通知设置', { exact: true }).click();
     await choose(page, '上课提醒', '10分钟前');

@@ -1,20 +1,14 @@
-import type { SceneContext, TourScene } from './scenes';
+import { swipeOpenDrawer } from './drawer';
 
-async function openDrawer({ page, settle }: SceneContext): Promise<void> {
-  const height = page.viewportSize()?.height ?? 900;
-  await page.mouse.move(2, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(260, height / 2, { steps: 12 });
-  await page.mouse.up();
-  await settle(600);
-}
+import type { TourScene } from './scenes';
 
 /** 设置 → 系统日历 with the switch on and its last-synced line; switched off again so both schemes start alike. */
 export const calendarSyncScene: TourScene = {
   name: 'calendar-sync',
   async run(context) {
     const { page, text, settle, shoot } = context;
-    await openDrawer(context);
+    await swipeOpenDrawer(context.page);
+    await context.settle(600);
     await text('设置').click();
     await text('系统日历').click();
     const toggle = page.getByRole('switch', { name: '同步到系统日历' });

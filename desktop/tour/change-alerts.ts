@@ -1,13 +1,6 @@
-import type { SceneContext, TourScene } from './scenes';
+import { swipeOpenDrawer } from './drawer';
 
-async function openDrawer({ page, settle }: SceneContext): Promise<void> {
-  const height = page.viewportSize()?.height ?? 900;
-  await page.mouse.move(2, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(260, height / 2, { steps: 12 });
-  await page.mouse.up();
-  await settle(600);
-}
+import type { SceneContext, TourScene } from './scenes';
 
 const round = (context: SceneContext) => context.page.evaluate(() => window.__lanyuBackgroundRound?.());
 
@@ -24,7 +17,8 @@ export const changeAlertsScene: TourScene = {
       await settle(600);
       await shoot('snack');
     }
-    await openDrawer(context);
+    await swipeOpenDrawer(context.page);
+    await context.settle(600);
     await text('设置').click();
     await text('变动提醒').click();
     await text('余额提醒线').waitFor();

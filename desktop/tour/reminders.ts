@@ -1,14 +1,6 @@
-import type { SceneContext, TourScene } from './scenes';
+import { swipeOpenDrawer } from './drawer';
 
-/** The drawer opens by a swipe from the left edge, as a finger does on the phone. */
-async function openDrawer({ page, settle }: SceneContext): Promise<void> {
-  const height = page.viewportSize()?.height ?? 900;
-  await page.mouse.move(2, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(260, height / 2, { steps: 12 });
-  await page.mouse.up();
-  await settle(600);
-}
+import type { SceneContext, TourScene } from './scenes';
 
 async function back({ page, settle }: SceneContext): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -20,7 +12,8 @@ export const remindersScene: TourScene = {
   name: 'reminders',
   async run(context) {
     const { text, settle, shoot, page } = context;
-    await openDrawer(context);
+    await swipeOpenDrawer(context.page);
+    await context.settle(600);
     await text('设置').click();
     await text('通知设置').click();
     await text('上课提醒').waitFor();

@@ -1,24 +1,12 @@
 import { HomeworkStatus, type HomeworkItem } from '../homework/homework-item';
 
+import { course, firstWeekMonday } from './__fixtures__/courses';
 import { courseEvents, homeworkEvents } from './calendar-events';
 import { digestOf, planCalendarSync, type RememberedEvents } from './calendar-plan';
 
 import type { CourseModel } from '../timetable/course-model';
 import type { WantedEvent } from './calendar-events';
 
-const firstWeekMonday = new Date(2026, 2, 2);
-const course = (patch: Partial<CourseModel> = {}): CourseModel => ({
-  id: 'DS-1',
-  name: '数据结构',
-  teacher: '陈立',
-  classroom: 'A203',
-  weeks: '1-16(周)',
-  periods: '03-04',
-  dayOfWeek: 3,
-  startPeriod: 3,
-  endPeriod: 4,
-  ...patch,
-});
 const maths = course({
   id: 'M-1',
   name: '高等数学',

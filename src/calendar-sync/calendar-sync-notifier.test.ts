@@ -3,24 +3,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 import { captureLogs } from '../core/logger';
 
+import { course, firstWeekMonday } from './__fixtures__/courses';
 import { calendarTitle } from './calendar-events';
 import { calendarCoursesKey, CalendarSyncNotifier } from './calendar-sync-notifier';
 
-import type { CourseModel } from '../timetable/course-model';
-
-const firstWeekMonday = new Date(2026, 2, 2);
-const course = (patch: Partial<CourseModel> = {}): CourseModel => ({
-  id: 'DS-1',
-  name: '数据结构',
-  teacher: '陈立',
-  classroom: 'A203',
-  weeks: '1-16(周)',
-  periods: '03-04',
-  dayOfWeek: 3,
-  startPeriod: 3,
-  endPeriod: 4,
-  ...patch,
-});
 const maths = course({ id: 'M-1', name: '高等数学', dayOfWeek: 1, startPeriod: 1, endPeriod: 2 });
 const unscheduled = course({ id: 'CX-1', name: '创新创业基础', startPeriod: 0, endPeriod: 0, periods: '' });
 

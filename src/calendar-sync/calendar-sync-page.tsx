@@ -1,13 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
-import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
+import { ProblemBanner } from '../core/ui/problem-banner';
 import { SwitchRow } from '../core/ui/switch-row';
 
 import { calendarSync } from './calendar-sync-holder';
@@ -39,26 +38,16 @@ export function CalendarSyncPage() {
       />
       <ScrollView contentContainerStyle={styles.list}>
         {problem ? (
-          <View style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}>
-            <MaterialCommunityIcons
-              name={problem.kind === 'permission' ? 'calendar-lock-outline' : 'calendar-alert'}
-              size={22}
-              color={theme.colors.onErrorContainer}
-              {...decorative}
-            />
-            <Text variant="bodyMedium" style={[styles.bannerText, { color: theme.colors.onErrorContainer }]}>
-              {problem.kind === 'permission' ? text.permissionRefused : text.failed}
-            </Text>
-            {problem.kind === 'permission' ? (
-              <Button mode="text" onPress={() => void platform().device.openAppSettings()}>
-                {text.openSettings}
-              </Button>
-            ) : (
-              <Button mode="text" onPress={() => void notifier.sync('retry')}>
-                {text.retry}
-              </Button>
-            )}
-          </View>
+          <ProblemBanner
+            icon={problem.kind === 'permission' ? 'calendar-lock-outline' : 'calendar-alert'}
+            text={problem.kind === 'permission' ? text.permissionRefused : text.failed}
+            action={problem.kind === 'permission' ? text.openSettings : text.retry}
+            onAction={() =>
+              problem.kind === 'permission'
+                ? void platform().device.openAppSettings()
+                : void notifier.sync('retry')
+            }
+          />
         ) : null}
         <SwitchRow
           title={text.coursesSwitch}
@@ -89,16 +78,5 @@ export function CalendarSyncPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingVertical: 8 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingLeft: 16,
-    paddingVertical: 8,
-    borderRadius: 16,
-  },
-  bannerText: { flex: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 8 },
 });

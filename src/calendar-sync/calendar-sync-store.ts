@@ -1,6 +1,4 @@
-import { joinPath, platform } from '../platform';
-
-import { log } from '../core/logger';
+import { jsonRecordFile } from '../core/json-record-file';
 
 import type { RememberedEvents } from './calendar-plan';
 
@@ -16,10 +14,6 @@ export interface CalendarSyncRecord {
 
 export const emptyRecord = (): CalendarSyncRecord => ({ calendarId: null, events: {}, lastSyncAt: null });
 
-async function path(): Promise<string> {
-  return joinPath(await platform().files.documentsDir(), calendarSyncFileName);
-}
-
 function isRecord(value: unknown): value is CalendarSyncRecord {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<CalendarSyncRecord>;
@@ -32,24 +26,8 @@ function isRecord(value: unknown): value is CalendarSyncRecord {
 }
 
 /** An unreadable record starts empty: the next sync finds the calendar by its title and writes it anew. */
-export async function loadCalendarRecord(): Promise<CalendarSyncRecord> {
-  try {
-    const file = await path();
-    if (!(await platform().files.exists(file))) return emptyRecord();
-    const value: unknown = JSON.parse(await platform().files.readText(file));
-    if (isRecord(value)) return value;
-    log.warning('⚠️ Calendar sync record has another shape, starting anew');
-  } catch (error) {
-    log.warning('⚠️ Calendar sync record unreadable, starting anew: ', error);
-  }
-  return emptyRecord();
-}
+const file = jsonRecordFile(calendarSyncFileName, isRecord, emptyRecord);
 
-export async function saveCalendarRecord(record: CalendarSyncRecord): Promise<void> {
-  await platform().files.writeAtomic(await path(), JSON.stringify(record));
-}
-
-export async function deleteCalendarRecord(): Promise<void> {
-  const file = await path();
-  if (await platform().files.exists(file)) await platform().files.delete(file);
-}
+export const loadCalendarRecord = () => file.load();
+export const saveCalendarRecord = (record: CalendarSyncRecord) => file.save(record);
+export const deleteCalendarRecord = () => file.remove();

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
-import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { PageHeader } from '../core/ui/page-header';
+import { ProblemBanner } from '../core/ui/problem-banner';
 import { SettingRow } from '../core/ui/setting-row';
 import { useSemanticColours } from '../core/ui/theme-tokens';
 
@@ -62,20 +62,12 @@ export function ReminderSettingsPage() {
       />
       <ScrollView contentContainerStyle={styles.list}>
         {state.notificationsAllowed === false ? (
-          <View style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}>
-            <MaterialCommunityIcons
-              name="bell-off-outline"
-              size={22}
-              color={theme.colors.onErrorContainer}
-              {...decorative}
-            />
-            <Text variant="bodyMedium" style={[styles.bannerText, { color: theme.colors.onErrorContainer }]}>
-              通知已关闭，提醒不会显示。请在系统设置中允许澜屿发送通知。
-            </Text>
-            <Button mode="text" onPress={() => void platform().device.openAppSettings()}>
-              去开启
-            </Button>
-          </View>
+          <ProblemBanner
+            icon="bell-off-outline"
+            text="通知已关闭，提醒不会显示。请在系统设置中允许澜屿发送通知。"
+            action="去开启"
+            onAction={() => void platform().device.openAppSettings()}
+          />
         ) : null}
         <SettingRow
           icon="school-outline"
@@ -132,17 +124,6 @@ export function ReminderSettingsPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingVertical: 8 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingLeft: 16,
-    paddingVertical: 8,
-    borderRadius: 16,
-  },
-  bannerText: { flex: 1 },
   note: { paddingHorizontal: 20, paddingTop: 12 },
   sheetList: { maxHeight: 440 },
   option: {
