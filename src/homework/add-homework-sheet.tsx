@@ -11,7 +11,17 @@ import { raisedSurface } from '../core/ui/raised-surface';
 
 import { TextInputDialog } from './text-input-dialog';
 
-registerTranslation('zh', zh);
+let chineseRegistered = false;
+
+/**
+ * On the sheet's first opening, not at import: with inline requires (metro.config.js) the date pickers'
+ * module then runs only when a student opens the sheet.
+ */
+function registerChinese(): void {
+  if (chineseRegistered) return;
+  registerTranslation('zh', zh);
+  chineseRegistered = true;
+}
 
 export interface NewHomework {
   title: string;
@@ -35,6 +45,7 @@ export function AddHomeworkSheet({ visible, ...props }: Props) {
 }
 
 function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
+  registerChinese();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [title, setTitle] = useState('');
