@@ -11,7 +11,8 @@ const root = path.resolve(__dirname, '..', '..');
 // The tour grows with every feature's scenes (both schemes, signing out and in again included; the card
 // and electricity scenes each pay once per scheme; the timetable-weeks scene refreshes the timetable
 // three times per scheme).
-const childLimitMs = 540_000;
+// The limit catches a hang, not a slow machine: on a busy one the whole tour has taken over 7 minutes.
+const childLimitMs = 900_000;
 
 function start(args: string[], work: string, env: Record<string, string> = {}) {
   const result = spawnSync(
@@ -52,7 +53,9 @@ describe('npm start, headless', () => {
       const expected = ['light', 'dark'].flatMap((scheme) =>
         names.map((name, i) => `${i + 1}-${name}-${scheme}.png`),
       );
-      const shots = fs.readdirSync(run.shots);
+      // The pictures and the run's index page of them.
+      const shots = fs.readdirSync(run.shots).filter((file) => file !== 'index.html');
+      expect(fs.existsSync(path.join(run.shots, 'index.html'))).toBe(true);
       expect(shots).toEqual(expect.arrayContaining(expected));
       // Everything else is a picture of a registered scene, and none of a failed one.
       const others = shots.filter((file) => !expected.includes(file));
@@ -68,7 +71,11 @@ describe('npm start, headless', () => {
     () => {
       const run = start(['--fresh'], work);
       expect(run.code).toBe(0);
-      expect(fs.readdirSync(run.shots).sort()).toEqual(['sign-in-dark.png', 'sign-in-light.png']);
+      expect(fs.readdirSync(run.shots).sort()).toEqual([
+        'index.html',
+        'sign-in-dark.png',
+        'sign-in-light.png',
+      ]);
     },
     childLimitMs + 30_000,
   );
