@@ -59,7 +59,10 @@ describe('npm start, headless', () => {
       expect(shots).toEqual(expect.arrayContaining(expected));
       // Everything else is a picture of a registered scene, and none of a failed one.
       const others = shots.filter((file) => !expected.includes(file));
-      expect(others.filter((file) => /(^|-)failed[-.]/.test(file))).toEqual([]);
+      // A scene that failed leaves "<scene>-failed-<scheme>.png"; scenes may photograph failure states of their own.
+      const failedScene = (file: string) =>
+        tourScenes.some((scene) => file.startsWith(`${scene.name}-failed-`));
+      expect(others.filter(failedScene)).toEqual([]);
       for (const file of others)
         expect(tourScenes.some((scene) => file.startsWith(`${scene.name}-`))).toBe(true);
     },
