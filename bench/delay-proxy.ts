@@ -1,7 +1,7 @@
 /**
  * A TCP proxy on the loopback interface that makes a fast local server look far away: every byte is held
  * half a round trip in each direction, and every new connection costs one extra round trip before its
- * first byte goes through (the TCP handshake). It counts the connections it accepted.
+ * first byte goes through (the TCP handshake). It counts the connections it accepted and the bytes it carried.
  */
 import net from 'node:net';
 
@@ -10,6 +10,8 @@ export interface DelayProxy {
   /** Round trip in milliseconds; may change between runs. */
   rttMs: number;
   readonly connections: number;
+  /** Bytes carried both ways since the last reset. */
+  readonly bytes: number;
   resetCounts(): void;
   /** Closes every connection open through the proxy (a run that must start without any). */
   dropConnections(): void;
@@ -27,9 +29,11 @@ function pipeDelayed(
   to: net.Socket,
   delayOf: () => number,
   opened: Promise<void>,
+  carried: (bytes: number) => void,
 ): () => Promise<void> {
   let chain = opened;
   from.on('data', (chunk) => {
+    carried(chunk.length);
     const due = Date.now() + delayOf();
     chain = chain.then(async () => {
       await wait(due - Date.now());
@@ -46,6 +50,10 @@ function pipeDelayed(
 
 export async function startDelayProxy(targetPort: number, rttMs = 0): Promise<DelayProxy> {
   let connections = 0;
+  let bytes = 0;
+  const carried = (n: number) => {
+    bytes += n;
+  };
   const sockets = new Set<net.Socket>();
   const proxy: DelayProxy = {
     port: 0,
@@ -53,8 +61,12 @@ export async function startDelayProxy(targetPort: number, rttMs = 0): Promise<De
     get connections() {
       return connections;
     },
+    get bytes() {
+      return bytes;
+    },
     resetCounts() {
       connections = 0;
+      bytes = 0;
     },
     dropConnections() {
       for (const socket of sockets) socket.destroy();
@@ -82,8 +94,8 @@ export async function startDelayProxy(targetPort: number, rttMs = 0): Promise<De
     ]).then(() => {});
     client.setNoDelay(true);
     upstream.setNoDelay(true);
-    const toUpstream = pipeDelayed(client, upstream, half, opened);
-    const toClient = pipeDelayed(upstream, client, half, opened);
+    const toUpstream = pipeDelayed(client, upstream, half, opened, carried);
+    const toClient = pipeDelayed(upstream, client, half, opened, carried);
     const destroy = () => {
       client.destroy();
       upstream.destroy();

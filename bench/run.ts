@@ -1,11 +1,11 @@
 /**
  * Benchmarks. Medians of several runs with their spread, each beside its goal: the timetable sync
- * through a delay proxy, the cookie copy and the token step in Chromium, start-up and the homework tab at
+ * through a delay proxy, the cookie copy and the token step in Chromium, a background round of the change alerts, start-up and the homework tab at
  * 100 and 2,000 stored items in the desktop host,
  * the bundle sizes; then the work the app repeats on the phone (the week-answer parse, the calendar file,
  * the cookie lookup made for every request) in operations per second.
  *
- *   npm run bench [-- --runs N] [-- --skip sync,browser,startup,lists,bundles]
+ *   npm run bench [-- --runs N] [-- --skip sync,browser,round,startup,lists,bundles]
  */
 import path from 'node:path';
 
@@ -25,6 +25,7 @@ import { benchBundles } from './bundle-bench';
 import { startDelayProxy } from './delay-proxy';
 import { benchLists } from './list-bench';
 import { benchPhoneSync } from './phone-sync-bench';
+import { benchRound } from './round-bench';
 import { benchStartup } from './startup-bench';
 import { benchSync, sampleWeekAnswer } from './sync-bench';
 
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
     if (!skip.has('sync')) await benchSync(sandbox, proxy, runs);
     if (!skip.has('sync')) await benchPhoneSync(sandbox, runs);
     if (!skip.has('browser')) await benchBrowserSteps(sandbox, proxy, runs);
+    if (!skip.has('round')) await benchRound(sandbox, proxy, runs);
     if (skip.has('sync')) {
       proxy.rttMs = 0;
       await benchSync(sandbox, proxy, 1);
