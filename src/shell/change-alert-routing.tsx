@@ -40,9 +40,9 @@ export function useOpenChange(switchTab: (index: number) => void): (payload: str
         case 'notices':
           return switchTab(noticesTab);
         case 'grades':
-          return navigation.navigate(routes.grades as never);
+          return navigation.navigate(routes.grades);
         case 'card':
-          return navigation.navigate(routes.campusCard as never);
+          return navigation.navigate(routes.campusCard);
       }
     },
     [container, navigation, switchTab],
