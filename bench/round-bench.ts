@@ -8,21 +8,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sandboxConfig } from '../config/sandbox';
-import { createNodePlatform } from '../desktop/platform';
 import { signIn } from '../sandbox/testing/sign-in';
 import { emptyAlertRecord, runChangeRound } from '../src/change-alerts/change-round';
 import { meetingsAhead } from '../src/change-alerts/timetable-changes';
 import { appCookieManager } from '../src/core/app-cookie-manager';
-import { dioClient } from '../src/core/dio-client';
 import { gradeService } from '../src/grades/grade-service';
 import { homeworkService } from '../src/homework/homework-service';
 import { NoticeService } from '../src/notices/notice-service';
-import { installPlatform } from '../src/platform';
 import { firstWeekMondayOf, timetableStore } from '../src/timetable/timetable-store';
 import { runTimetableSync } from '../src/timetable/timetable-sync';
 
 import { heading, repeat, row, sample } from './stats';
-import { proxiedHostMap } from './sync-bench';
+import { installProxiedPlatform } from './sync-bench';
 
 import type { Sandbox } from '../sandbox';
 import type { AlertSettings, RoundParts } from '../src/change-alerts/change-round';
@@ -95,16 +92,7 @@ function rows(what: string, results: readonly Cost[], goal?: number): void {
 export async function benchRound(sandbox: Sandbox, proxy: DelayProxy, runs: number): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-round-'));
   try {
-    dioClient.resetForTests();
-    appCookieManager.resetForTests();
-    installPlatform(
-      createNodePlatform({
-        dataDir: path.join(work, 'data'),
-        hostMap: proxiedHostMap(sandbox, proxy),
-        secureKeyPath: path.join(work, 'key'),
-      }),
-    );
-    await dioClient.initialize();
+    await installProxiedPlatform(sandbox, proxy, work);
     // The cookies a sign-in leaves in the jar, for every campus and platform base.
     const browser = await signIn(sandbox);
     for (const base of Object.values(sandboxConfig)) {

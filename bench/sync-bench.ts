@@ -57,6 +57,24 @@ export function proxiedHostMap(sandbox: Sandbox, proxy: DelayProxy): Record<stri
   return Object.fromEntries(Object.keys(sandbox.hostMap).map((host) => [host, `127.0.0.1:${proxy.port}`]));
 }
 
+/** The Node platform with its client and jar started anew, every stand-in host reached through the proxy. */
+export async function installProxiedPlatform(
+  sandbox: Sandbox,
+  proxy: DelayProxy,
+  work: string,
+): Promise<void> {
+  dioClient.resetForTests();
+  appCookieManager.resetForTests();
+  installPlatform(
+    createNodePlatform({
+      dataDir: path.join(work, 'data'),
+      hostMap: proxiedHostMap(sandbox, proxy),
+      secureKeyPath: path.join(work, 'key'),
+    }),
+  );
+  await dioClient.initialize();
+}
+
 interface SyncRun {
   ms: number;
   /** Until the last week's answer is in (the merge starts): the part the network decides. */
@@ -147,18 +165,7 @@ export async function benchSyncKinds(
 export async function benchSync(sandbox: Sandbox, proxy: DelayProxy, runs: number): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-sync-'));
   try {
-    const fresh = async () => {
-      dioClient.resetForTests();
-      appCookieManager.resetForTests();
-      installPlatform(
-        createNodePlatform({
-          dataDir: path.join(work, 'data'),
-          hostMap: proxiedHostMap(sandbox, proxy),
-          secureKeyPath: path.join(work, 'key'),
-        }),
-      );
-      await dioClient.initialize();
-    };
+    const fresh = () => installProxiedPlatform(sandbox, proxy, work);
     await fresh();
     heading(`Timetable sync after the token (${runs} runs each; RTT = round trip through the delay proxy)`);
     await benchSyncKinds(sandbox, proxy, runs, [0, 50, 100], async () => {
