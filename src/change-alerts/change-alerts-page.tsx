@@ -1,14 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { PageHeader } from '../core/ui/page-header';
 import { SettingRow } from '../core/ui/setting-row';
+import { SheetOption } from '../core/ui/sheet-option';
 import { SwitchRow } from '../core/ui/switch-row';
 
 import { changeAlerts } from './change-alerts-holder';
@@ -68,23 +67,15 @@ export function ChangeAlertsPage() {
       </ScrollView>
       <BottomSheet visible={sheet} title={text.thresholdSheet} onDismiss={() => setSheet(false)}>
         {thresholdOptions.map((yuan) => (
-          <Pressable
+          <SheetOption
             key={yuan}
+            label={`${yuan} 元`}
+            selected={yuan === state.threshold}
             onPress={() => {
               setSheet(false);
               void notifier.setThreshold(yuan);
             }}
-            style={styles.option}
-            accessibilityRole="button"
-            accessibilityState={{ selected: yuan === state.threshold }}
-          >
-            <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-              {`${yuan} 元`}
-            </Text>
-            {yuan === state.threshold ? (
-              <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} {...decorative} />
-            ) : null}
-          </Pressable>
+          />
         ))}
       </BottomSheet>
     </View>
@@ -97,11 +88,4 @@ const styles = StyleSheet.create({
   hint: { paddingHorizontal: 20, paddingBottom: 8 },
   round: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 8 },
   roundText: { flex: 1 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-  },
 });

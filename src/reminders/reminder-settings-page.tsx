@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
@@ -11,7 +10,7 @@ import { BottomSheet } from '../core/ui/bottom-sheet';
 import { PageHeader } from '../core/ui/page-header';
 import { ProblemBanner } from '../core/ui/problem-banner';
 import { SettingRow } from '../core/ui/setting-row';
-import { useSemanticColours } from '../core/ui/theme-tokens';
+import { SheetOption } from '../core/ui/sheet-option';
 
 import {
   courseOptionLabel,
@@ -27,7 +26,6 @@ type Sheet = 'course' | 'homework' | null;
 /** The two reminder lead times, each chosen from a sheet. */
 export function ReminderSettingsPage() {
   const theme = useTheme();
-  const semantic = useSemanticColours();
   const [state, notifier] = useHolder(reminderSettingsNotifier);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
@@ -92,25 +90,12 @@ export function ReminderSettingsPage() {
       >
         <ScrollView style={styles.sheetList}>
           {options.map((option) => (
-            <Pressable
+            <SheetOption
               key={option.label}
+              label={option.label}
+              selected={option.value === current}
               onPress={() => void choose(sheet ?? 'course', option)}
-              style={styles.option}
-              accessibilityRole="button"
-              accessibilityState={{ selected: option.value === current }}
-            >
-              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-                {option.label}
-              </Text>
-              {option.value === current ? (
-                <MaterialCommunityIcons
-                  name="check"
-                  size={22}
-                  color={semantic.success}
-                  accessibilityLabel="当前"
-                />
-              ) : null}
-            </Pressable>
+            />
           ))}
         </ScrollView>
       </BottomSheet>
@@ -126,11 +111,4 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   note: { paddingHorizontal: 20, paddingTop: 12 },
   sheetList: { maxHeight: 440 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-  },
 });
