@@ -31,6 +31,19 @@ describe('refresh', () => {
     expect(requests[0].cursor).toBeNull();
   });
 
+  it('a refresh asked while one runs settles with it, once the list is in', async () => {
+    const { notifier, requests, fetchList } = setUp();
+    void notifier.refresh();
+    let settled = false;
+    const second = notifier.refresh().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await requests[0].answer(page(['1', '2'], '10'));
+    await second;
+    expect(ids(notifier)).toEqual(['1', '2']);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the items on failure with the error text, and a later success clears the error', async () => {
     const { notifier, requests } = await withFirstPage();
     void notifier.refresh();

@@ -22,7 +22,11 @@ export class NoticeNotifier extends QueryHolder<NoticeListState> {
   }
 
   async refresh(): Promise<void> {
-    if (this.state.isLoading) return;
+    if (this.state.isLoading) {
+      // A second caller (a background round during the sign-in's refresh) waits for the list on its way.
+      if (this.isRunning()) await this.run(() => this.service.fetchList(null), {}, { mode: 'join' });
+      return;
+    }
     // A load-more still in flight belongs to the old list; the new run drops its result.
     this.update({ isLoading: true, isLoadingMore: false, hasMore: true, lastValue: null, error: null });
     await this.run(() => this.service.fetchList(null), {
