@@ -30,6 +30,7 @@ const withoutComments = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(
 // Where a name is surely an icon: icon props and keys, the icon components' name attribute.
 const iconPosition = /\b(?:icon|[a-z]+Icon|name)\s*[=:]\s*\{?\s*(['"])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g;
 const kebabLiteral = /(['"`])([a-z0-9]+(?:-[a-z0-9]+)+)\1/g;
+const featureIcon = /new FeatureItem\(\s*'[^']*',\s*'[^']*',\s*'([a-z0-9-]+)'/g;
 
 /** The names the app's own code uses, and those in icon positions that the font does not have. */
 export function usedIcons(src = join(root, 'src')) {
@@ -40,6 +41,11 @@ export function usedIcons(src = join(root, 'src')) {
     // Names also travel in tables and unions ('home-outline' | 'view-grid-outline'): any compound literal
     // that is one; single words ('home', 'plus') only where they are surely icons.
     for (const [, , name] of text.matchAll(kebabLiteral)) if (name in fullMap) used.add(name);
+    // The feature registry names its icons positionally: new FeatureItem(id, name, icon, …).
+    for (const [, name] of text.matchAll(featureIcon)) {
+      if (name in fullMap) used.add(name);
+      else unknown.push(`${relative(src, file)}: "${name}"`);
+    }
     for (const match of text.matchAll(iconPosition)) {
       const name = match[2];
       if (name in fullMap) used.add(name);

@@ -26,6 +26,7 @@ describe('the icon subset step', () => {
       `<MaterialCommunityIcons\n  size={24}\n  name="door-opened"\n/>`,
       'door-opened',
     ],
+    ['a feature of the registry', `new FeatureItem('bus', '校车', 'bus-schol', colour);`, 'bus-schol'],
   ])('fails on a name the font lacks in %s', (_where, source, name) => {
     const run = check(source);
     expect(run.code).toBe(1);
