@@ -5,6 +5,7 @@ import { setLogSink } from '../src/core/logger';
 
 import { parseDesktopArgs, usage } from './options';
 import { startDesktop } from './run-desktop';
+import { newRunFolder } from './shots-folder';
 import { runTabTour, writeIndexPage } from './tab-tour';
 import { tourScenes, type TourScene } from './tour/scenes';
 
@@ -46,9 +47,10 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     return 0;
   }
 
-  console.log(`desktop: headless run, screenshots go to ${options.shotsDir}`);
+  const shotsDir = options.shotsPerRun ? newRunFolder(options.shotsDir) : options.shotsDir;
+  console.log(`desktop: headless run, screenshots go to ${shotsDir}`);
   const written = await runTabTour(appPage, {
-    outDir: options.shotsDir,
+    outDir: shotsDir,
     schemes: options.schemes,
     signedIn: profileStored,
     timeoutMs: options.signInTimeoutMs,
@@ -58,8 +60,8 @@ async function run(options: DesktopOptions, cleanups: (() => Promise<void>)[]): 
     scenes: options.tabsOnly ? [] : options.scenes === null ? undefined : pickScenes(options.scenes),
     onWritten: (file) => console.log(`desktop: wrote ${path.basename(file)}`),
   });
-  const index = writeIndexPage(options.shotsDir, written);
-  console.log(`desktop: ${written.length} screenshots in ${options.shotsDir}, listed in ${index}`);
+  const index = writeIndexPage(shotsDir, written);
+  console.log(`desktop: ${written.length} screenshots in ${shotsDir}, listed in ${index}`);
   return 0;
 }
 

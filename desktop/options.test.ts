@@ -20,6 +20,11 @@ describe('parseDesktopArgs', () => {
     expect(parseDesktopArgs([], '/repo', {})).toMatchObject({
       dataDir: '/repo/.data/desktop',
       shotsDir: '/repo/screenshots/desktop',
+      shotsPerRun: true,
+    });
+    expect(parseDesktopArgs(['--shots', 'pics'], '/repo', {})).toMatchObject({
+      shotsDir: '/repo/pics',
+      shotsPerRun: false,
     });
   });
 

@@ -10,7 +10,10 @@ export interface DesktopOptions {
   /** Colour schemes to emulate; empty means follow the system (windowed only). */
   schemes: ColorScheme[];
   dataDir: string;
+  /** Where the pictures go: the folder given, or by default the base of a new folder per run. */
   shotsDir: string;
+  /** True when `shotsDir` is the default base, under which each run gets a folder of its own. */
+  shotsPerRun: boolean;
   rebuild: boolean;
   signInTimeoutMs: number;
   /** Echo every console line of the app page, not only its errors. */
@@ -33,7 +36,8 @@ export const usage = `Usage: npm start -- [options]
   --dark | --scheme light|dark|both
                                 colour scheme to emulate (headless default: both)
   --data DIR                    data folder (default .data/desktop)
-  --shots DIR                   screenshot folder (default screenshots/desktop)
+  --shots DIR                   screenshot folder (default: a new folder per run under
+                                screenshots/desktop, the newest also as screenshots/desktop/latest)
   --rebuild                     build the web export even if it looks current
   --timeout SECONDS             how long the headless run waits for the sign-in (default 90)
   --verbose                     echo every console line of the app page and the host's info lines
@@ -92,6 +96,7 @@ export function parseDesktopArgs(
     schemes: scheme === undefined ? [] : scheme === 'both' ? ['light', 'dark'] : [scheme as ColorScheme],
     dataDir: path.resolve(root, values.data ?? '.data/desktop'),
     shotsDir: path.resolve(root, values.shots ?? 'screenshots/desktop'),
+    shotsPerRun: values.shots === undefined,
     rebuild: values.rebuild,
     signInTimeoutMs: timeout * 1000,
     verbose: values.verbose,
