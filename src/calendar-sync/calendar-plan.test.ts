@@ -1,3 +1,4 @@
+import { fetchedItem } from '../homework/__fixtures__/homework-items';
 import { HomeworkStatus, type HomeworkItem } from '../homework/homework-item';
 
 import { course, firstWeekMonday } from './__fixtures__/courses';
@@ -125,20 +126,13 @@ describe('courseEvents', () => {
 });
 
 describe('homeworkEvents', () => {
-  const item = (patch: Partial<HomeworkItem>): HomeworkItem => ({
-    id: 'task-1',
-    courseName: '《数据结构》',
-    title: '第四章习题',
-    endTime: new Date('2026-03-20T23:59:00+08:00'),
-    status: HomeworkStatus.pending,
-    studentId: 's',
-    rawTimeStr: '',
-    dataUrl: '',
-    isManual: false,
-    createdAt: null,
-    remarks: '',
-    ...patch,
-  });
+  const item = (patch: Partial<HomeworkItem>): HomeworkItem =>
+    fetchedItem('task-1', {
+      courseName: '《数据结构》',
+      title: '第四章习题',
+      endTime: new Date('2026-03-20T23:59:00+08:00'),
+      ...patch,
+    });
   it('writes open deadlines ahead only, ending at the deadline', () => {
     const now = new Date('2026-03-10T12:00:00+08:00');
     const events = homeworkEvents(

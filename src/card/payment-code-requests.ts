@@ -30,7 +30,14 @@ export function cardHomeAddress(openid: string): string {
 /** One try at a card page: its result, or a refusal that asks for one more try under a fresh authorisation. */
 export type CardAttempt<T> = { retry: true } | { retry: false; result: T };
 
-type Attempt = CardAttempt<PaymentCodeResult>;
+/** A try at a card request with the openid to use; `tag` is the session generation it runs under. */
+export type CardAttemptRun<T> = (
+  session: CardSession,
+  client: SessionClient,
+  openid: string,
+  isRetry: boolean,
+  tag: number,
+) => Promise<CardAttempt<T>>;
 
 /**
  * A card page asked for with the openid (the card home as referrer). Null when the service answered with an
@@ -65,13 +72,7 @@ export async function fetchCardPage(
   return page;
 }
 
-async function attempt(
-  session: CardSession,
-  client: SessionClient,
-  openid: string,
-  isRetry: boolean,
-  tag: number,
-): Promise<Attempt> {
+const attempt: CardAttemptRun<PaymentCodeResult> = async (session, client, openid, isRetry, tag) => {
   const url = paymentCodeUrl(openid);
   log.info('📡 Fetching payment code from: ', redactUrl(url), ' (Retry: ', isRetry, ')');
   const request = { url, openid, marker: 'id="qrcode"', operation: 'fetchPaymentCode' };
@@ -94,7 +95,7 @@ async function attempt(
     retry: false,
     result: { qrBase64: qr, paycode: code, info: info ?? session.cardInfo?.toString() ?? null, openid },
   };
-}
+};
 
 /**
  * A card request with its one retry: the attempt runs with the session's openid; refused, or failed in a
@@ -103,13 +104,7 @@ async function attempt(
 export async function withOneRetry<T>(
   session: CardSession,
   request: { name: string; noAuthorisation: string; mayRetry?: (error: unknown) => boolean },
-  run: (
-    session: CardSession,
-    client: SessionClient,
-    openid: string,
-    isRetry: boolean,
-    tag: number,
-  ) => Promise<CardAttempt<T>>,
+  run: CardAttemptRun<T>,
   isRetry = false,
 ): Promise<T> {
   const tag = session.tag;

@@ -1,4 +1,4 @@
-import { dioClient, type SessionClient } from '../core/dio-client';
+import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { PlainException, errorText } from '../core/errors';
 import { log } from '../core/logger';
@@ -12,7 +12,7 @@ import {
   fetchCardPage,
   fetchPaymentCode,
   withOneRetry,
-  type CardAttempt,
+  type CardAttemptRun,
 } from './payment-code-requests';
 
 import type { CampusCardInfo } from './campus-card-info';
@@ -25,15 +25,7 @@ export function rechargePageUrl(openid: string): string {
 const isGood = (info: CampusCardInfo | null) =>
   info !== null && info.balance !== '0.00' && info.balance !== '';
 
-type Attempt = CardAttempt<CampusCardInfo>;
-
-async function attempt(
-  session: CardSession,
-  client: SessionClient,
-  openid: string,
-  isRetry: boolean,
-  tag: number,
-): Promise<Attempt> {
+const attempt: CardAttemptRun<CampusCardInfo> = async (session, client, openid, isRetry, tag) => {
   const request = {
     url: rechargePageUrl(openid),
     openid,
@@ -63,7 +55,7 @@ async function attempt(
   if (isRetry) throw new PlainException(cardMessages.noCardInfo);
   session.dropOpenid(tag);
   return { retry: true };
-}
+};
 
 /** The card information as the recharge page shows it (also cached), with one retry under a fresh openid. */
 export function fetchRechargeInfo(session: CardSession, isRetry = false): Promise<CampusCardInfo> {

@@ -1,17 +1,10 @@
+import { ds } from './__fixtures__/meetings';
 import { changeTarget } from './change-kinds';
 import { cardChanges, gradeChanges, homeworkChanges, noticeChanges } from './data-changes';
 import { meetingsAhead, timetableChanges, type Meeting } from './timetable-changes';
 
 import type { CourseModel } from '../timetable/course-model';
 
-const ds: Meeting = {
-  name: '数据结构',
-  date: '2026-12-23',
-  startPeriod: 3,
-  endPeriod: 4,
-  room: 'A203',
-  teacher: '陈立',
-};
 const maths: Meeting = {
   ...ds,
   name: '高等数学',

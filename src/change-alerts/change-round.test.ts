@@ -1,15 +1,6 @@
+import { ds } from './__fixtures__/meetings';
 import { emptyAlertRecord, runChangeRound, type AlertSettings, type RoundParts } from './change-round';
 
-import type { Meeting } from './timetable-changes';
-
-const ds: Meeting = {
-  name: '数据结构',
-  date: '2026-12-23',
-  startPeriod: 3,
-  endPeriod: 4,
-  room: 'A203',
-  teacher: '陈立',
-};
 const allOn: AlertSettings = {
   enabled: { timetable: true, grades: true, homework: true, notices: true, card: true },
   threshold: 20,

@@ -94,6 +94,24 @@ beforeEach(async () => {
   await dioClient.initialize();
 });
 
+/** Core services over the test server's transport, every request and download it is handed kept in order. */
+function recordRequests(): HttpRequest[] {
+  const sent: HttpRequest[] = [];
+  resetCoreServices({
+    http: {
+      send: (request) => {
+        sent.push(request);
+        return server.transport.send(request);
+      },
+      download: (request) => {
+        sent.push(request);
+        return server.transport.download(request);
+      },
+    },
+  });
+  return sent;
+}
+
 describe('DioClient', () => {
   it('reports use before initialisation', () => {
     dioClient.resetForTests();
@@ -123,16 +141,7 @@ describe('DioClient', () => {
   });
 
   it('sends the default headers and time limits, and resolves a relative path against the portal', async () => {
-    const sent: HttpRequest[] = [];
-    resetCoreServices({
-      http: {
-        send: (request) => {
-          sent.push(request);
-          return server.transport.send(request);
-        },
-        download: (request) => server.transport.download(request),
-      },
-    });
+    const sent = recordRequests();
     await dioClient.initialize();
     const response = await dioClient.client.get('/index');
     expect(response.url).toBe(`${base}/index`);
@@ -246,19 +255,7 @@ describe('DioClient', () => {
   });
 
   it('gives each request a total time limit and a size limit, generous ones to downloads', async () => {
-    const sent: HttpRequest[] = [];
-    resetCoreServices({
-      http: {
-        send: (request) => {
-          sent.push(request);
-          return server.transport.send(request);
-        },
-        download: (request) => {
-          sent.push(request);
-          return server.transport.download(request);
-        },
-      },
-    });
+    const sent = recordRequests();
     await dioClient.initialize();
     await dioClient.client.get(`${base}/a`);
     await dioClient.client.get(`${base}/b`, { totalTimeoutMs: 5_000, maxResponseBytes: 10 });

@@ -1,3 +1,4 @@
+import { fetchedItem } from '../homework/__fixtures__/homework-items';
 import { HomeworkStatus, type HomeworkItem } from '../homework/homework-item';
 
 import {
@@ -31,20 +32,12 @@ function course(patch: Partial<CourseModel> = {}): CourseModel {
 }
 
 function homework(patch: Partial<HomeworkItem> = {}): HomeworkItem {
-  return {
-    id: 'task-1',
+  return fetchedItem('task-1', {
     courseName: '《大学物理》',
     title: '第三章习题',
     endTime: new Date('2026-03-11T20:00:00+08:00'),
-    status: HomeworkStatus.pending,
-    studentId: '2023210417',
-    rawTimeStr: '',
-    dataUrl: '',
-    isManual: false,
-    createdAt: null,
-    remarks: '',
     ...patch,
-  };
+  });
 }
 
 const iso = (date: Date) => new Date(date.getTime()).toISOString();

@@ -1,6 +1,7 @@
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
+import { fetchedItem } from '../homework/__fixtures__/homework-items';
 import { HomeworkStatus, type HomeworkItem } from '../homework/homework-item';
 
 import { courseReminderKey, homeworkReminderKey } from './reminder-settings';
@@ -21,19 +22,11 @@ const maths: CourseModel = {
   startPeriod: 1,
   endPeriod: 2,
 };
-const physics: HomeworkItem = {
-  id: 'task-1',
+const physics = fetchedItem('task-1', {
   courseName: '《大学物理》',
   title: '第三章习题',
   endTime: new Date('2026-03-11T20:00:00+08:00'),
-  status: HomeworkStatus.pending,
-  studentId: 's',
-  rawTimeStr: '',
-  dataUrl: '',
-  isManual: false,
-  createdAt: null,
-  remarks: '',
-};
+});
 
 function setUp(stored: { minutes?: number; hours?: number } = {}) {
   // The platform refuses instants before its own clock: it reads the same "now" as the plan.

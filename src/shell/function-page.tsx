@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { decorative } from '../core/decorative';
 import { useHolder } from '../core/state/use-holder';
-import { tintedBadge } from '../core/ui/theme-contrast';
 
+import { FeatureBadge } from './feature-badge';
 import { featureLayoutNotifier } from './feature-layout-notifier';
 import { useFeatureLauncher } from './use-feature-launcher';
 
@@ -51,7 +49,6 @@ export function FunctionPage() {
 
 function FunctionRow({ item, onPress }: { item: FeatureItem; onPress: () => void }) {
   const theme = useTheme();
-  const badge = tintedBadge(item.colour, theme.colors.background, 0.1);
   return (
     <Pressable
       onPress={onPress}
@@ -59,9 +56,7 @@ function FunctionRow({ item, onPress }: { item: FeatureItem; onPress: () => void
       accessibilityRole="button"
       accessibilityLabel={item.name}
     >
-      <View style={[styles.badge, { backgroundColor: badge.background }]}>
-        <MaterialCommunityIcons name={item.icon} size={22} color={badge.icon} {...decorative} />
-      </View>
+      <FeatureBadge item={item} diameter={48} />
       <Text style={[styles.name, { color: theme.colors.onSurface }]}>{item.name}</Text>
     </Pressable>
   );
@@ -70,6 +65,5 @@ function FunctionRow({ item, onPress }: { item: FeatureItem; onPress: () => void
 const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
-  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   name: { marginLeft: 16, fontSize: 16 },
 });

@@ -10,8 +10,8 @@ import type { AppParamList, ParamsOf } from '../core/route-params';
 import type { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
 import { PageHeader } from '../core/ui/page-header';
-import { tintedBadge } from '../core/ui/theme-contrast';
 
+import { FeatureBadge } from './feature-badge';
 import { featureLayoutNotifier } from './feature-layout-notifier';
 import { dropRow, layoutRows, rowKey, type LayoutRow } from './layout-rows';
 
@@ -94,7 +94,6 @@ function ItemRow({ item }: { item: FeatureItem }) {
   const theme = useTheme();
   const drag = useReorderableDrag();
   const active = useIsActive();
-  const badge = tintedBadge(item.colour, theme.colors.background, 0.1);
   return (
     <Pressable
       onLongPress={drag}
@@ -111,9 +110,7 @@ function ItemRow({ item }: { item: FeatureItem }) {
       ]}
     >
       <MaterialCommunityIcons name="drag" size={22} color={theme.colors.onSurfaceVariant} {...decorative} />
-      <View style={[styles.badge, { backgroundColor: badge.background }]}>
-        <MaterialCommunityIcons name={item.icon} size={22} color={badge.icon} {...decorative} />
-      </View>
+      <FeatureBadge item={item} diameter={44} />
       <Text style={[styles.name, { color: theme.colors.onSurface }]}>{item.name}</Text>
     </Pressable>
   );
@@ -135,6 +132,5 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 10 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 16 },
 });

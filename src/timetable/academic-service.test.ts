@@ -1,14 +1,14 @@
-import { captureLogs } from '../core/logger';
+import type { captureLogs } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { entry, FakeAcademicClient, weekAnswer } from './__fixtures__/fake-academic-client';
-import { TearingFiles } from './__fixtures__/tearing-files';
+import { tearingStore, type TearingFiles } from './__fixtures__/tearing-files';
 import { AcademicService } from './academic-service';
 import { parseCalendar } from './calendar-parser';
-import { TimetableStore } from './timetable-store';
 import { backgroundTimetableSync, runTimetableSync } from './timetable-sync';
 
 import type { WeekReply } from './__fixtures__/fake-academic-client';
+import type { TimetableStore } from './timetable-store';
 
 const calendarPath = '/docs/current_timetable.ics';
 const coursesPath = '/docs/courses.json';
@@ -27,11 +27,7 @@ let files: TearingFiles;
 let store: TimetableStore;
 let logs: ReturnType<typeof captureLogs>;
 
-beforeEach(() => {
-  files = new TearingFiles();
-  store = new TimetableStore(() => files);
-  logs = captureLogs();
-});
+beforeEach(() => ({ files, store, logs } = tearingStore()));
 afterEach(() => logs.restore());
 
 function service(reply: (week: number) => WeekReply, token: string | null = 'T'.repeat(32)) {

@@ -1,10 +1,10 @@
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 
-import { captureLogs } from '../core/logger';
+import type { captureLogs } from '../core/logger';
 
 import { firstWeekMonday, wednesdayCourse } from './__fixtures__/courses';
-import { TearingFiles } from './__fixtures__/tearing-files';
+import { tearingStore, type TearingFiles } from './__fixtures__/tearing-files';
 import { courseToJson } from './course-model';
 import { firstWeekMondayOf, TimetableStore } from './timetable-store';
 
@@ -16,11 +16,7 @@ let files: TearingFiles;
 let store: TimetableStore;
 let logs: ReturnType<typeof captureLogs>;
 
-beforeEach(() => {
-  files = new TearingFiles();
-  store = new TimetableStore(() => files);
-  logs = captureLogs();
-});
+beforeEach(() => ({ files, store, logs } = tearingStore()));
 afterEach(() => logs.restore());
 
 describe('TimetableStore', () => {

@@ -1,5 +1,9 @@
 import type { Files } from '../../platform';
 
+import { captureLogs } from '../../core/logger';
+
+import { TimetableStore } from '../timetable-store';
+
 /**
  * A small in-memory Files whose writes can be made to tear: with `tearWrites`
  * on, a write keeps only the first half of its data and then fails, as a full
@@ -66,4 +70,14 @@ export class TearingFiles implements Files {
       .filter((p) => p.startsWith(`${dir}/`))
       .map((p) => p.slice(dir.length + 1));
   }
+}
+
+/** A timetable store over fresh tearing files, with the log captured until `logs.restore()`. */
+export function tearingStore(): {
+  files: TearingFiles;
+  store: TimetableStore;
+  logs: ReturnType<typeof captureLogs>;
+} {
+  const files = new TearingFiles();
+  return { files, store: new TimetableStore(() => files), logs: captureLogs() };
 }
