@@ -5,8 +5,8 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { platform } from '../platform';
 
 import { useHolder } from '../core/state/use-holder';
-import { PageHeader } from '../core/ui/page-header';
 import { ProblemBanner } from '../core/ui/problem-banner';
+import { SettingsFrame } from '../core/ui/settings-frame';
 import { SwitchRow } from '../core/ui/switch-row';
 
 import { calendarSync } from './calendar-sync-holder';
@@ -29,13 +29,7 @@ export function CalendarSyncPage() {
   const status = statusLine(state);
   const problem = state.problem;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <PageHeader
-        title={text.title}
-        mode="small"
-        elevated={false}
-        style={{ backgroundColor: theme.colors.background }}
-      />
+    <SettingsFrame title={text.title}>
       <ScrollView contentContainerStyle={styles.list}>
         {problem ? (
           <ProblemBanner
@@ -71,12 +65,11 @@ export function CalendarSyncPage() {
           </View>
         ) : null}
       </ScrollView>
-    </View>
+    </SettingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingVertical: 8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 8 },
 });

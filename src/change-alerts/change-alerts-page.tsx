@@ -5,8 +5,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
-import { PageHeader } from '../core/ui/page-header';
 import { SettingRow } from '../core/ui/setting-row';
+import { SettingsFrame } from '../core/ui/settings-frame';
 import { SheetOption } from '../core/ui/sheet-option';
 import { SwitchRow } from '../core/ui/switch-row';
 
@@ -30,13 +30,7 @@ export function ChangeAlertsPage() {
   const [state, notifier] = useHolder(changeAlerts);
   const [sheet, setSheet] = useState(false);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <PageHeader
-        title={text.title}
-        mode="small"
-        elevated={false}
-        style={{ backgroundColor: theme.colors.background }}
-      />
+    <SettingsFrame title={text.title}>
       <ScrollView contentContainerStyle={styles.list}>
         <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
           {text.hint}
@@ -78,12 +72,11 @@ export function ChangeAlertsPage() {
           />
         ))}
       </BottomSheet>
-    </View>
+    </SettingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingVertical: 8 },
   hint: { paddingHorizontal: 20, paddingBottom: 8 },
   round: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 8 },

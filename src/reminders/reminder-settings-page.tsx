@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
@@ -7,9 +7,9 @@ import { platform } from '../platform';
 import { presentFailure } from '../core/present-failure';
 import { useHolder } from '../core/state/use-holder';
 import { BottomSheet } from '../core/ui/bottom-sheet';
-import { PageHeader } from '../core/ui/page-header';
 import { ProblemBanner } from '../core/ui/problem-banner';
 import { SettingRow } from '../core/ui/setting-row';
+import { SettingsFrame } from '../core/ui/settings-frame';
 import { SheetOption } from '../core/ui/sheet-option';
 
 import {
@@ -51,13 +51,7 @@ export function ReminderSettingsPage() {
   const current = sheet === 'course' ? state.courseReminderMinutes : state.homeworkReminderHours;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <PageHeader
-        title="通知设置"
-        mode="small"
-        elevated={false}
-        style={{ backgroundColor: theme.colors.background }}
-      />
+    <SettingsFrame title="通知设置">
       <ScrollView contentContainerStyle={styles.list}>
         {state.notificationsAllowed === false ? (
           <ProblemBanner
@@ -102,12 +96,11 @@ export function ReminderSettingsPage() {
       <Snackbar key={snack?.id} visible={snack !== null} duration={1000} onDismiss={() => setSnack(null)}>
         {snack?.text ?? ''}
       </Snackbar>
-    </View>
+    </SettingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingVertical: 8 },
   note: { paddingHorizontal: 20, paddingTop: 12 },
   sheetList: { maxHeight: 440 },

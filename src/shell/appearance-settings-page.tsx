@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { routes } from '../core/routes';
-import { PageHeader } from '../core/ui/page-header';
 import { SettingRow } from '../core/ui/setting-row';
+import { SettingsFrame } from '../core/ui/settings-frame';
 
 import type { LayoutEditorParams } from './layout-editor-page';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -20,16 +19,9 @@ const entries: { label: string; icon: 'home-outline' | 'view-grid-outline'; para
 
 /** Leads to the editors of the two layouts. */
 export function AppearanceSettingsPage() {
-  const theme = useTheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <PageHeader
-        title="外观设置"
-        mode="small"
-        elevated={false}
-        style={{ backgroundColor: theme.colors.background }}
-      />
+    <SettingsFrame title="外观设置">
       {entries.map((entry) => (
         <SettingRow
           key={entry.label}
@@ -39,11 +31,10 @@ export function AppearanceSettingsPage() {
           style={styles.row}
         />
       ))}
-    </View>
+    </SettingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   row: { paddingVertical: 18 },
 });
