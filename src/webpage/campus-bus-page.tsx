@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { VisibleWebView } from '../platform/visible-web-view';
 import { webPageColours } from '../core/ui/theme-palettes';
 
 import { CampusBusSession, type CampusBusState } from './campus-bus-session';
+import { useBackInPage } from './use-back-in-page';
 import { WebPageControls } from './web-page-controls';
 import { WebPageCovers, coverButtonStyle } from './web-page-covers';
 
@@ -42,15 +43,7 @@ export function CampusBusPage() {
     return () => session.dispose();
   }, [session]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void session.back();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [session]),
-  );
+  useBackInPage(session);
 
   return (
     <View style={[styles.page, { backgroundColor: stripColour }]}>

@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { webPageColours } from '../core/ui/theme-palettes';
 import { PendingChoice } from './pending-choice';
 import { requestScan } from './scan-requests';
 import { UploadSheet } from './upload-sheet';
+import { useBackInPage } from './use-back-in-page';
 import { WebPageControls } from './web-page-controls';
 import { WebPageCovers } from './web-page-covers';
 import { WebPageSession, type UploadSource, type WebPageState } from './web-page-session';
@@ -56,15 +57,7 @@ export function WebPageHost() {
     [session, upload],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void session.back();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [session]),
-  );
+  useBackInPage(session);
 
   const controls = (
     <WebPageControls
