@@ -12,10 +12,6 @@ import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 
 import { AppRoot } from './app-root';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-
 const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2021001', realName: '林晓' });
 let platform: MemoryPlatform;
 

@@ -18,10 +18,6 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockScheme,
 }));
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-
 afterEach(() => jest.useRealTimers());
 
 /** Lets the 500 ms cross-fade and the screens' first loads finish. */

@@ -11,10 +11,6 @@ import { defaultQuote } from '../shell/shell-frame';
 
 import { AppRoot } from './app-root';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-
 // The account page throws while `mockBroken` says so, as a page would on a campus answer it cannot read.
 let mockBroken = true;
 jest.mock('../settings/account-page', () => {

@@ -6,6 +6,7 @@ import { dioClient } from '../core/dio-client';
 import { setEndpointConfig } from '../core/endpoint-config';
 import { AppException, TimeoutException, errorText } from '../core/errors';
 import { presentFailure } from '../core/present-failure';
+import { Container } from '../core/state/container';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 import { cardService } from '../card/card-service';
@@ -56,10 +57,10 @@ const screens: [string, LineOf, () => Promise<unknown>][] = [
   [
     'the payment code',
     (failure) => paymentCodeFailureLine(errorText(failure)),
-    () => cardService.fetchPaymentCode(),
+    () => container.get(cardService).fetchPaymentCode(),
   ],
-  ['the recharge page', withPrefix(''), () => cardService.fetchRechargeInfo()],
-  ['the electricity page', listsFailureLine, () => electricityService.getAreas()],
+  ['the recharge page', withPrefix(''), () => container.get(cardService).fetchRechargeInfo()],
+  ['the electricity page', listsFailureLine, () => container.get(electricityService).getAreas()],
   [
     'a timetable refresh',
     withPrefix('刷新失败: '),
@@ -80,12 +81,15 @@ function expectReadable(line: string): void {
 }
 
 let platform: MemoryPlatform;
+let container: Container;
 beforeEach(async () => {
   setEndpointConfig(c);
   platform = resetCoreServices();
   await dioClient.initialize();
-  jest.spyOn(cardService, 'openidForRequest').mockResolvedValue(openid);
-  jest.spyOn(cardService, 'authorise').mockResolvedValue(openid);
+  container = new Container();
+  const card = container.get(cardService);
+  jest.spyOn(card, 'openidForRequest').mockResolvedValue(openid);
+  jest.spyOn(card, 'authorise').mockResolvedValue(openid);
 });
 afterEach(() => jest.restoreAllMocks());
 

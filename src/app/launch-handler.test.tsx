@@ -10,11 +10,6 @@ import { timetableFocus } from '../timetable/timetable-flags';
 
 import { useLaunchTargets } from './launch-handler';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-jest.mock('../card/card-service', () => ({ cardService: { prefetchPaymentCode: jest.fn() } }));
-
 const listeners: Array<(url: string) => void> = [];
 jest.mock('../platform/home-screen', () => ({
   homeScreen: {
@@ -34,17 +29,17 @@ const state = (status: AuthStatus, extra: { isGuest?: boolean; username?: string
   });
 
 function setUp(initial: AuthState) {
-  const auth = startFakeAuth(initial);
   const container = new Container();
+  const auth = startFakeAuth(initial, container);
   const calls: string[] = [];
   const navigation = {
     isReady: () => true,
     canGoBack: () => true,
     navigate: jest.fn((name: string) => void calls.push(name)),
   };
-  const prefetch = jest.mocked(cardService.prefetchPaymentCode);
-  prefetch.mockReset();
-  prefetch.mockImplementation(() => void calls.push('prefetch'));
+  jest
+    .spyOn(container.get(cardService), 'prefetchPaymentCode')
+    .mockImplementation(() => void calls.push('prefetch'));
   function Probe() {
     useLaunchTargets(navigation as never, true);
     return null;

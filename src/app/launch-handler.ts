@@ -68,8 +68,8 @@ export function useLaunchTargets(navigation: Navigation, ready: boolean): void {
 
   const signedIn = auth.status === AuthStatus.authenticated;
   useEffect(() => {
-    if (pending.current?.kind === 'paymentCode' && signedIn) cardService.prefetchPaymentCode();
-  }, [arrivals, signedIn]);
+    if (pending.current?.kind === 'paymentCode' && signedIn) container.get(cardService).prefetchPaymentCode();
+  }, [arrivals, signedIn, container]);
 
   useEffect(() => {
     const target = pending.current;

@@ -35,16 +35,17 @@ describe('sign-out', () => {
   });
 
   it("forgets the card's openid", async () => {
-    const { platform, notifier } = await signedInWithTimetable();
+    const { platform, container, notifier } = await signedInWithTimetable();
+    const card = container.get(cardService);
     platform.webView.onCreate = (view) =>
       setTimeout(() =>
         view.emitLoadStart(`${sandboxConfig.cardServiceBase}/home/openHomePage?openid=oLeaving123`),
       );
-    await cardService.authorise();
-    expect(cardService.openid).toBe('oLeaving123');
+    await card.authorise();
+    expect(card.openid).toBe('oLeaving123');
     await notifier.logout();
-    expect(cardService.openid).toBeNull();
-    expect(cardService.cardHomeUrl()).toContain('/connect/oauth2/authorize?');
+    expect(card.openid).toBeNull();
+    expect(card.cardHomeUrl()).toContain('/connect/oauth2/authorize?');
   });
 
   it('stops at a failed cookie clear and leaves the state as it was', async () => {

@@ -1,3 +1,5 @@
+import { rootContainer } from '../core/state/container';
+
 import { academicTokenCache } from '../auth/academic-token';
 import {
   afterSignInOrder,
@@ -66,17 +68,17 @@ export function wireFeatures(): void {
   registerSignOutTask('notices', (container) => container.get(noticeNotifier).reset());
   registerSignOutTask('fetched homework', (container) => container.get(homeworkNotifier).clearFetchedItems());
   // The openid pays: one exchange in flight, and a sign-out drops what a late run would bring.
-  registerAfterSignInTask('card', afterSignInOrder.card, async () => {
-    await cardService.authorise();
+  registerAfterSignInTask('card', afterSignInOrder.card, async (_username, container) => {
+    await container.get(cardService).authorise();
   });
-  registerSignOutTask('card', () => cardService.reset());
+  registerSignOutTask('card', (container) => container.get(cardService).reset());
   registerSignOutTask('electricity room', () => forgetLastRoom());
   // The phone's "澜屿课表" calendar belongs to the student who signed out.
   registerSignOutTask('calendar', (container) => container.get(calendarSync).signedOut());
   // No rounds for nobody, and the next student's first round starts from nothing seen.
   registerSignOutTask('change alerts', (container) => container.get(changeAlerts).signedOut());
   // The 校园卡 tile opens the card's web home; its address carries the openid once there is one.
-  setCardHomeUrlSource(async () => cardService.cardHomeUrl());
+  setCardHomeUrlSource(async () => rootContainer().get(cardService).cardHomeUrl());
   registerSignOutTask('timetable files', async (container) => {
     container.get(timetableSyncTask).signedOut();
     await deleteTimetableFiles();

@@ -6,6 +6,7 @@ import { createMemoryPlatform } from '../platform/memory';
 
 import { captureLogs } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
+import { Container } from '../core/state/container';
 
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
@@ -14,7 +15,11 @@ import { AuthState, AuthStatus } from './auth-state';
 import { LoginPromptCard } from './login-prompt-card';
 import { LoginScreen } from './login-screen';
 
-jest.mock('./auth-notifier', () => jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule());
+// Each test its own container, the fake auth in it before the screen asks.
+let container: Container;
+beforeEach(() => {
+  container = new Container();
+});
 
 const signedOut = new AuthState({ status: AuthStatus.unauthenticated });
 
@@ -28,8 +33,8 @@ describe('LoginScreen', () => {
     ['2021001', '', '请输入密码', '请输入学号'],
     ['   ', 'secret', '请输入学号', '请输入密码'],
   ])('number %p, password %p: shows %p and starts nothing', async (number, password, shown, notShown) => {
-    const auth = startFakeAuth(signedOut);
-    renderScreen(<LoginScreen />);
+    const auth = startFakeAuth(signedOut, container);
+    renderScreen(<LoginScreen />, { container });
     await settle();
     fireEvent.changeText(screen.getByTestId('login-username'), number);
     fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -41,8 +46,8 @@ describe('LoginScreen', () => {
   });
 
   it('sends the number without surrounding spaces and the password as typed', async () => {
-    const auth = startFakeAuth(signedOut);
-    renderScreen(<LoginScreen />);
+    const auth = startFakeAuth(signedOut, container);
+    renderScreen(<LoginScreen />, { container });
     await settle();
     fireEvent.changeText(screen.getByTestId('login-username'), '  2021001 ');
     fireEvent.changeText(screen.getByTestId('login-password'), ' pa ss ');
@@ -54,9 +59,10 @@ describe('LoginScreen', () => {
   it('while a sign-in runs, disables the fields, the close button and the button, and hides the old error', async () => {
     startFakeAuth(
       new AuthState({ status: AuthStatus.authenticating, errorMessage: '凭据已失效，请重新登录' }),
+      container,
     );
     const onClose = jest.fn();
-    renderScreen(<LoginScreen onClose={onClose} />);
+    renderScreen(<LoginScreen onClose={onClose} />, { container });
     await settle();
     expect(screen.getByTestId('login-username')).toBeDisabled();
     expect(screen.getByTestId('login-password')).toBeDisabled();
@@ -68,13 +74,13 @@ describe('LoginScreen', () => {
   });
 
   it('pre-fills remembered credentials and runs the close action when not busy', async () => {
-    startFakeAuth(signedOut);
+    startFakeAuth(signedOut, container);
     const platform = createMemoryPlatform({});
     installPlatform(platform);
     await secureStorageHelper.saveUsername('2021002');
     await secureStorageHelper.savePassword('pw');
     const onClose = jest.fn();
-    renderScreen(<LoginScreen onClose={onClose} />, { platform });
+    renderScreen(<LoginScreen onClose={onClose} />, { container, platform });
     await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('2021002'));
     expect(screen.getByTestId('login-password').props.value).toBe('pw');
     fireEvent.press(screen.getByLabelText('关闭'));
@@ -90,25 +96,26 @@ describe('LoginScreen, more', () => {
         username: '2021002',
         errorMessage: '凭据已失效，请重新登录',
       }),
+      container,
     );
     const platform = createMemoryPlatform({});
     installPlatform(platform);
     await secureStorageHelper.saveUsername('2021002');
     await secureStorageHelper.savePassword('old-pw');
-    renderScreen(<LoginScreen />, { platform });
+    renderScreen(<LoginScreen />, { container, platform });
     await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('2021002'));
     expect(screen.getByTestId('login-password').props.value).toBe('old-pw');
     expect(screen.getByText('凭据已失效，请重新登录')).toBeTruthy();
   });
 
   it('leaves the fields empty and logs when the stored credentials cannot be read', async () => {
-    startFakeAuth(signedOut);
+    startFakeAuth(signedOut, container);
     const read = jest
       .spyOn(secureStorageHelper, 'getUsername')
       .mockRejectedValue(new Error('安全存储初始化失败: boom'));
     const logs = captureLogs();
     try {
-      renderScreen(<LoginScreen />);
+      renderScreen(<LoginScreen />, { container });
       await settle();
     } finally {
       logs.restore();
@@ -121,8 +128,8 @@ describe('LoginScreen, more', () => {
   });
 
   it('hides the password until its button is pressed', async () => {
-    startFakeAuth(signedOut);
-    renderScreen(<LoginScreen />);
+    startFakeAuth(signedOut, container);
+    renderScreen(<LoginScreen />, { container });
     await settle();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('显示密码'));
@@ -132,9 +139,10 @@ describe('LoginScreen, more', () => {
   });
 
   it('opened as a page, is not left by the back key while a sign-in runs, and is afterwards', async () => {
-    const auth = startFakeAuth(signedOut);
+    const auth = startFakeAuth(signedOut, container);
     renderScreen(
       <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
+      { container },
     );
     await settle();
     fireEvent.press(screen.getByText('登录'));
@@ -156,6 +164,7 @@ describe('LoginScreen, more', () => {
 async function submitFromPromptCard() {
   renderScreen(
     <LoginPromptCard title="需要登录以查看课表" message="登录后即可同步" icon="calendar-lock-outline" />,
+    { container },
   );
   await settle();
   fireEvent.press(screen.getByText('登录'));
@@ -170,7 +179,7 @@ describe('LoginScreen as a page, with a sign-in that runs for a while', () => {
     ['succeeds: the page closes', true],
     ['fails: the page stays with the message', false],
   ])('%s', async (_, succeeds) => {
-    const auth = startFakeAuth(signedOut);
+    const auth = startFakeAuth(signedOut, container);
     // Like the real notifier: busy first, the result only after the sign-on has answered.
     auth.login.mockImplementation(async (username) => {
       auth.set(new AuthState({ status: AuthStatus.authenticating }));
@@ -198,7 +207,7 @@ describe('LoginScreen as a page, with a sign-in that runs for a while', () => {
 
 describe('LoginPromptCard', () => {
   it('opens the sign-in page, which closes itself after a successful sign-in', async () => {
-    const auth = startFakeAuth(signedOut);
+    const auth = startFakeAuth(signedOut, container);
     auth.login.mockImplementation(async (username) => {
       auth.set(new AuthState({ status: AuthStatus.authenticated, username }));
     });

@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { decorative } from '../core/decorative';
 import { lastUpdatedLine } from '../core/last-updated';
 import { routes } from '../core/routes';
+import { useContainer } from '../core/state/use-holder';
 import { useStateOf } from '../core/state/use-state-of';
 import { PageHeader } from '../core/ui/page-header';
 import { fontSizes, lightSemanticColours, useSemanticColours } from '../core/ui/theme-tokens';
@@ -17,15 +18,15 @@ import { PaymentResultSheet } from '../payment/payment-result-sheet';
 import { PaymentResultType } from '../payment/payment-result-type';
 
 import { balanceFromInfo } from './card-page-parse';
-import { cardService } from './card-service';
+import { cardService, type CardService } from './card-service';
 import { cardMessages, paymentCodeFailureLine } from './messages';
 import { PaymentCodeController } from './payment-code-controller';
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** The balance under the code: the page's, else the cached card information's, else unknown. */
-export function shownBalance(info: string | null): string {
-  return balanceFromInfo(info) ?? cardService.cardInfo?.balance ?? '—';
+export function shownBalance(info: string | null, card: CardService): string {
+  return balanceFromInfo(info) ?? card.cardInfo?.balance ?? '—';
 }
 
 /** The payment QR code with the balance; renews itself and reports a till payment. */
@@ -34,7 +35,8 @@ export function CampusCardPage() {
   const semantic = useSemanticColours();
   const { cardBlue, onCardBlue } = semantic;
   const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
-  const [controller] = useState(() => new PaymentCodeController(cardService, platform().device));
+  const card = useContainer().get(cardService);
+  const [controller] = useState(() => new PaymentCodeController(card, platform().device));
   const state = useStateOf(controller);
 
   useEffect(() => {
@@ -123,7 +125,7 @@ export function CampusCardPage() {
             />
             <View style={styles.balanceText}>
               <Text style={[styles.balance, { color: theme.colors.onSurface }]}>
-                {`余额 ￥${state.balance?.value ?? shownBalance(state.info)}`}
+                {`余额 ￥${state.balance?.value ?? shownBalance(state.info, card)}`}
               </Text>
               {state.errorMessage !== null && !hasImage && state.balance ? (
                 <Text style={[styles.balanceAt, { color: theme.colors.onSurfaceVariant }]}>

@@ -5,6 +5,7 @@ import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
+import { useContainer } from '../core/state/use-holder';
 import { useStateOf } from '../core/state/use-state-of';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
@@ -45,7 +46,8 @@ export function CardRechargePage() {
   const theme = useTheme();
   const { cardBlue, onCardBlue } = useSemanticColours();
   const onCard = { color: onCardBlue };
-  const [loader] = useState(() => new RechargeInfoLoader(() => cardService.fetchRechargeInfo()));
+  const service = useContainer().get(cardService);
+  const [loader] = useState(() => new RechargeInfoLoader(() => service.fetchRechargeInfo()));
   const { isLoading: loading, errorText: error, card } = useStateOf(loader);
   const [amountText, setAmountText] = useState('');
   const [sheetAmount, setSheetAmount] = useState<string | null>(null);

@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DioError } from '../core/dio-client';
 import { PlainException } from '../core/errors';
+import { Container } from '../core/state/container';
 
 import { renderScreen } from '../test-utils/render';
 
 import { CampusCardInfo } from './campus-card-info';
 import { CampusCardPage } from './campus-card-page';
 import { CardRechargePage } from './card-recharge-page';
-import { cardService } from './card-service';
+import { cardService, type CardService } from './card-service';
 
 import type { PaymentCodeResult } from './payment-code-requests';
 
@@ -20,19 +21,22 @@ const code = (paycode: string, info: string | null): PaymentCodeResult => ({
 });
 
 let status: Record<string, unknown>;
+let container: Container;
+let card: CardService;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  container = new Container();
+  card = container.get(cardService);
   status = { success: true, resultData: { status: '0' } };
-  jest.spyOn(cardService, 'queryOrderStatus').mockImplementation(async () => status);
+  jest.spyOn(card, 'queryOrderStatus').mockImplementation(async () => status);
   jest
-    .spyOn(cardService, 'fetchRechargeInfo')
+    .spyOn(card, 'fetchRechargeInfo')
     .mockResolvedValue(new CampusCardInfo('林小澜', '2023210417', '56.70'));
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  cardService.reset();
 });
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -42,8 +46,8 @@ describe('CampusCardPage', () => {
     ['林小澜：2023210417 余额：12.50元', '余额 ￥12.50'],
     [new CampusCardInfo('a', '1', '3.00').toString(), '余额 ￥—'],
   ])('shows the balance of %s as %s', async (info, shown) => {
-    jest.spyOn(cardService, 'fetchPaymentCode').mockResolvedValue(code('2801', info));
-    renderScreen(<CampusCardPage />);
+    jest.spyOn(card, 'fetchPaymentCode').mockResolvedValue(code('2801', info));
+    renderScreen(<CampusCardPage />, { container });
     await flush();
     expect(screen.getByTestId('payment-code-image')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
@@ -63,8 +67,8 @@ describe('CampusCardPage', () => {
     ],
     ['no authorisation', new PlainException('授权失败，无法获取付款码'), '授权失败，无法获取付款码'],
   ])('says why there is no code after %s, with 重试', async (_case, failure, line) => {
-    jest.spyOn(cardService, 'fetchPaymentCode').mockRejectedValue(failure);
-    renderScreen(<CampusCardPage />);
+    jest.spyOn(card, 'fetchPaymentCode').mockRejectedValue(failure);
+    renderScreen(<CampusCardPage />, { container });
     await flush();
     expect(screen.getByTestId('payment-code-error')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
@@ -74,14 +78,14 @@ describe('CampusCardPage', () => {
   it('gives up waiting after 8 s, keeps the last balance with its time, and a retry clears the words', async () => {
     jest.setSystemTime(new Date('2026-12-21T08:30:00+08:00'));
     const fetch = jest
-      .spyOn(cardService, 'fetchPaymentCode')
+      .spyOn(card, 'fetchPaymentCode')
       .mockResolvedValueOnce(code('2801', '林小澜：2023210417 余额：12.50元'))
       .mockImplementationOnce(() => new Promise(() => {}));
-    const first = renderScreen(<CampusCardPage />);
+    const first = renderScreen(<CampusCardPage />, { container });
     await flush();
     first.unmount();
     jest.setSystemTime(new Date('2026-12-21T12:00:00+08:00'));
-    renderScreen(<CampusCardPage />);
+    renderScreen(<CampusCardPage />, { container });
     await act(() => jest.advanceTimersByTimeAsync(7_900));
     expect(screen.queryByTestId('payment-code-error')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(200));
@@ -97,10 +101,10 @@ describe('CampusCardPage', () => {
 
   it('opens one success sheet for a paid order and loads a new code after 继续支付', async () => {
     const fetch = jest
-      .spyOn(cardService, 'fetchPaymentCode')
+      .spyOn(card, 'fetchPaymentCode')
       .mockResolvedValueOnce(code('2801', null))
       .mockResolvedValue(code('2802', null));
-    const { platform } = renderScreen(<CampusCardPage />);
+    const { platform } = renderScreen(<CampusCardPage />, { container });
     await flush();
     expect(platform.device.captureBlocks.size).toBe(1);
     status = { success: true, resultData: { status: 1, txamt: '1050', mercname: '第二食堂' } };
@@ -117,7 +121,7 @@ describe('CampusCardPage', () => {
 
 describe('CardRechargePage', () => {
   async function typed(amount: string) {
-    renderScreen(<CardRechargePage />);
+    renderScreen(<CardRechargePage />, { container });
     await flush();
     fireEvent.changeText(screen.getByTestId('amount-field'), amount);
     fireEvent.press(screen.getByLabelText('支付宝'));
@@ -125,7 +129,7 @@ describe('CardRechargePage', () => {
   }
 
   it('shows the card with its holder, number and balance', async () => {
-    renderScreen(<CardRechargePage />);
+    renderScreen(<CardRechargePage />, { container });
     await flush();
     expect(screen.getByText('林小澜')).toBeTruthy();
     expect(screen.getByText('卡号: 2023210417')).toBeTruthy();
@@ -133,8 +137,8 @@ describe('CardRechargePage', () => {
   });
 
   it('stops waiting for the card after 15 s with words and 重试', async () => {
-    jest.spyOn(cardService, 'fetchRechargeInfo').mockImplementation(() => new Promise(() => {}));
-    renderScreen(<CardRechargePage />);
+    jest.spyOn(card, 'fetchRechargeInfo').mockImplementation(() => new Promise(() => {}));
+    renderScreen(<CardRechargePage />, { container });
     await act(() => jest.advanceTimersByTimeAsync(14_900));
     expect(screen.queryByText('重试')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(200));
@@ -153,7 +157,7 @@ describe('CardRechargePage', () => {
   });
 
   it('selects the tile of a typed amount, and no tile for a fraction', async () => {
-    renderScreen(<CardRechargePage />);
+    renderScreen(<CardRechargePage />, { container });
     await flush();
     fireEvent.changeText(screen.getByTestId('amount-field'), '30');
     expect(screen.getByRole('button', { name: '30元' }).props.accessibilityState).toMatchObject({
@@ -166,7 +170,7 @@ describe('CardRechargePage', () => {
   });
 
   it('confirms the amount it sends and asks for exactly that form', async () => {
-    const form = jest.spyOn(cardService, 'getAlipayForm').mockResolvedValue('<form></form>');
+    const form = jest.spyOn(card, 'getAlipayForm').mockResolvedValue('<form></form>');
     await typed('050');
     expect(screen.getByText('支付确认')).toBeTruthy();
     expect(screen.getByText('¥50')).toBeTruthy();
@@ -177,8 +181,8 @@ describe('CardRechargePage', () => {
   });
 
   it('shows the error text with 重试 when the card cannot be read', async () => {
-    jest.spyOn(cardService, 'fetchRechargeInfo').mockRejectedValueOnce(new PlainException('授权失败'));
-    renderScreen(<CardRechargePage />);
+    jest.spyOn(card, 'fetchRechargeInfo').mockRejectedValueOnce(new PlainException('授权失败'));
+    renderScreen(<CardRechargePage />, { container });
     await flush();
     expect(screen.getByText('授权失败')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));

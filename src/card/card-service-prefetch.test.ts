@@ -1,12 +1,10 @@
-import { CardService } from './card-service';
-import { fetchPaymentCode } from './payment-code-requests';
+import { CardService, cardRequests, type CardRequests } from './card-service';
 
-jest.mock('./payment-code-requests', () => ({
-  fetchPaymentCode: jest.fn(),
-  queryOrderStatus: jest.fn(),
-}));
-
-const fetched = jest.mocked(fetchPaymentCode);
+const fetched = jest.fn<
+  ReturnType<CardRequests['fetchPaymentCode']>,
+  Parameters<CardRequests['fetchPaymentCode']>
+>();
+const withFakeCode = () => new CardService({ ...cardRequests, fetchPaymentCode: fetched });
 const code = (paycode: string) => ({ qrBase64: 'qr', paycode, info: null });
 
 describe('CardService: a payment code started before its screen', () => {
@@ -28,7 +26,7 @@ describe('CardService: a payment code started before its screen', () => {
     ],
     ['a sign-out drops it', (service) => service.reset(), 'pc2', 2],
   ])('%s', async (_name, between, paycode, requests) => {
-    const service = new CardService();
+    const service = withFakeCode();
     service.prefetchPaymentCode();
     between(service);
     await expect(service.fetchPaymentCode()).resolves.toMatchObject({ paycode });
@@ -36,7 +34,7 @@ describe('CardService: a payment code started before its screen', () => {
   });
 
   it('is taken once: the next request (the renewal a minute on) asks again', async () => {
-    const service = new CardService();
+    const service = withFakeCode();
     service.prefetchPaymentCode();
     await service.fetchPaymentCode();
     await expect(service.fetchPaymentCode()).resolves.toMatchObject({ paycode: 'pc2' });

@@ -1,3 +1,5 @@
+import { defineService } from '../core/state/container';
+
 import { sessionRenewal } from '../auth/session-renewal';
 
 import { CardSession } from './card-session';
@@ -6,8 +8,12 @@ import { fetchRechargeInfo, getAlipayForm } from './recharge-requests';
 
 import type { CampusCardInfo } from './campus-card-info';
 
+/** The card's requests; a test hands in its own. */
+export const cardRequests = { fetchPaymentCode, queryOrderStatus, fetchRechargeInfo, getAlipayForm };
+export type CardRequests = typeof cardRequests;
+
 /**
- * The card service: authorisation and cache (CardSession) plus its requests. One for the whole app. A
+ * The card service: authorisation and cache (CardSession) plus its requests. One per container. A
  * request whose authorisation met an expired platform session renews it once and runs again.
  */
 export class CardService extends CardSession {
@@ -16,12 +22,16 @@ export class CardService extends CardSession {
   /** The first request of the code screen takes it while it is this fresh. */
   static readonly earlyCodeMs = 10_000;
 
+  constructor(private readonly requests: CardRequests = cardRequests) {
+    super();
+  }
+
   /**
    * Starts a code before its screen is drawn (opened from the widget or a shortcut): the screen's first
    * request takes this one instead of starting its own.
    */
   prefetchPaymentCode(): void {
-    const result = sessionRenewal.run('card', () => fetchPaymentCode(this, false));
+    const result = sessionRenewal.run('card', () => this.requests.fetchPaymentCode(this, false));
     result.catch(() => {});
     this.early = { at: Date.now(), result };
   }
@@ -30,7 +40,7 @@ export class CardService extends CardSession {
     const early = this.early;
     this.early = null;
     if (early && !isRetry && Date.now() - early.at < CardService.earlyCodeMs) return early.result;
-    return sessionRenewal.run('card', () => fetchPaymentCode(this, isRetry));
+    return sessionRenewal.run('card', () => this.requests.fetchPaymentCode(this, isRetry));
   }
 
   override reset(): void {
@@ -39,17 +49,17 @@ export class CardService extends CardSession {
   }
 
   queryOrderStatus(paycode: string): Promise<Record<string, unknown>> {
-    return queryOrderStatus(this, paycode);
+    return this.requests.queryOrderStatus(this, paycode);
   }
 
   fetchRechargeInfo(isRetry = false): Promise<CampusCardInfo> {
-    return sessionRenewal.run('card', () => fetchRechargeInfo(this, isRetry));
+    return sessionRenewal.run('card', () => this.requests.fetchRechargeInfo(this, isRetry));
   }
 
   /** `amount` in whole yuan. */
   getAlipayForm(amount: number): Promise<string> {
-    return getAlipayForm(this, amount);
+    return this.requests.getAlipayForm(this, amount);
   }
 }
 
-export const cardService = new CardService();
+export const cardService = defineService('cardService', () => new CardService());

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
+import { useContainer } from '../core/state/use-holder';
 import { useStateOf } from '../core/state/use-state-of';
 import { BottomSheet } from '../core/ui/bottom-sheet';
 import { useSemanticColours } from '../core/ui/theme-tokens';
@@ -18,7 +19,8 @@ import { noPaymentAppMessage, RechargePayment } from './recharge-payment';
 export function RechargePaymentSheet({ amountText, onClose }: { amountText: string; onClose: () => void }) {
   const theme = useTheme();
   const semantic = useSemanticColours();
-  const [payment] = useState(() => new RechargePayment(cardService, platform().webView, platform().device));
+  const card = useContainer().get(cardService);
+  const [payment] = useState(() => new RechargePayment(card, platform().webView, platform().device));
   const state = useStateOf(payment);
   useEffect(() => () => payment.close(), [payment]);
 

@@ -60,7 +60,7 @@ function appParts(container: Container): RoundParts {
       return notifier.state.items.map((n) => ({ id: n.id, title: n.title, read: n.read }));
     },
     async card() {
-      return (await cardService.fetchRechargeInfo()).balance;
+      return (await container.get(cardService).fetchRechargeInfo()).balance;
     },
   };
 }

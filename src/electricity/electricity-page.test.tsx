@@ -1,27 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Container } from '../core/state/container';
+
 import { CampusCardInfo } from '../card/campus-card-info';
 import { cardService } from '../card/card-service';
 import { renderScreen } from '../test-utils/render';
 
 import { ElectricityPage } from './electricity-page';
-import { electricityService } from './electricity-service';
+import { electricityService, type ElectricityService } from './electricity-service';
+
+let container: Container;
+let service: ElectricityService;
 
 beforeEach(() => {
-  jest.spyOn(electricityService, 'getAreas').mockResolvedValue([{ label: '南湖校区' }]);
-  jest.spyOn(electricityService, 'getBuildings').mockResolvedValue([{ label: '梅园1栋' }]);
-  jest.spyOn(electricityService, 'getRooms').mockResolvedValue([
+  container = new Container();
+  service = container.get(electricityService);
+  jest.spyOn(service, 'getAreas').mockResolvedValue([{ label: '南湖校区' }]);
+  jest.spyOn(service, 'getBuildings').mockResolvedValue([{ label: '梅园1栋' }]);
+  jest.spyOn(service, 'getRooms').mockResolvedValue([
     { id: '0101-101', name: '101室', mertype: 'yk' },
     { id: '0101-102', name: '102室', mertype: 'yk' },
   ]);
-  jest.spyOn(cardService, 'fetchRechargeInfo').mockResolvedValue(new CampusCardInfo('a', '1', '9.00'));
+  jest
+    .spyOn(container.get(cardService), 'fetchRechargeInfo')
+    .mockResolvedValue(new CampusCardInfo('a', '1', '9.00'));
 });
 afterEach(() => jest.restoreAllMocks());
 
 const flush = () => act(async () => {});
 
 async function openWithRoom() {
-  renderScreen(<ElectricityPage />);
+  renderScreen(<ElectricityPage />, { container });
   await flush();
   await flush();
   expect(screen.getByText('尚未选择房间')).toBeTruthy();
@@ -32,8 +41,8 @@ async function openWithRoom() {
 
 describe('ElectricityPage', () => {
   it('chooses no room by itself, and 充值 says to choose one', async () => {
-    const pay = jest.spyOn(electricityService, 'recharge');
-    renderScreen(<ElectricityPage />);
+    const pay = jest.spyOn(service, 'recharge');
+    renderScreen(<ElectricityPage />, { container });
     await flush();
     await flush();
     expect(screen.getByText('尚未选择房间')).toBeTruthy();
@@ -45,9 +54,7 @@ describe('ElectricityPage', () => {
   });
 
   it('confirms with the room and the amount, then pays exactly that', async () => {
-    const pay = jest
-      .spyOn(electricityService, 'recharge')
-      .mockResolvedValue({ success: true, message: null });
+    const pay = jest.spyOn(service, 'recharge').mockResolvedValue({ success: true, message: null });
     await openWithRoom();
     fireEvent.press(screen.getByText('20元'));
     fireEvent.press(screen.getByRole('button', { name: /充值/ }));
@@ -65,9 +72,7 @@ describe('ElectricityPage', () => {
   });
 
   it('shows the service’s words for a declined payment', async () => {
-    jest
-      .spyOn(electricityService, 'recharge')
-      .mockResolvedValue({ success: false, message: '系统结算中，请稍后再试' });
+    jest.spyOn(service, 'recharge').mockResolvedValue({ success: false, message: '系统结算中，请稍后再试' });
     await openWithRoom();
     fireEvent.changeText(screen.getByTestId('amount-field'), '10');
     fireEvent.press(screen.getByRole('button', { name: /充值/ }));
@@ -77,8 +82,8 @@ describe('ElectricityPage', () => {
   });
 
   it('shows the retry state when the lists cannot be loaded', async () => {
-    jest.spyOn(electricityService, 'getAreas').mockRejectedValueOnce(new Error('network'));
-    renderScreen(<ElectricityPage />);
+    jest.spyOn(service, 'getAreas').mockRejectedValueOnce(new Error('network'));
+    renderScreen(<ElectricityPage />, { container });
     await flush();
     expect(screen.getByText('网络连接失败，无法加载房间列表')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-nativ
 
 import { decorative } from '../core/decorative';
 import { presentFailure } from '../core/present-failure';
+import { useContainer } from '../core/state/use-holder';
 import { useStateOf } from '../core/state/use-state-of';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { PageHeader } from '../core/ui/page-header';
@@ -28,9 +29,11 @@ export function ElectricityPage() {
   const theme = useTheme();
   const semantic = useSemanticColours();
   const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
-  const [controller] = useState(
-    () => new ElectricityController(electricityService, () => cardService.fetchRechargeInfo()),
-  );
+  const container = useContainer();
+  const [controller] = useState(() => {
+    const card = container.get(cardService);
+    return new ElectricityController(container.get(electricityService), () => card.fetchRechargeInfo());
+  });
   const state = useStateOf(controller);
   useEffect(() => {
     void controller.init();

@@ -3,6 +3,7 @@ import { endpointConfig } from '../core/endpoint-config';
 import { PlainException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
+import { defineService } from '../core/state/container';
 import { lpAppUserAgent } from '../core/user-agents';
 
 import { cardService, type CardService } from '../card/card-service';
@@ -43,7 +44,7 @@ export interface RoomChoice {
 
 /** The card service's electricity channel, on the card's openid and card information. */
 export class ElectricityService {
-  constructor(private readonly card: CardService = cardService) {}
+  constructor(private readonly card: CardService) {}
 
   private async channelPost(path: string, openid: string, body: Record<string, unknown>): Promise<unknown> {
     const response = await dioClient.client.post<unknown>(
@@ -164,4 +165,7 @@ export class ElectricityService {
   }
 }
 
-export const electricityService = new ElectricityService();
+export const electricityService = defineService(
+  'electricityService',
+  (container) => new ElectricityService(container.get(cardService)),
+);

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 
+import { Container } from '../core/state/container';
+
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
@@ -15,9 +17,12 @@ import { homeworkStore } from './homework-store';
 
 import type { HomeworkItem } from './homework-item';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
+// Each test its own container, the fake auth in it before the screen asks.
+let container: Container;
+beforeEach(() => {
+  container = new Container();
+});
+
 // The platform is never asked in these tests; a refresh fails as it would offline.
 jest.mock('./homework-service', () => ({
   homeworkService: { fetch: jest.fn(async () => Promise.reject(new Error('offline'))) },
@@ -27,11 +32,11 @@ const signedOut = new AuthState({ status: AuthStatus.unauthenticated });
 const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2023210417' });
 
 async function renderHomework(stored: HomeworkItem[], auth: AuthState) {
-  startFakeAuth(auth);
+  startFakeAuth(auth, container);
   const platform = createMemoryPlatform();
   installPlatform(platform);
   await homeworkStore.save(stored);
-  const result = renderScreen(<HomeworkPage />, { platform });
+  const result = renderScreen(<HomeworkPage />, { container, platform });
   const holder = result.container.get(homeworkNotifier);
   await act(() => holder.ready);
   return { ...result, holder };
@@ -141,12 +146,12 @@ describe('homework page', () => {
   });
 
   it('says when a stored list was last fetched once its refresh fails', async () => {
-    startFakeAuth(signedIn);
+    startFakeAuth(signedIn, container);
     const platform = createMemoryPlatform();
     installPlatform(platform);
     await homeworkStore.save([fetchedItem('f', { title: '平台作业' })]);
     await platform.preferences.setDouble(homeworkFetchedAtKey, new Date(2026, 11, 21, 8, 30).getTime());
-    const result = renderScreen(<HomeworkPage />, { platform });
+    const result = renderScreen(<HomeworkPage />, { container, platform });
     await act(() => result.container.get(homeworkNotifier).ready);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -156,10 +161,13 @@ describe('homework page', () => {
   });
 
   it('after a sign-in whose first fetch fails, shows the failure with 重试, never the empty text', async () => {
-    const auth = startFakeAuth(new AuthState({ status: AuthStatus.authenticating, username: '2023210417' }));
+    const auth = startFakeAuth(
+      new AuthState({ status: AuthStatus.authenticating, username: '2023210417' }),
+      container,
+    );
     const platform = createMemoryPlatform();
     installPlatform(platform);
-    const result = renderScreen(<HomeworkPage />, { platform });
+    const result = renderScreen(<HomeworkPage />, { container, platform });
     await act(() => result.container.get(homeworkNotifier).ready);
     expect(screen.getByText('暂时没有待办作业')).toBeTruthy();
     await act(async () => {

@@ -18,19 +18,15 @@ import { NoticeDetailPage } from './notice-detail-page';
 import { noticeNotifier } from './notice-notifier';
 import { NoticesPage } from './notices-page';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-
 const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2023210417' });
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** The tab over `platform` (fresh services unless given), after a first refresh unless told otherwise. */
 async function open(options: { platform?: MemoryPlatform; auth?: AuthState; refresh?: boolean } = {}) {
-  startFakeAuth(options.auth ?? signedIn);
   const platform = options.platform ?? resetCoreServices();
   await dioClient.initialize();
   const container = new Container();
+  startFakeAuth(options.auth ?? signedIn, container);
   const notifier = container.get(noticeNotifier);
   if (options.refresh ?? true) await notifier.refresh();
   const view = renderScreen(<NoticesPage />, {
@@ -69,8 +65,8 @@ describe('the notices tab', () => {
   it('shows a failed first page with its error and retries', async () => {
     const platform = resetCoreServices();
     await dioClient.initialize();
-    startFakeAuth(signedIn);
     const container = new Container();
+    startFakeAuth(signedIn, container);
     answerPages(platform, { status: 404, body: '' }, listAnswer([entry('1')]));
     await container.get(noticeNotifier).refresh();
     renderScreen(<NoticesPage />, { platform, container });

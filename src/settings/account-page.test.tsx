@@ -3,16 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryPlatform } from '../platform/memory';
 
 import { CookieStoreException } from '../core/errors';
+import { Container } from '../core/state/container';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
 
 import { AccountPage } from './account-page';
-
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
 
 const signedIn = new AuthState({
   status: AuthStatus.authenticated,
@@ -21,8 +18,9 @@ const signedIn = new AuthState({
 });
 
 async function renderAccount(state: AuthState, platform = createMemoryPlatform()) {
-  const auth = startFakeAuth(state);
-  const result = renderScreen(<AccountPage />, { platform });
+  const container = new Container();
+  const auth = startFakeAuth(state, container);
+  const result = renderScreen(<AccountPage />, { container, platform });
   await act(async () => {});
   return { ...result, auth };
 }

@@ -4,6 +4,7 @@ import { createMemoryPlatform } from '../platform/memory';
 
 import { pushRoute } from '../core/route-params';
 import { registerRoutes, routes } from '../core/routes';
+import { Container } from '../core/state/container';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
@@ -11,9 +12,12 @@ import { renderScreen } from '../test-utils/render';
 
 import { FunctionPage } from './function-page';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
+// Each test its own container, the fake auth in it before the screen asks.
+let container: Container;
+beforeEach(() => {
+  container = new Container();
+});
+
 jest.mock('../core/route-params', () => ({ pushRoute: jest.fn() }));
 
 const pushed = pushRoute as jest.MockedFunction<typeof pushRoute>;
@@ -21,7 +25,7 @@ const pushed = pushRoute as jest.MockedFunction<typeof pushRoute>;
 beforeEach(() => {
   pushed.mockClear();
   registerRoutes(Object.values(routes));
-  startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2023010417' }));
+  startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2023010417' }), container);
 });
 
 async function settle() {
@@ -32,13 +36,13 @@ async function settle() {
 
 describe('the function page', () => {
   it('lists every feature of its layout', () => {
-    renderScreen(<FunctionPage />);
+    renderScreen(<FunctionPage />, { container });
     for (const name of ['付款码', '电费充值', '图书馆', '成绩查询'])
       expect(screen.getByText(name)).toBeTruthy();
   });
 
   it('opens one page for two fast taps', async () => {
-    renderScreen(<FunctionPage />);
+    renderScreen(<FunctionPage />, { container });
     fireEvent.press(screen.getByText('图书馆'));
     fireEvent.press(screen.getByText('图书馆'));
     fireEvent.press(screen.getByText('报修平台'));
@@ -50,7 +54,7 @@ describe('the function page', () => {
   it('lets the next tap go when nothing opened', async () => {
     const platform = createMemoryPlatform();
     platform.device.permissions.camera = 'denied';
-    renderScreen(<FunctionPage />, { platform });
+    renderScreen(<FunctionPage />, { container, platform });
     fireEvent.press(screen.getByText('图书馆'));
     await settle();
     fireEvent.press(screen.getByText('图书馆'));

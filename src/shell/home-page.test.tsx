@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 
+import { Container } from '../core/state/container';
+
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
@@ -13,9 +15,11 @@ import { HomePage } from './home-page';
 
 import type { CourseModel } from '../timetable/course-model';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
+// Each test its own container, the fake auth in it before the screen asks.
+let container: Container;
+beforeEach(() => {
+  container = new Container();
+});
 
 const firstWeekMonday = new Date(2025, 1, 17); // a Monday; 5 March 2025 is the Wednesday of week 3
 const wednesday = 3;
@@ -54,7 +58,10 @@ async function renderHomeAt(
   options: { withMeta?: boolean; withTimetable?: boolean; auth?: AuthState } = {},
 ) {
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
-  startFakeAuth(options.auth ?? new AuthState({ status: AuthStatus.authenticated, username: '2021001' }));
+  startFakeAuth(
+    options.auth ?? new AuthState({ status: AuthStatus.authenticated, username: '2021001' }),
+    container,
+  );
   const onSwitchTab = jest.fn();
   const platform = createMemoryPlatform();
   installPlatform(platform);
@@ -62,7 +69,7 @@ async function renderHomeAt(
     await timetableStore.saveCalendar(buildCalendar(courses, firstWeekMonday, { now }));
     if (options.withMeta ?? true) await timetableStore.saveMeta(firstWeekMonday, now);
   }
-  renderScreen(<HomePage onSwitchTab={onSwitchTab} />, { platform });
+  renderScreen(<HomePage onSwitchTab={onSwitchTab} />, { container, platform });
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });

@@ -15,10 +15,6 @@ import { timetableSyncTask } from '../timetable/timetable-sync-task';
 
 import { HomePage } from './home-page';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-
 const now = new Date(2025, 2, 5, 9, 0); // Wednesday of week 3
 const monday = new Date(2025, 1, 17);
 const flush = () => act(async () => await jest.runOnlyPendingTimersAsync());
@@ -28,10 +24,10 @@ afterEach(() => jest.useRealTimers());
 describe('HomePage while the first timetable sync runs', () => {
   it('says the timetable is being synchronised, then lists the classes it brought', async () => {
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
-    startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2021001' }));
     const platform = createMemoryPlatform();
     installPlatform(platform);
     const container = new Container();
+    startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2021001' }), container);
     const task = container.get(timetableSyncTask);
     const gate = new Completer<void>();
     const run = task.background(() => gate.promise);
@@ -61,10 +57,10 @@ describe('HomePage while the first timetable sync runs', () => {
 
   it('gives the usual answer once a sync has failed', async () => {
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
-    startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2021001' }));
     const platform = createMemoryPlatform();
     installPlatform(platform);
     const container = new Container();
+    startFakeAuth(new AuthState({ status: AuthStatus.authenticated, username: '2021001' }), container);
     await container.get(timetableSyncTask).background(async () => {
       throw new Error('network down');
     });

@@ -6,6 +6,7 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 import { endpointConfig } from '../core/endpoint-config';
+import { Container } from '../core/state/container';
 import { lightSemanticColours } from '../core/ui/theme-tokens';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
@@ -22,9 +23,11 @@ import { defaultQuote, seenReminderKey } from './shell-frame';
 import type { CourseModel } from '../timetable/course-model';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
+// Each test its own container, the fake auth in it before the screen asks.
+let container: Container;
+beforeEach(() => {
+  container = new Container();
+});
 
 const quoteUrl = endpointConfig().quoteServiceUrl;
 const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2021001', realName: '林晓' });
@@ -48,7 +51,7 @@ function memoryPlatform(fresh: string | null = null): MemoryPlatform {
 }
 
 async function renderShell(platform: MemoryPlatform) {
-  const result = renderScreen(<MainShell />, { platform });
+  const result = renderScreen(<MainShell />, { container, platform });
   await act(async () => {});
   return result;
 }
@@ -58,7 +61,7 @@ describe('MainShell tabs', () => {
   afterEach(() => jest.useRealTimers());
 
   it('keeps the tab and shows the snack bar when 通知 is tapped while signing in; afterwards the tab works', async () => {
-    const auth = startFakeAuth(signedIn.copyWith({ status: AuthStatus.authenticating }));
+    const auth = startFakeAuth(signedIn.copyWith({ status: AuthStatus.authenticating }), container);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByLabelText('通知'));
     expect(await screen.findByText('正在登录，请稍候...')).toBeTruthy();
@@ -75,7 +78,7 @@ describe('MainShell tabs', () => {
   });
 
   it('switches to the timetable from the home link', async () => {
-    startFakeAuth(signedIn);
+    startFakeAuth(signedIn, container);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByText('查看全部'));
     expect(screen.getByRole('tab', { name: '日程' })).toBeTruthy();
@@ -83,7 +86,7 @@ describe('MainShell tabs', () => {
     expect(screen.queryByText('查看全部')).toBeNull();
   });
   it('goes back to the home on the back key from another tab, and leaves the back key alone on the home', async () => {
-    startFakeAuth(signedIn);
+    startFakeAuth(signedIn, container);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByLabelText('作业'));
     expect(await screen.findByLabelText('添加作业')).toBeTruthy();
@@ -122,7 +125,7 @@ describe('MainShell on an edge-to-edge screen', () => {
   it('keeps the snack bar just over the tab bar, above a navigation bar of 48', async () => {
     jest.useFakeTimers();
     insets.mockImplementation(() => ({ top: 24, right: 0, bottom: 48, left: 0 }));
-    startFakeAuth(signedIn.copyWith({ status: AuthStatus.authenticating }));
+    startFakeAuth(signedIn.copyWith({ status: AuthStatus.authenticating }), container);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByLabelText('通知'));
     // The tab bar is 60 over the navigation bar's 48.
@@ -143,7 +146,7 @@ describe('MainShell quote', () => {
     ],
     ['a failed fetch keeps the cached quote', '旧日湖光', null, '旧日湖光', '旧日湖光'],
   ])('%s', async (_, cached, fresh, shown, cachedAfter) => {
-    startFakeAuth(signedIn);
+    startFakeAuth(signedIn, container);
     const platform = memoryPlatform(fresh);
     if (cached) await platform.preferences.setString(quoteCacheKey, cached);
     await renderShell(platform);
@@ -189,7 +192,7 @@ describe('MainShell avatar', () => {
       '未登录',
     ],
   ])('%s', async (_, state, ring, colour, badge, status) => {
-    startFakeAuth(state);
+    startFakeAuth(state, container);
     await renderShell(memoryPlatform());
     const shown = screen.getByTestId(ring);
     if (colour) expect(StyleSheet.flatten(shown.props.style).borderColor).toBe(colour);
@@ -201,11 +204,11 @@ describe('MainShell avatar', () => {
   });
 
   it('shows the reminder hint until the avatar is tapped, and again after a manual timetable refresh', async () => {
-    startFakeAuth(signedIn);
+    startFakeAuth(signedIn, container);
     const platform = memoryPlatform();
     await timetableStore.saveCalendar('BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n');
     await timetableStore.saveCourses([course]);
-    const { container } = await renderShell(platform);
+    await renderShell(platform);
     expect(await screen.findByText('在这里开启上课提醒')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText(/^账户/));

@@ -1,12 +1,12 @@
-import { defineHolder } from '../core/state/container';
+import { rootContainer, type Container } from '../core/state/container';
 import { StateHolder } from '../core/state/holder';
 
+import { authNotifier, type AuthNotifier } from '../auth/auth-notifier';
 import { AuthState, AuthStatus } from '../auth/auth-state';
 
 /**
  * Stands in for AuthNotifier in screen tests: no sign-in machinery, state set
- * by the test, sign-in calls recorded. Use it through jest.mock of
- * auth-notifier with `fakeAuthModule()`.
+ * by the test, sign-in calls recorded.
  */
 export class FakeAuthNotifier extends StateHolder<AuthState> {
   readonly login = jest.fn<Promise<void>, [string, string]>(async () => {});
@@ -26,18 +26,12 @@ export class FakeAuthNotifier extends StateHolder<AuthState> {
   }
 }
 
-let current = new FakeAuthNotifier();
-
-/** Starts a test with a fresh fake in the given state; the next container to ask gets it. */
-export function startFakeAuth(state: AuthState): FakeAuthNotifier {
-  current = new FakeAuthNotifier(state);
-  return current;
-}
-
 /**
- * The stand-in for src/auth/auth-notifier:
- * jest.mock('../auth/auth-notifier', () => require('../test-utils/fake-auth-notifier').fakeAuthModule());
+ * Puts a fresh fake in the given state into the container (by default the
+ * root one, which app-root tests reset first) before anything asks for auth.
  */
-export function fakeAuthModule() {
-  return { authNotifier: defineHolder('auth', () => current) };
+export function startFakeAuth(state: AuthState, container: Container = rootContainer()): FakeAuthNotifier {
+  const fake = new FakeAuthNotifier(state);
+  container.override(authNotifier, fake as unknown as AuthNotifier);
+  return fake;
 }

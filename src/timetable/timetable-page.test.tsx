@@ -22,10 +22,6 @@ import { timetableSyncTask } from './timetable-sync-task';
 
 import type { DeadlineState } from './deadline-source';
 
-jest.mock('../auth/auth-notifier', () =>
-  jest.requireActual('../test-utils/fake-auth-notifier').fakeAuthModule(),
-);
-
 // Each sync waits for the test, which then saves a timetable or fails it.
 const syncs: Array<Completer<void>> = [];
 jest.mock('./timetable-sync', () => ({
@@ -69,9 +65,9 @@ async function renderPage(
   options: { auth?: AuthState; files?: 'none' | 'calendar' | 'both'; homework?: FakeHomework } = {},
 ) {
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
-  startFakeAuth(options.auth ?? signedIn);
   const platform = createMemoryPlatform();
   const container = new Container();
+  startFakeAuth(options.auth ?? signedIn, container);
   installPlatform(platform);
   const files = options.files ?? 'both';
   if (files !== 'none') await saveTimetable(files === 'both');

@@ -1,14 +1,23 @@
 import type { StateHolder } from './holder';
 
 /**
- * Creates state holders lazily, one per key, and keeps them. A holder
- * defined as auto-dispose is dropped when its last watcher goes away.
+ * What the container makes lazily, once per key, and keeps: state holders
+ * (`defineHolder`) and services (`defineService`). The factory gets the
+ * container, so a service or holder asks it for what it depends on instead
+ * of importing another module's instance.
  */
-export interface HolderDefinition<H extends StateHolder<unknown>> {
+export interface Definition<T> {
   readonly key: string;
-  create(container: Container): H;
+  create(container: Container): T;
   readonly autoDispose?: boolean;
 }
+
+/** A holder defined as auto-dispose is dropped when its last watcher goes away. */
+export interface HolderDefinition<H extends StateHolder<unknown>> extends Definition<H> {
+  readonly autoDispose: boolean;
+}
+
+export type ServiceDefinition<S> = Definition<S>;
 
 export function defineHolder<H extends StateHolder<unknown>>(
   key: string,
@@ -18,25 +27,54 @@ export function defineHolder<H extends StateHolder<unknown>>(
   return { key, create, autoDispose: options.autoDispose ?? false };
 }
 
+/** A service: one per container, made on first use from the container it lives in. */
+export function defineService<S extends object>(
+  key: string,
+  create: (container: Container) => S,
+): ServiceDefinition<S> {
+  return { key, create };
+}
+
 interface Entry {
-  holder: StateHolder<unknown>;
+  value: unknown;
   watchers: number;
+}
+
+function disposeOf(value: unknown): void {
+  const dispose = (value as { dispose?: unknown } | null)?.dispose;
+  if (typeof dispose === 'function') dispose.call(value);
 }
 
 export class Container {
   private readonly entries = new Map<string, Entry>();
+  private readonly overrides = new Map<string, unknown>();
 
-  get<H extends StateHolder<unknown>>(definition: HolderDefinition<H>): H {
+  get<T>(definition: Definition<T>): T {
     let entry = this.entries.get(definition.key);
     if (!entry) {
-      entry = { holder: definition.create(this), watchers: 0 };
+      const value = this.overrides.has(definition.key)
+        ? this.overrides.get(definition.key)
+        : definition.create(this);
+      entry = { value, watchers: 0 };
       this.entries.set(definition.key, entry);
     }
-    return entry.holder as H;
+    return entry.value as T;
   }
 
-  /** True once the holder has been created (and not dropped). */
-  has(definition: HolderDefinition<StateHolder<unknown>>): boolean {
+  /**
+   * Puts `value` in place of what the definition would make (a fake in a test).
+   * Only before first use: a piece already handed out would keep the old one.
+   */
+  override<T>(definition: Definition<T>, value: T): this {
+    if (this.entries.has(definition.key)) {
+      throw new Error(`"${definition.key}" is already in use; override it before first use`);
+    }
+    this.overrides.set(definition.key, value);
+    return this;
+  }
+
+  /** True once the holder or service has been made (and not dropped). */
+  has(definition: Definition<unknown>): boolean {
     return this.entries.has(definition.key);
   }
 
@@ -54,15 +92,15 @@ export class Container {
         entry.watchers -= 1;
         if (definition.autoDispose && entry.watchers === 0 && this.entries.get(definition.key) === entry) {
           this.entries.delete(definition.key);
-          entry.holder.dispose();
+          holder.dispose();
         }
       },
     };
   }
 
-  /** Drops every holder (tests, sign-out of the whole app). */
+  /** Drops every holder and service (tests, sign-out of the whole app); overrides stay. */
   disposeAll(): void {
-    for (const entry of this.entries.values()) entry.holder.dispose();
+    for (const entry of this.entries.values()) disposeOf(entry.value);
     this.entries.clear();
   }
 }
