@@ -12,6 +12,7 @@ import { signIn } from '../sandbox/testing/sign-in';
 import { emptyAlertRecord, runChangeRound } from '../src/change-alerts/change-round';
 import { meetingsAhead } from '../src/change-alerts/timetable-changes';
 import { appCookieManager } from '../src/core/app-cookie-manager';
+import { Container } from '../src/core/state/container';
 import { gradeService } from '../src/grades/grade-service';
 import { homeworkService } from '../src/homework/homework-service';
 import { NoticeService } from '../src/notices/notice-service';
@@ -34,6 +35,7 @@ function requestCount(sandbox: Sandbox): number {
 /** Each part as a round refreshes it, on the services the app uses (a token held, as after the sign-in). */
 function parts(sandbox: Sandbox, token: string): RoundParts {
   const notices = new NoticeService();
+  const container = new Container();
   return {
     async timetable() {
       await runTimetableSync(undefined, {
@@ -43,11 +45,11 @@ function parts(sandbox: Sandbox, token: string): RoundParts {
       return monday ? meetingsAhead(await timetableStore.loadCourses(), monday, new Date()) : null;
     },
     async grades() {
-      const page = await gradeService.fetchScores();
+      const page = await container.get(gradeService).fetchScores();
       return { term: '', scores: Object.fromEntries(page.scores.map((s) => [s.courseName, s.score])) };
     },
     async homework() {
-      const items = await homeworkService.fetch(sandbox.demo.studentNumber);
+      const items = await container.get(homeworkService).fetch(sandbox.demo.studentNumber);
       return items.map((i) => ({ id: i.id, courseName: i.courseName, title: i.title, endTime: null }));
     },
     async notices() {

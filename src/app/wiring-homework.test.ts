@@ -12,8 +12,9 @@ describe('homework and the session', () => {
   it('sign-out drops the fetched items from the list and the file, and keeps the hand-made ones', async () => {
     resetCoreServices();
     wireFeatures();
-    await homeworkStore.save([fetchedItem('a'), manualItem('manual_1')]);
     const container = new Container();
+    const store = container.get(homeworkStore);
+    await store.save([fetchedItem('a'), manualItem('manual_1')]);
     const auth = container.get(authNotifier);
     await auth.startupCheck;
     const homework = container.get(homeworkNotifier);
@@ -24,6 +25,6 @@ describe('homework and the session', () => {
       items: [manualItem('manual_1')],
       refreshing: false,
     });
-    expect(await homeworkStore.load()).toEqual([manualItem('manual_1')]);
+    expect(await store.load()).toEqual([manualItem('manual_1')]);
   });
 });

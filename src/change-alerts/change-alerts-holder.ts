@@ -33,7 +33,7 @@ function appParts(container: Container): RoundParts {
       return meetingsAhead(await timetableStore.loadCourses(), firstWeekMonday, new Date());
     },
     async grades() {
-      const page = await gradeService.fetchScores();
+      const page = await container.get(gradeService).fetchScores();
       const term = page.semesters.find((s) => s.isCurrent) ?? page.semesters[0];
       return {
         term: term ? `${term.xn}-${term.xq}` : '',

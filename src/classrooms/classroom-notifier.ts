@@ -62,10 +62,10 @@ export interface ClassroomDeps {
 export class ClassroomNotifier extends QueryHolder<ClassroomState> {
   private readonly deps: ClassroomDeps;
 
-  constructor(deps: Partial<ClassroomDeps> = {}) {
+  constructor(deps: Pick<ClassroomDeps, 'service'> & Partial<ClassroomDeps>) {
     super(initialClassroomState, { messageOf });
     this.deps = {
-      service: deps.service ?? classroomService,
+      service: deps.service,
       now: deps.now ?? (() => new Date()),
       teachingWeek: deps.teachingWeek ?? storedTeachingWeek,
     };
@@ -111,8 +111,8 @@ export class ClassroomNotifier extends QueryHolder<ClassroomState> {
 /** Created by the free-classroom page, which loads the options at once; dropped when it closes. */
 export const classroomNotifier = defineHolder(
   'classrooms',
-  () => {
-    const notifier = new ClassroomNotifier();
+  (container) => {
+    const notifier = new ClassroomNotifier({ service: container.get(classroomService) });
     void notifier.loadOptions();
     return notifier;
   },

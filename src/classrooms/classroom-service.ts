@@ -4,6 +4,7 @@ import { endpointConfig } from '../core/endpoint-config';
 import { ParseException, ServiceException, SessionExpiredException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { isSignOnAnswer, sessionExpiredMessage } from '../core/portal-session';
+import { defineService } from '../core/state/container';
 
 import { sessionRenewal } from '../auth/session-renewal';
 
@@ -73,4 +74,4 @@ export class ClassroomService {
   }
 }
 
-export const classroomService = new ClassroomService();
+export const classroomService = defineService('classroomService', () => new ClassroomService());

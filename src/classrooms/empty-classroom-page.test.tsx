@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppException } from '../core/errors';
+import { Container } from '../core/state/container';
 
 import { renderScreen } from '../test-utils/render';
 
+import { classroomService } from './classroom-service';
 import { EmptyClassroomPage } from './empty-classroom-page';
 
 import type { ClassroomOptions, FreeRoom } from './classroom-options';
@@ -15,12 +17,18 @@ interface Call {
 const optionCalls: Call[] = [];
 const queryCalls: Call[] = [];
 
-jest.mock('./classroom-service', () => ({
-  classroomService: {
-    fetchOptions: () => new Promise((resolve, reject) => optionCalls.push({ resolve, reject })),
-    queryFreeRooms: () => new Promise((resolve, reject) => queryCalls.push({ resolve, reject })),
-  },
-}));
+/** A container whose classroom service answers when the test says. */
+function scripted(): Container {
+  const container = new Container();
+  const service = container.get(classroomService);
+  jest
+    .spyOn(service, 'fetchOptions')
+    .mockImplementation(() => new Promise((resolve, reject) => optionCalls.push({ resolve, reject })));
+  jest
+    .spyOn(service, 'queryFreeRooms')
+    .mockImplementation(() => new Promise((resolve, reject) => queryCalls.push({ resolve, reject })));
+  return container;
+}
 
 const options: ClassroomOptions = {
   buildings: ['博学楼', '信息楼'],
@@ -49,7 +57,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('EmptyClassroomPage', () => {
   it('shows the form with preselected conditions and 没有数据, then the rooms of a query', async () => {
-    renderScreen(<EmptyClassroomPage />);
+    renderScreen(<EmptyClassroomPage />, { container: scripted() });
     expect(screen.getByLabelText('正在加载查询条件')).toBeTruthy();
     await settle(optionCalls[0], options);
     for (const label of ['教学楼：博学楼', '周次：第1周', '节次：1-2节', '星期：星期一'])
@@ -64,7 +72,7 @@ describe('EmptyClassroomPage', () => {
   });
 
   it('says why the options failed and loads them again on 重试', async () => {
-    renderScreen(<EmptyClassroomPage />, { scheme: 'dark' });
+    renderScreen(<EmptyClassroomPage />, { container: scripted(), scheme: 'dark' });
     await settle(optionCalls[0], new AppException('会话已失效，请重新登录'));
     expect(screen.getByText('无法加载查询条件')).toBeTruthy();
     expect(screen.getByText('会话已失效，请重新登录')).toBeTruthy();
@@ -74,7 +82,7 @@ describe('EmptyClassroomPage', () => {
   });
 
   it('replaces earlier rooms by the failure of a later query', async () => {
-    renderScreen(<EmptyClassroomPage />);
+    renderScreen(<EmptyClassroomPage />, { container: scripted() });
     await settle(optionCalls[0], options);
     fireEvent.press(screen.getByText('查询'));
     await settle(queryCalls[0], [{ name: '博学楼101', seats: '120' }]);

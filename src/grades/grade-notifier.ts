@@ -34,7 +34,7 @@ export class GradeNotifier extends QueryHolder<GradeState> {
   private shown: Semester | null = null;
   private noticeId = 0;
 
-  constructor(private readonly service: GradeService = gradeService) {
+  constructor(private readonly service: GradeService) {
     super(initialGradeState);
   }
 
@@ -88,8 +88,8 @@ export class GradeNotifier extends QueryHolder<GradeState> {
 /** Created by the grades screen, which starts the first load; dropped when the screen closes. */
 export const gradeNotifier = defineHolder(
   'grades',
-  () => {
-    const notifier = new GradeNotifier();
+  (container) => {
+    const notifier = new GradeNotifier(container.get(gradeService));
     void notifier.load();
     return notifier;
   },

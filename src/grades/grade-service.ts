@@ -3,6 +3,7 @@ import { endpointConfig } from '../core/endpoint-config';
 import { ServiceException, SessionExpiredException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { isSignOnAnswer, sessionExpiredMessage } from '../core/portal-session';
+import { defineService } from '../core/state/container';
 
 import { sessionRenewal } from '../auth/session-renewal';
 
@@ -45,4 +46,4 @@ export class GradeService {
   }
 }
 
-export const gradeService = new GradeService();
+export const gradeService = defineService('gradeService', () => new GradeService());

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppException } from '../core/errors';
+import { Container } from '../core/state/container';
 
 import { renderScreen } from '../test-utils/render';
 
 import { gradeNotifier } from './grade-notifier';
+import { gradeService } from './grade-service';
 import { GradesPage } from './grades-page';
 
 import type { ScorePage } from './parse-score-page';
@@ -12,12 +14,17 @@ import type { Semester } from './score-model';
 
 const calls: { xq: string | null; resolve(page: ScorePage): void; reject(error: unknown): void }[] = [];
 
-jest.mock('./grade-service', () => ({
-  gradeService: {
-    fetchScores: (_xn?: string | null, xq?: string | null) =>
-      new Promise((resolve, reject) => calls.push({ xq: xq ?? null, resolve, reject })),
-  },
-}));
+/** A container whose grade service answers when the test says. */
+function scripted(): Container {
+  const container = new Container();
+  jest
+    .spyOn(container.get(gradeService), 'fetchScores')
+    .mockImplementation(
+      (_xn?: string | null, xq?: string | null) =>
+        new Promise((resolve, reject) => calls.push({ xq: xq ?? null, resolve, reject })),
+    );
+  return container;
+}
 
 const autumn: Semester = { xn: '2024-2025', xq: '1', name: '2024-2025学年第一学期', isCurrent: true };
 const spring: Semester = { xn: '2023-2024', xq: '2', name: '2023-2024学年第二学期', isCurrent: false };
@@ -43,7 +50,7 @@ beforeEach(() => {
 
 describe('GradesPage', () => {
   it('shows a spinner, then the cards with bands, credits and the weighted average', async () => {
-    renderScreen(<GradesPage />);
+    renderScreen(<GradesPage />, { container: scripted() });
     expect(screen.getByLabelText('正在加载成绩')).toBeTruthy();
     await answer(0, page);
     expect(screen.getByText('成绩查询')).toBeTruthy();
@@ -58,7 +65,7 @@ describe('GradesPage', () => {
   });
 
   it('shows the error with 重试 when the first load fails, and loads again', async () => {
-    renderScreen(<GradesPage />, { scheme: 'dark' });
+    renderScreen(<GradesPage />, { container: scripted(), scheme: 'dark' });
     await answer(0, new AppException('会话已失效，请重新登录'));
     expect(screen.getByText('会话已失效，请重新登录')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
@@ -67,7 +74,7 @@ describe('GradesPage', () => {
   });
 
   it('goes back to the shown term after a failed switch and says so in a snack bar', async () => {
-    const { container } = renderScreen(<GradesPage />);
+    const { container } = renderScreen(<GradesPage />, { container: scripted() });
     await answer(0, page);
     // The picker's menu belongs to the UI library; its pick lands in selectSemester.
     void act(() => void container.get(gradeNotifier).selectSemester(spring));

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 
 import { log } from '../core/logger';
 import { maskId } from '../core/redact';
-import { defineHolder } from '../core/state/container';
+import { defineHolder, type Container } from '../core/state/container';
 import type { StateHolder } from '../core/state/holder';
 import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
@@ -55,12 +55,15 @@ export interface HomeworkDeps {
   fetchedAt?: FetchedAtStore;
 }
 
-const defaultDeps: HomeworkDeps = {
-  store: homeworkStore,
-  fetch: (userName) => homeworkService.fetch(userName),
-  now: () => new Date(),
-  fetchedAt: preferenceFetchedAt,
-};
+/** The app's: the container's store and service, the clock, the fetch time in the preferences. */
+function appDeps(container: Container): HomeworkDeps {
+  return {
+    store: container.get(homeworkStore),
+    fetch: (userName) => container.get(homeworkService).fetch(userName),
+    now: () => new Date(),
+    fetchedAt: preferenceFetchedAt,
+  };
+}
 
 /**
  * Owns the homework list: fetched items and hand-made ones. Every operation waits for the stored list to
@@ -78,7 +81,7 @@ export class HomeworkNotifier extends QueryHolder<HomeworkState> {
 
   constructor(
     private readonly auth: StateHolder<AuthState>,
-    private readonly deps: HomeworkDeps = defaultDeps,
+    private readonly deps: HomeworkDeps,
   ) {
     super({ kind: 'loading', ...idleQuery });
     this.ready = this.initialLoad();
@@ -264,5 +267,5 @@ export class HomeworkNotifier extends QueryHolder<HomeworkState> {
 
 export const homeworkNotifier = defineHolder(
   'homework',
-  (container) => new HomeworkNotifier(container.get(authNotifier)),
+  (container) => new HomeworkNotifier(container.get(authNotifier), appDeps(container)),
 );

@@ -13,20 +13,18 @@ import { fetchedItem, manualItem } from './__fixtures__/homework-items';
 import { HomeworkStatus } from './homework-item';
 import { homeworkFetchedAtKey, homeworkNotifier } from './homework-notifier';
 import { HomeworkPage } from './homework-page';
+import { homeworkService } from './homework-service';
 import { homeworkStore } from './homework-store';
 
 import type { HomeworkItem } from './homework-item';
 
-// Each test its own container, the fake auth in it before the screen asks.
+// Each test its own container, the fakes in it before the screen asks. The platform is never asked in
+// these tests; a refresh fails as it would offline.
 let container: Container;
 beforeEach(() => {
   container = new Container();
+  jest.spyOn(container.get(homeworkService), 'fetch').mockRejectedValue(new Error('offline'));
 });
-
-// The platform is never asked in these tests; a refresh fails as it would offline.
-jest.mock('./homework-service', () => ({
-  homeworkService: { fetch: jest.fn(async () => Promise.reject(new Error('offline'))) },
-}));
 
 const signedOut = new AuthState({ status: AuthStatus.unauthenticated });
 const signedIn = new AuthState({ status: AuthStatus.authenticated, username: '2023210417' });
@@ -35,7 +33,7 @@ async function renderHomework(stored: HomeworkItem[], auth: AuthState) {
   startFakeAuth(auth, container);
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  await homeworkStore.save(stored);
+  await container.get(homeworkStore).save(stored);
   const result = renderScreen(<HomeworkPage />, { container, platform });
   const holder = result.container.get(homeworkNotifier);
   await act(() => holder.ready);
@@ -149,7 +147,7 @@ describe('homework page', () => {
     startFakeAuth(signedIn, container);
     const platform = createMemoryPlatform();
     installPlatform(platform);
-    await homeworkStore.save([fetchedItem('f', { title: '平台作业' })]);
+    await container.get(homeworkStore).save([fetchedItem('f', { title: '平台作业' })]);
     await platform.preferences.setDouble(homeworkFetchedAtKey, new Date(2026, 11, 21, 8, 30).getTime());
     const result = renderScreen(<HomeworkPage />, { container, platform });
     await act(() => result.container.get(homeworkNotifier).ready);

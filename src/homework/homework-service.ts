@@ -4,6 +4,7 @@ import { endpointConfig, hostOf } from '../core/endpoint-config';
 import { PlainException, SessionExpiredException } from '../core/errors';
 import { log } from '../core/logger';
 import { maskId, redactUrl } from '../core/redact';
+import { defineService } from '../core/state/container';
 import { urlOnHostOf } from '../core/trusted-hosts';
 
 import { sessionRenewal } from '../auth/session-renewal';
@@ -61,4 +62,4 @@ export class HomeworkService {
   }
 }
 
-export const homeworkService = new HomeworkService();
+export const homeworkService = defineService('homeworkService', () => new HomeworkService());

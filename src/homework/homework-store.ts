@@ -2,6 +2,7 @@ import { joinPath, platform } from '../platform';
 import type { Files } from '../platform';
 
 import { log } from '../core/logger';
+import { defineService } from '../core/state/container';
 
 import { homeworkFromJson, homeworkToJson } from './homework-item';
 
@@ -120,4 +121,4 @@ export class HomeworkStore {
 }
 
 /** The app's store, on the installed platform. */
-export const homeworkStore = new HomeworkStore();
+export const homeworkStore = defineService('homeworkStore', () => new HomeworkStore());

@@ -4,6 +4,7 @@ import type { HomeWidgetContent } from '../platform/home-widget';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
+import { rootContainer } from '../core/state/container';
 
 import { homeworkStore } from '../homework/homework-store';
 import { readStoredTimetable } from '../timetable/stored-timetable';
@@ -17,7 +18,10 @@ import { buildWidgetContent, widgetUpdateTimes, type WidgetInput } from './widge
 export async function readWidgetInput(now: Date = new Date(), signedIn?: boolean): Promise<WidgetInput> {
   const [timetable, homework, account] = await Promise.all([
     readStoredTimetable().catch(() => null),
-    homeworkStore.load().catch(() => []),
+    rootContainer()
+      .get(homeworkStore)
+      .load()
+      .catch(() => []),
     signedIn === undefined ? secureStorageHelper.readStoredAccount().catch(() => null) : null,
   ]);
   return {
