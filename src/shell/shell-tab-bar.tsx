@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TabIndicator } from '../core/ui/tab-indicator';
+
 import { shellTabs } from './shell-tabs';
 
 /** Bottom bar of the five tabs: icon over label, an indicator under the selected label. */
@@ -41,12 +43,7 @@ export function ShellTabBar({ index, onTap }: { index: number; onTap: (index: nu
               <Text style={[styles.label, { color: colour, fontWeight: selected ? '700' : '400' }]}>
                 {tab.label}
               </Text>
-              <View
-                style={[
-                  styles.indicator,
-                  { backgroundColor: selected ? theme.colors.primary : 'transparent' },
-                ]}
-              />
+              <TabIndicator selected={selected} style={styles.indicator} />
             </Pressable>
           );
         })}

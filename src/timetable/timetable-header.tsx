@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { TabIndicator } from '../core/ui/tab-indicator';
+
 export const timetableTabs = ['日程', '周'] as const;
 
 export interface TimetableHeaderProps {
@@ -39,12 +41,7 @@ export function TimetableHeader(props: TimetableHeaderProps) {
               >
                 {label}
               </Text>
-              <View
-                style={[
-                  styles.indicator,
-                  { backgroundColor: selected ? theme.colors.primary : 'transparent' },
-                ]}
-              />
+              <TabIndicator selected={selected} style={styles.indicator} />
             </Pressable>
           );
         })}

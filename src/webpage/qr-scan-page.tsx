@@ -44,7 +44,7 @@ export function QrScanPage() {
       </Appbar.Header>
       <View style={styles.camera}>
         <QrScannerView onCode={onCode} onError={setMessage} />
-        <View pointerEvents="none" style={styles.center}>
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
           <View style={[styles.frame, { borderColor: theme.colors.primary }]} />
         </View>
         <Text style={styles.hint}>将二维码放入框内即可自动扫描</Text>
@@ -62,11 +62,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: camera.camera },
   camera: { flex: 1 },
   center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -40,7 +40,10 @@ export function WebPageCovers({
   return (
     <>
       {state.isLoading && state.errorMessage === null ? (
-        <View style={[styles.cover, { backgroundColor: loadingColour }]} testID={`${testIDPrefix}-loading`}>
+        <View
+          style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: loadingColour }]}
+          testID={`${testIDPrefix}-loading`}
+        >
           <ActivityIndicator size="large" />
         </View>
       ) : null}
@@ -54,7 +57,7 @@ export function WebPageCovers({
       ) : null}
       {state.errorMessage !== null ? (
         <View
-          style={[styles.cover, { backgroundColor: failure.background }]}
+          style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: failure.background }]}
           testID={`${testIDPrefix}-error`}
         >
           {failure.icon}
@@ -78,11 +81,6 @@ export const coverButtonStyle = { marginTop: spacing.lg };
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xxl,
