@@ -47,41 +47,39 @@ class SecureStorageHelperService {
   }
 
   async saveUsername(username: string): Promise<void> {
-    const store = await this.ready();
-    try {
-      await store.setItem(keys.username, username);
-    } catch (error) {
-      log.error('Failed to save username: ', errorText(error));
-      throw new StorageException(`保存用户名失败: ${errorText(error)}`);
-    }
+    await this.saveItem(keys.username, username, 'username', '保存用户名失败');
   }
 
   async savePassword(password: string): Promise<void> {
-    const store = await this.ready();
-    try {
-      await store.setItem(keys.password, password);
-    } catch (error) {
-      log.error('Failed to save password: ', errorText(error));
-      throw new StorageException(`保存密码失败: ${errorText(error)}`);
-    }
+    await this.saveItem(keys.password, password, 'password', '保存密码失败');
   }
 
   async getUsername(): Promise<string | null> {
-    const store = await this.ready();
-    try {
-      return await store.getItem(keys.username);
-    } catch (error) {
-      log.error('Failed to read username: ', errorText(error));
-      return null;
-    }
+    return this.readItem(keys.username, 'username');
   }
 
   async getPassword(): Promise<string | null> {
+    return this.readItem(keys.password, 'password');
+  }
+
+  /** A failed write is the caller's to report: `failure` heads the message it gets. */
+  private async saveItem(key: string, value: string, what: string, failure: string): Promise<void> {
     const store = await this.ready();
     try {
-      return await store.getItem(keys.password);
+      await store.setItem(key, value);
     } catch (error) {
-      log.error('Failed to read password: ', errorText(error));
+      log.error(`Failed to save ${what}: `, errorText(error));
+      throw new StorageException(`${failure}: ${errorText(error)}`);
+    }
+  }
+
+  /** A key that cannot be read counts as absent. */
+  private async readItem(key: string, what: string): Promise<string | null> {
+    const store = await this.ready();
+    try {
+      return await store.getItem(key);
+    } catch (error) {
+      log.error(`Failed to read ${what}: `, errorText(error));
       return null;
     }
   }
