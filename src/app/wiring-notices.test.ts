@@ -9,10 +9,9 @@ import { authNotifier } from '../auth/auth-notifier';
 import { profileService } from '../auth/profile-service';
 import { answerPages, entry, listAnswer, listUrl } from '../notices/__fixtures__/inbox';
 import { noticeNotifier } from '../notices/notice-notifier';
+import { runTimetableSync, timetableSync } from '../timetable/timetable-sync';
 
 import { wireFeatures } from './wiring';
-
-jest.mock('../timetable/timetable-sync', () => ({ backgroundTimetableSync: async () => {} }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -23,6 +22,7 @@ async function signedIn(username: string, answer: CannedResponse | (() => Promis
   jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
   platform.http.on('POST', listUrl, typeof answer === 'function' ? () => answer() : answer);
   const container = new Container();
+  container.override(timetableSync, { run: runTimetableSync, background: async () => ({ kind: 'skipped' }) });
   const auth = container.get(authNotifier);
   await auth.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');

@@ -5,6 +5,7 @@ import { scriptSignOn } from '../auth/__fixtures__/fake-sign-on';
 import { authNotifier } from '../auth/auth-notifier';
 import { profileService } from '../auth/profile-service';
 import { timetableStore } from '../timetable/timetable-store';
+import { runTimetableSync, timetableSync, type BackgroundSyncOutcome } from '../timetable/timetable-sync';
 
 import { wireFeatures } from './wiring';
 
@@ -12,16 +13,16 @@ import type { AcademicServiceDeps } from '../timetable/academic-service';
 
 // Each first synchronisation is held until the test lets it save; like the real one, it asks before saving.
 const syncs: Array<(calendar: string) => Promise<void>> = [];
-jest.mock('../timetable/timetable-sync', () => ({
-  backgroundTimetableSync: (deps: AcademicServiceDeps = {}) =>
-    new Promise<{ kind: 'synced' }>((resolve) => {
+const heldSync = {
+  run: runTimetableSync,
+  background: (deps: AcademicServiceDeps = {}) =>
+    new Promise<BackgroundSyncOutcome>((resolve) => {
       syncs.push(async (calendar) => {
-        const { timetableStore: store } = jest.requireActual('../timetable/timetable-store');
-        if (deps.canSave?.() ?? true) await store.saveCalendar(calendar);
+        if (deps.canSave?.() ?? true) await timetableStore.saveCalendar(calendar);
         resolve({ kind: 'synced' });
       });
     }),
-}));
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -29,7 +30,7 @@ async function signedIn(username: string) {
   const platform = resetCoreServices();
   wireFeatures();
   jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
-  const notifier = new Container().get(authNotifier);
+  const notifier = new Container().override(timetableSync, heldSync).get(authNotifier);
   await notifier.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
   await notifier.login(username, 'pw');

@@ -5,16 +5,14 @@ import { Container } from '../core/state/container';
 import { scriptSignOn } from '../auth/__fixtures__/fake-sign-on';
 import { authNotifier } from '../auth/auth-notifier';
 import { profileService } from '../auth/profile-service';
+import { runTimetableSync, timetableSync } from '../timetable/timetable-sync';
 import { timetableSyncTask } from '../timetable/timetable-sync-task';
 
 import { wireFeatures } from './wiring';
 
 import type { BackgroundSyncOutcome } from '../timetable/timetable-sync';
 
-let mockOutcome: BackgroundSyncOutcome = { kind: 'synced' };
-jest.mock('../timetable/timetable-sync', () => ({
-  backgroundTimetableSync: async () => mockOutcome,
-}));
+let outcome: BackgroundSyncOutcome = { kind: 'synced' };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -23,6 +21,7 @@ async function signIn() {
   wireFeatures();
   jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
   const container = new Container();
+  container.override(timetableSync, { run: runTimetableSync, background: async () => outcome });
   const notifier = container.get(authNotifier);
   await notifier.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
@@ -44,13 +43,13 @@ describe('the first timetable sync as a watched status', () => {
       },
     ],
   ])('is %s', async (_, result, expected) => {
-    mockOutcome = result;
+    outcome = result;
     const { container } = await signIn();
     expect(container.get(timetableSyncTask).state.status).toEqual(expected);
   });
 
   it('goes back to idle at sign-out', async () => {
-    mockOutcome = { kind: 'failed', error: new Error('x') };
+    outcome = { kind: 'failed', error: new Error('x') };
     const { container, notifier } = await signIn();
     await notifier.logout();
     expect(container.get(timetableSyncTask).state.status).toEqual({ kind: 'idle' });

@@ -16,7 +16,7 @@ import { noticeNotifier } from '../notices/notice-notifier';
 import { reminderSettingsNotifier } from '../reminders/reminder-settings-notifier';
 import { timetableAvailable } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
-import { backgroundTimetableSync } from '../timetable/timetable-sync';
+import { timetableSync } from '../timetable/timetable-sync';
 import { registerAfterTimetableRefresh, timetableSyncTask } from '../timetable/timetable-sync-task';
 import { refreshHomeWidget } from '../widget/home-widget-refresh';
 
@@ -39,7 +39,7 @@ export function wireFeatures(): void {
       // The result belongs to the session that asked for it: a sign-out (and perhaps another account's
       // sign-in) while the sync ran drops it, and files saved just before such a sign-out are removed.
       let saved = false;
-      const outcome = await backgroundTimetableSync({
+      const outcome = await container.get(timetableSync).background({
         canSave: () => (saved = notifier.sessionId === session),
       });
       if (saved && notifier.sessionId !== session) await deleteTimetableFiles();

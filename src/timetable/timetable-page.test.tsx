@@ -18,20 +18,21 @@ import { buildCalendar } from './calendar-builder';
 import { timetableRefreshCount } from './timetable-flags';
 import { TimetablePage } from './timetable-page';
 import { timetableStore } from './timetable-store';
+import { backgroundTimetableSync, timetableSync } from './timetable-sync';
 import { timetableSyncTask } from './timetable-sync-task';
 
 import type { DeadlineState } from './deadline-source';
 
 // Each sync waits for the test, which then saves a timetable or fails it.
 const syncs: Array<Completer<void>> = [];
-jest.mock('./timetable-sync', () => ({
-  runTimetableSync: () => {
-    const { Completer: Gate } = jest.requireActual('../core/completer') as { Completer: typeof Completer };
-    const run = new Gate<void>();
+const heldSync = {
+  run: () => {
+    const run = new Completer<void>();
     syncs.push(run);
     return run.promise;
   },
-}));
+  background: backgroundTimetableSync,
+};
 
 // Wednesday 5 March 2025, week 3.
 const now = new Date(2025, 2, 5, 10, 0);
@@ -68,6 +69,7 @@ async function renderPage(
   const platform = createMemoryPlatform();
   const container = new Container();
   startFakeAuth(options.auth ?? signedIn, container);
+  container.override(timetableSync, heldSync);
   installPlatform(platform);
   const files = options.files ?? 'both';
   if (files !== 'none') await saveTimetable(files === 'both');

@@ -7,7 +7,7 @@ import type { Container } from '../core/state/container';
 import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
 import { seenReminderKey, timetableAvailable, timetableRefreshCount } from './timetable-flags';
-import { runTimetableSync } from './timetable-sync';
+import { timetableSync } from './timetable-sync';
 
 import type { AcademicServiceDeps } from './academic-service';
 
@@ -68,7 +68,7 @@ export class TimetableSyncTask extends QueryHolder<QueryFields> {
     const current = () => this.isCurrent(tag);
     await this.run(
       async () => {
-        await runTimetableSync(undefined, { ...this.deps, canSave: current });
+        await this.container.get(timetableSync).run(undefined, { ...this.deps, canSave: current });
         if (!current()) return;
         if (byHand) await platform().preferences.remove(seenReminderKey);
         await this.container.get(timetableAvailable).recompute();

@@ -1,5 +1,6 @@
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { defineService } from '../core/state/container';
 
 import { AcademicService } from './academic-service';
 import { timetableStore } from './timetable-store';
@@ -41,3 +42,9 @@ export async function backgroundTimetableSync(
     return { kind: 'failed', error };
   }
 }
+
+/** The two runs as the app's service, so a test can hold or script them. */
+export const timetableSync = defineService('timetableSync', () => ({
+  run: runTimetableSync,
+  background: backgroundTimetableSync,
+}));
