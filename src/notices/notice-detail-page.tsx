@@ -41,18 +41,21 @@ export function NoticeDetailPage() {
   // Starts from the loading view: on opening it is the first state, "重试" sets it first.
   const load = useCallback(
     () =>
-      noticeService.fetchDetail(id).then(
-        (detail) => {
-          if (!shown.current) return;
-          setView({ kind: 'loaded', detail });
-          void noticeService.markRead(id);
-          container.get(noticeNotifier).markReadLocally(id);
-        },
-        (error: unknown) => {
-          log.error('Detail load error: ', errorText(error));
-          if (shown.current) setView({ kind: 'failed', message: errorText(error) });
-        },
-      ),
+      container
+        .get(noticeService)
+        .fetchDetail(id)
+        .then(
+          (detail) => {
+            if (!shown.current) return;
+            setView({ kind: 'loaded', detail });
+            void container.get(noticeService).markRead(id);
+            container.get(noticeNotifier).markReadLocally(id);
+          },
+          (error: unknown) => {
+            log.error('Detail load error: ', errorText(error));
+            if (shown.current) setView({ kind: 'failed', message: errorText(error) });
+          },
+        ),
     [id, container],
   );
 

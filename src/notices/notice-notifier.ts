@@ -13,7 +13,7 @@ type ListSource = Pick<NoticeService, 'fetchList'>;
  * sign-out) is dropped instead of mixed in. The next page runs in a lane of its own.
  */
 export class NoticeNotifier extends QueryHolder<NoticeListState> {
-  constructor(private readonly service: ListSource = noticeService) {
+  constructor(private readonly service: ListSource) {
     super(NoticeListState.initial());
   }
 
@@ -81,4 +81,7 @@ export class NoticeNotifier extends QueryHolder<NoticeListState> {
   }
 }
 
-export const noticeNotifier = defineHolder('notices', () => new NoticeNotifier());
+export const noticeNotifier = defineHolder(
+  'notices',
+  (container) => new NoticeNotifier(container.get(noticeService)),
+);

@@ -10,6 +10,7 @@ import {
 } from '../core/errors';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
+import { defineService } from '../core/state/container';
 
 import { sessionRenewal } from '../auth/session-renewal';
 
@@ -180,4 +181,4 @@ function transportFailure(error: unknown): AppException {
   return new ServiceException(`网络请求失败: ${message}`);
 }
 
-export const noticeService = new NoticeService();
+export const noticeService = defineService('noticeService', () => new NoticeService());

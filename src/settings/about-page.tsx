@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { platform } from '../platform';
 
 import { routes } from '../core/routes';
+import { useContainer } from '../core/state/use-holder';
 import { lightSemanticColours } from '../core/ui/theme-tokens';
 
 import { PageFrame } from './page-frame';
@@ -19,6 +20,7 @@ export function AboutPage() {
   const theme = useTheme();
   const navigation = useNavigation();
   const context = useUpdateContext();
+  const updates = useContainer().get(updateService);
   // The installed version from the package information, so it stays true after an update.
   const version = platform().device.appVersion();
   const shadow = theme.dark ? null : Platform.OS === 'web' ? styles.shadowWeb : styles.shadow;
@@ -36,7 +38,7 @@ export function AboutPage() {
       <SettingsRow
         icon="update"
         title="检查更新"
-        onPress={() => void updateService.checkForUpdate(context, true)}
+        onPress={() => void updates.checkForUpdate(context, true)}
         testID="check-update-row"
       />
       <SettingsRow

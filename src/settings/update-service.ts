@@ -4,6 +4,7 @@ import { responseLimits } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { errorText, PlainException } from '../core/errors';
 import { log } from '../core/logger';
+import { defineService } from '../core/state/container';
 
 import { InstallStatus, installStatusOf, installStatusText } from './install-status';
 import { isNewer } from './is-newer';
@@ -101,4 +102,4 @@ export class UpdateService {
   }
 }
 
-export const updateService = new UpdateService();
+export const updateService = defineService('updateService', () => new UpdateService());

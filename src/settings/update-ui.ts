@@ -37,7 +37,7 @@ export class UpdateUiNotifier extends StateHolder<UpdateUiState> {
   private controller: AbortController | null = null;
   private nextId = 1;
 
-  constructor(private readonly service: UpdateService = updateService) {
+  constructor(private readonly service: UpdateService) {
     super({ snack: null, notice: null, download: null });
   }
 
@@ -115,4 +115,7 @@ export class UpdateUiNotifier extends StateHolder<UpdateUiState> {
   }
 }
 
-export const updateUi = defineHolder('updateUi', () => new UpdateUiNotifier());
+export const updateUi = defineHolder(
+  'updateUi',
+  (container) => new UpdateUiNotifier(container.get(updateService)),
+);

@@ -88,7 +88,7 @@ export function ShellFrame() {
   // The silent update check, once, 3 s after the shell is built and only while it is still shown.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (live.current) void updateService.checkForUpdate(updateContext);
+      if (live.current) void container.get(updateService).checkForUpdate(updateContext);
     }, silentUpdateCheckDelayMs);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
