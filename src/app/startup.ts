@@ -2,6 +2,7 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { dioClient } from '../core/dio-client';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { rootContainer, type Container } from '../core/state/container';
 import { withTimeLimit } from '../core/with-time-limit';
 
 import { notificationService } from '../reminders/notification-service';
@@ -15,8 +16,9 @@ export interface StartupSteps {
 
 export const startupLimits = { notificationsMs: 5_000, clientMs: 5_000, clearCookiesMs: 3_000 };
 
-const defaultSteps: StartupSteps = {
-  initNotifications: () => notificationService.initNotifications(),
+/** The app's steps, on the services of `container`. */
+export const appStartupSteps = (container: Container): StartupSteps => ({
+  initNotifications: () => container.get(notificationService).initNotifications(),
   // date-fns ships its Chinese locale in the bundle; nothing to load at run time.
   loadDateData: async () => {},
   initializeClient: () => {
@@ -25,14 +27,14 @@ const defaultSteps: StartupSteps = {
     return dioClient.initialize();
   },
   clearAllCookies: () => appCookieManager.clearAllCookies(),
-};
+});
 
 /**
  * The services come up each under its own limit; the notifications beside the client, which does not need
  * them (the client's cookie clear needs the client). Nothing here aborts start-up: every failure is logged
  * and the interface starts anyway.
  */
-export async function runStartup(steps: StartupSteps = defaultSteps): Promise<void> {
+export async function runStartup(steps: StartupSteps = appStartupSteps(rootContainer())): Promise<void> {
   const notifications = withTimeLimit(
     steps.initNotifications(),
     startupLimits.notificationsMs,

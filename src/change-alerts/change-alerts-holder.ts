@@ -9,6 +9,7 @@ import { cardService } from '../card/card-service';
 import { gradeService } from '../grades/grade-service';
 import { homeworkNotifier } from '../homework/homework-notifier';
 import { noticeNotifier } from '../notices/notice-notifier';
+import { notificationService } from '../reminders/notification-service';
 import { firstWeekMondayOf, timetableStore } from '../timetable/timetable-store';
 import { timetableSyncTask } from '../timetable/timetable-sync-task';
 import { refreshHomeWidget } from '../widget/home-widget-refresh';
@@ -78,6 +79,7 @@ export const changeAlerts = defineHolder('changeAlerts', (container) => {
       return state.status === AuthStatus.authenticated && !!state.username;
     },
     now: () => Date.now(),
+    notifications: container.get(notificationService),
   });
   const startWhenSignedIn = () => {
     if (auth.state.status === AuthStatus.authenticated && auth.state.username) void notifier.start();

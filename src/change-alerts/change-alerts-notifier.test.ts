@@ -1,6 +1,8 @@
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
+import { NotificationService } from '../reminders/notification-service';
+
 import { changeAlertSwitchKey, ChangeAlertsNotifier } from './change-alerts-notifier';
 
 import type { RoundParts } from './change-round';
@@ -28,7 +30,12 @@ function setUp() {
     notices: async () => null,
     card: async () => null,
   };
-  const notifier = new ChangeAlertsNotifier({ parts, signedIn: () => world.signedIn, now: () => world.now });
+  const notifier = new ChangeAlertsNotifier({
+    parts,
+    signedIn: () => world.signedIn,
+    now: () => world.now,
+    notifications: new NotificationService(),
+  });
   return { platform, world, notifier };
 }
 

@@ -4,7 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { StateHolder } from '../core/state/holder';
 
-import { changeAlertChannel, notificationService } from '../reminders/notification-service';
+import { changeAlertChannel, type NotificationService } from '../reminders/notification-service';
 import { stableHash31 } from '../timetable/course-colour';
 
 import { deleteAlertRecord, loadAlertRecord, saveAlertRecord } from './change-alert-store';
@@ -37,6 +37,7 @@ export interface ChangeAlertSources {
   /** Rounds belong to a signed-in student. */
   signedIn(): boolean;
   now(): number;
+  notifications: Pick<NotificationService, 'present'>;
 }
 
 const allOn = Object.fromEntries(changeKinds.map((k) => [k, true])) as Record<ChangeKind, boolean>;
@@ -175,7 +176,7 @@ export class ChangeAlertsNotifier extends StateHolder<ChangeAlertsState> {
     const [, body] = alert.text.split(/：(.*)/s);
     const title = body ? alert.text.slice(0, alert.text.indexOf('：')) : changeKindLabels[alert.kind];
     try {
-      await notificationService.present(
+      await this.sources.notifications.present(
         changeNotificationId(alert),
         title,
         body ?? alert.text,

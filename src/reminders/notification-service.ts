@@ -1,6 +1,7 @@
 import { platform, type NotificationChannel } from '../platform';
 
 import { log } from '../core/logger';
+import { defineService } from '../core/state/container';
 
 export const courseReminderChannel: NotificationChannel = {
   id: 'course_reminder_channel',
@@ -34,7 +35,7 @@ export function onNotificationTap(listener: TapListener): () => void {
 const int32 = { min: -(2 ** 31), max: 2 ** 31 - 1 };
 
 /** The app's only door to local notifications: reminders scheduled for later instants. */
-class NotificationServiceImpl {
+export class NotificationService {
   async initNotifications(): Promise<void> {
     // Instants are absolute, and reminder times are computed in Asia/Shanghai by the scheduler,
     // so no zone database has to be loaded into the platform here.
@@ -80,4 +81,4 @@ class NotificationServiceImpl {
   }
 }
 
-export const notificationService = new NotificationServiceImpl();
+export const notificationService = defineService('notificationService', () => new NotificationService());

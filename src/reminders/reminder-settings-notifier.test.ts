@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { fetchedItem } from '../homework/__fixtures__/homework-items';
 import { HomeworkStatus, type HomeworkItem } from '../homework/homework-item';
 
+import { NotificationService } from './notification-service';
 import { courseReminderKey, homeworkReminderKey } from './reminder-settings';
 import { ReminderSettingsNotifier, type ReminderSources } from './reminder-settings-notifier';
 
@@ -41,6 +42,7 @@ function setUp(stored: { minutes?: number; hours?: number } = {}) {
     homework: () => world.homework,
     active: () => world.active,
     now: () => now,
+    notifications: new NotificationService(),
   };
   const notifier = new ReminderSettingsNotifier(sources);
   const settle = async () => {

@@ -11,7 +11,7 @@ import { homeworkNotifier } from '../homework/homework-notifier';
 import { timetableRefreshCount } from '../timetable/timetable-flags';
 import { firstWeekMondayOf, timetableStore } from '../timetable/timetable-store';
 
-import { notificationService } from './notification-service';
+import { notificationService, type NotificationService } from './notification-service';
 import { planCourseReminders, planHomeworkReminders } from './reminder-plan';
 import {
   courseReminderKey,
@@ -37,6 +37,7 @@ export interface ReminderSources {
   /** Reminders belong to a remembered account or a guest; after a sign-out there are none. */
   active(): boolean;
   now(): Date;
+  notifications: Pick<NotificationService, 'cancelAllReminders' | 'scheduleReminder'>;
 }
 
 /**
@@ -135,7 +136,7 @@ export class ReminderSettingsNotifier extends StateHolder<ReminderState> {
 
   private async recompute(): Promise<void> {
     await this.loaded;
-    await notificationService.cancelAllReminders();
+    await this.sources.notifications.cancelAllReminders();
     if (!this.sources.active()) {
       log.info('🔕 No account: no reminders scheduled');
       return;
@@ -152,6 +153,8 @@ export class ReminderSettingsNotifier extends StateHolder<ReminderState> {
       log.warning('⚠️ Timetable unreadable, no course reminders: ', errorText(error));
     }
     const homework = planHomeworkReminders(this.sources.homework(), hours, now);
+    const scheduleEach = (reminders: readonly ScheduledNotification[]) =>
+      scheduleEachOn(this.sources.notifications, reminders);
     const scheduledCourses = await scheduleEach(courses);
     log.info(`🚀 Scheduled ${scheduledCourses} course reminders (Pre-notify: ${minutes} min)`);
     const scheduledHomework = await scheduleEach(homework);
@@ -160,11 +163,14 @@ export class ReminderSettingsNotifier extends StateHolder<ReminderState> {
 }
 
 /** Each reminder in its own try: one the platform refuses costs only itself. */
-async function scheduleEach(reminders: readonly ScheduledNotification[]): Promise<number> {
+async function scheduleEachOn(
+  notifications: ReminderSources['notifications'],
+  reminders: readonly ScheduledNotification[],
+): Promise<number> {
   let count = 0;
   for (const reminder of reminders) {
     try {
-      await notificationService.scheduleReminder(
+      await notifications.scheduleReminder(
         reminder.id,
         reminder.title,
         reminder.body,
@@ -194,6 +200,7 @@ function appSources(container: Container): ReminderSources {
       return auth.hasUsername || auth.isGuest;
     },
     now: () => new Date(),
+    notifications: container.get(notificationService),
   };
 }
 
