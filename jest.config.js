@@ -77,6 +77,7 @@ module.exports = {
       transformIgnorePatterns: ignoreUi,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/scripts/jest-node-setup.js', '<rootDir>/scripts/jest-ui-setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest-ui-fonts.js'],
     },
   ],
 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { installPlatform } from '../platform';
@@ -171,7 +171,8 @@ async function submitFromPromptCard() {
   await settle();
   fireEvent.changeText(screen.getByTestId('login-username'), '2021001');
   fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
-  fireEvent.press(screen.getByTestId('login-submit'));
+  // The sign-in goes on after the tap; it ends inside act() with the tap.
+  await fireEventAsync.press(screen.getByTestId('login-submit'));
 }
 
 describe('LoginScreen as a page, with a sign-in that runs for a while', () => {

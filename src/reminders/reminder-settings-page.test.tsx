@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../platform/memory';
 
@@ -34,6 +34,8 @@ describe('ReminderSettingsPage', () => {
     fireEvent.press(screen.getByText('上课提醒'));
     expect(screen.getByText('上课提醒时间')).toBeTruthy();
     fireEvent.press(screen.getByText('30分钟前'));
+    // The sheet closes on a choice (it fades out first).
+    await waitForElementToBeRemoved(() => screen.queryByTestId('modal'));
     await settle();
     expect(screen.getByText('已设置为: 30分钟前')).toBeTruthy();
     expect(await platform.preferences.getInt(courseReminderKey)).toBe(30);
@@ -58,6 +60,7 @@ describe('ReminderSettingsPage', () => {
     jest.spyOn(platform.preferences, 'setDouble').mockRejectedValueOnce(new Error('磁盘已满'));
     fireEvent.press(screen.getByText('作业截止提醒'));
     fireEvent.press(screen.getByText('2小时前'));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('modal'));
     await settle();
     expect(screen.getByText('设置失败: 磁盘已满')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../platform/memory';
 
@@ -73,7 +73,8 @@ describe('AccountPage', () => {
     expect(screen.getByText('退出登录后将清除您的本地凭证并断开数据连接。')).toBeTruthy();
     if (button) fireEvent.press(screen.getByText(button));
     else fireEvent(screen.getByTestId('logout-dialog'), 'onDismiss');
-    await act(async () => {});
+    // The dialog fades out before it is gone.
+    await waitForElementToBeRemoved(() => screen.queryByTestId('logout-dialog'));
     expect(auth.logout).not.toHaveBeenCalled();
     expect(screen.getByText('林小澜')).toBeTruthy();
   });
@@ -89,7 +90,8 @@ describe('AccountPage', () => {
     const { auth } = await renderAccount(state);
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
-    await waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('logout-dialog'));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 
   it('a failed sign-out says so with the reason', async () => {

@@ -10,6 +10,7 @@ import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
 
+import { featureLayoutNotifier } from './feature-layout-notifier';
 import { FunctionPage } from './function-page';
 
 // Each test its own container, the fake auth in it before the screen asks.
@@ -35,8 +36,9 @@ async function settle() {
 }
 
 describe('the function page', () => {
-  it('lists every feature of its layout', () => {
+  it('lists every feature of its layout', async () => {
     renderScreen(<FunctionPage />, { container });
+    await act(() => container.get(featureLayoutNotifier).loaded);
     for (const name of ['付款码', '电费充值', '图书馆', '成绩查询'])
       expect(screen.getByText(name)).toBeTruthy();
   });

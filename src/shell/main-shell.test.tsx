@@ -1,17 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 import { endpointConfig } from '../core/endpoint-config';
+import { routes } from '../core/routes';
 import { Container } from '../core/state/container';
 import { lightSemanticColours } from '../core/ui/theme-tokens';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
-import { renderScreen } from '../test-utils/render';
+import { renderScreen, type RenderScreenOptions } from '../test-utils/render';
 import { timetableRefreshCount } from '../timetable/timetable-flags';
 import { timetableStore } from '../timetable/timetable-store';
 
@@ -50,8 +52,8 @@ function memoryPlatform(fresh: string | null = null): MemoryPlatform {
   return platform;
 }
 
-async function renderShell(platform: MemoryPlatform) {
-  const result = renderScreen(<MainShell />, { container, platform });
+async function renderShell(platform: MemoryPlatform, screens?: RenderScreenOptions['screens']) {
+  const result = renderScreen(<MainShell />, { container, platform, screens });
   await act(async () => {});
   return result;
 }
@@ -82,7 +84,7 @@ describe('MainShell tabs', () => {
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByText('查看全部'));
     expect(screen.getByRole('tab', { name: '日程' })).toBeTruthy();
-    act(() => jest.advanceTimersByTime(400));
+    await act(async () => jest.advanceTimersByTime(400));
     expect(screen.queryByText('查看全部')).toBeNull();
   });
   it('goes back to the home on the back key from another tab, and leaves the back key alone on the home', async () => {
@@ -93,7 +95,7 @@ describe('MainShell tabs', () => {
 
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByLabelText('首页')).toBeSelected();
-    act(() => jest.advanceTimersByTime(400));
+    await act(async () => jest.advanceTimersByTime(400));
     expect(screen.queryByLabelText('添加作业')).toBeNull();
 
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -157,6 +159,15 @@ describe('MainShell quote', () => {
   });
 });
 
+function AccountStandIn() {
+  const navigation = useNavigation();
+  return (
+    <Text accessibilityRole="button" onPress={() => navigation.goBack()}>
+      账户页
+    </Text>
+  );
+}
+
 describe('MainShell avatar', () => {
   it.each([
     [
@@ -208,11 +219,12 @@ describe('MainShell avatar', () => {
     const platform = memoryPlatform();
     await timetableStore.saveCalendar('BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n');
     await timetableStore.saveCourses([course]);
-    await renderShell(platform);
+    await renderShell(platform, [{ name: routes.account, component: AccountStandIn }]);
     expect(await screen.findByText('在这里开启上课提醒')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText(/^账户/));
     expect(screen.queryByText('在这里开启上课提醒')).toBeNull();
+    fireEvent.press(await screen.findByText('账户页'));
     await waitFor(async () => expect(await platform.preferences.getBool(seenReminderKey)).toBe(true));
 
     await platform.preferences.remove(seenReminderKey);

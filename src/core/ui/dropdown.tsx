@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { decorative } from '../decorative';
@@ -36,38 +36,42 @@ export function Dropdown({
   // Each opening is a menu of its own: a menu asked to open while the page was still moving in could stay
   // "open" without ever showing, and then ignored every later tap.
   const [opening, setOpening] = useState(0);
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        if (labels.length === 0) return;
+        setOpening((n) => n + 1);
+        setOpen(true);
+      }}
+      style={[styles.box, style]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[stretch ? styles.stretched : styles.hugged, { color: theme.colors.onSurface }]}
+      >
+        {shown}
+      </Text>
+      <MaterialCommunityIcons
+        name="menu-down"
+        size={22}
+        color={theme.colors.onSurfaceVariant}
+        {...decorative}
+      />
+    </Pressable>
+  );
+  // A menu mounted closed runs its closing animation at once and draws again when it ends; until the
+  // first tap there is no menu. The view stands where the menu keeps its anchor, so the box lays out the same.
+  if (opening === 0) return <View collapsable={false}>{anchor}</View>;
   return (
     <Menu
       key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => {
-            if (labels.length === 0) return;
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-          style={[styles.box, style]}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-        >
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[stretch ? styles.stretched : styles.hugged, { color: theme.colors.onSurface }]}
-          >
-            {shown}
-          </Text>
-          <MaterialCommunityIcons
-            name="menu-down"
-            size={22}
-            color={theme.colors.onSurfaceVariant}
-            {...decorative}
-          />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {labels.map((label, index) => (
         <Menu.Item
