@@ -25,9 +25,13 @@ const fullIconSet = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// One copy of these, not one per dependant: Paper (3.x), the date pickers (5.x) and navigation (4.x) each
+// brought their own `color`, and every call they make on it gives the same result in all three.
+const oneCopy = new Map(['color'].map((name) => [name, require.resolve(name, { paths: [__dirname] })]));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSet.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (oneCopy.has(moduleName)) return { type: 'sourceFile', filePath: oneCopy.get(moduleName) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
