@@ -28,11 +28,19 @@ const fullIconSet = new Set([
 // One copy of these, not one per dependant: Paper (3.x), the date pickers (5.x) and navigation (4.x) each
 // brought their own `color`, and every call they make on it gives the same result in all three.
 const oneCopy = new Map(['color'].map((name) => [name, require.resolve(name, { paths: [__dirname] })]));
+// Reanimated's code for the browser and for Jest, imported unconditionally and used only where
+// SHOULD_BE_USE_WEB / IS_WEB / IS_JEST hold: never on the phone, so its bundle leaves it out.
+const webOnly =
+  /react-native-reanimated[\\/](src|lib[\\/]module)[\\/](layoutReanimation[\\/]web|common[\\/]web|css[\\/](svg[\\/])?web|ReanimatedModule[\\/]js-reanimated|jestUtils)[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSet.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   if (oneCopy.has(moduleName)) return { type: 'sourceFile', filePath: oneCopy.get(moduleName) };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && webOnly.test(resolved.filePath)) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
 
 module.exports = config;
