@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Divider, Portal, Snackbar, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { presentFailure } from '../core/present-failure';
 import type { PlainRouteName } from '../core/route-params';
 import { routes } from '../core/routes';
 import { useHolder } from '../core/state/use-holder';
+import { useMountedRef } from '../core/ui/use-mounted-ref';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
@@ -27,13 +28,7 @@ export function AccountPage() {
   const [confirming, setConfirming] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // A remembered account whose automatic sign-in failed can sign out too: else its password stays stored.
   const canSignOut =

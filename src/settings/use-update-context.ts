@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { routes } from '../core/routes';
 import { useContainer } from '../core/state/use-holder';
+import { useMountedRef } from '../core/ui/use-mounted-ref';
 
 import { updateUi } from './update-ui';
 
@@ -13,13 +14,7 @@ import type { UpdateContext } from './update-service';
 export function useUpdateContext(): UpdateContext {
   const navigation = useNavigation();
   const container = useContainer();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef(false);
   return useMemo(
     () => ({
       mounted: () => mounted.current,
@@ -28,6 +23,6 @@ export function useUpdateContext(): UpdateContext {
         if (mounted.current) navigation.navigate(routes.update, { release });
       },
     }),
-    [container, navigation],
+    [container, mounted, navigation],
   );
 }

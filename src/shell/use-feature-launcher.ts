@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { platform } from '../platform';
 
 import { pushRoute } from '../core/route-params';
 import { useHolder } from '../core/state/use-holder';
+import { useMountedRef } from '../core/ui/use-mounted-ref';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { loginRoute, loginSheetRoute } from '../auth/login-screen';
@@ -17,13 +18,7 @@ export function useFeatureLauncher(place: 'home' | 'functionPage'): (id: string)
   const navigation = useNavigation();
   const [auth] = useHolder(authNotifier);
   const showSnack = useShellSnack();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const status = auth.status;
   return useCallback(
@@ -37,6 +32,6 @@ export function useFeatureLauncher(place: 'home' | 'functionPage'): (id: string)
         showMessage: (message) => showSnack(message, 4000),
         isShown: () => mounted.current,
       }),
-    [navigation, place, showSnack, status],
+    [mounted, navigation, place, showSnack, status],
   );
 }
