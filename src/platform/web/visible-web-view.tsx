@@ -1,4 +1,6 @@
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+
+import { EventRelay } from '../event-relay';
 
 import type { VisibleWebViewComponent, VisibleWebViewProps } from '../visible-web-view';
 import type { WebViewEngineWithVisible, WebVisibleEvents, WebVisibleView } from './web-view-engine';
@@ -21,10 +23,8 @@ export function createWebVisibleWebView(engine: WebViewEngineWithVisible): Visib
     const box = useRef<HTMLDivElement | null>(null);
     const picture = useRef<HTMLImageElement | null>(null);
     const view = useRef<WebVisibleView | null>(null);
-    const eventsRef = useRef(events);
-    eventsRef.current = events;
-    const onControllerRef = useRef(onController);
-    onControllerRef.current = onController;
+    const [relay] = useState(() => new EventRelay());
+    relay.set(events, onController);
     const optionsRef = useRef(options);
 
     useEffect(() => {
@@ -36,16 +36,7 @@ export function createWebVisibleWebView(engine: WebViewEngineWithVisible): Visib
         scale: window.devicePixelRatio || 1,
       });
       const forward: WebVisibleEvents = {
-        onLoadStart: (url) => eventsRef.current.onLoadStart?.(url),
-        onLoadStop: (url) => eventsRef.current.onLoadStop?.(url),
-        onProgress: (p) => eventsRef.current.onProgress?.(p),
-        onLoadError: (url, d) => eventsRef.current.onLoadError?.(url, d),
-        onConsole: (m, l) => eventsRef.current.onConsole?.(m, l),
-        onNavigation: (n) => eventsRef.current.onNavigation?.(n) ?? 'cancel',
-        onNewWindow: (url) => eventsRef.current.onNewWindow?.(url),
-        onPermissionRequest: (origin, resources) =>
-          eventsRef.current.onPermissionRequest?.(origin, resources) ?? [],
-        onPrompt: async (message, value) => eventsRef.current.onPrompt?.(message, value),
+        ...relay.events,
         onFrame: (jpeg) => {
           if (picture.current) picture.current.src = `data:image/jpeg;base64,${jpeg}`;
           view.current?.frameShown();
@@ -60,10 +51,10 @@ export function createWebVisibleWebView(engine: WebViewEngineWithVisible): Visib
           if (!live) return void created.dispose();
           view.current = created;
           if (element) resizer.observe(element);
-          onControllerRef.current(created);
+          relay.controller(created);
         })
         .catch((error: unknown) => {
-          eventsRef.current.onLoadError?.('', error instanceof Error ? error.message : String(error));
+          relay.events.onLoadError('', error instanceof Error ? error.message : String(error));
         });
       return () => {
         live = false;
@@ -71,11 +62,11 @@ export function createWebVisibleWebView(engine: WebViewEngineWithVisible): Visib
         const current = view.current;
         view.current = null;
         if (current) {
-          onControllerRef.current(null);
+          relay.controller(null);
           void current.dispose().catch(() => undefined);
         }
       };
-    }, []);
+    }, [relay]);
 
     const send = (input: PageInput) => void view.current?.input(input).catch(() => undefined);
     const at = (event: PointerEvent<HTMLDivElement> | WheelEvent<HTMLDivElement>) => {
