@@ -1,4 +1,6 @@
-import { createElement, type ComponentType } from 'react';
+import { installedView } from './installed-view';
+
+import type { ComponentType } from 'react';
 
 export interface QrScannerViewProps {
   /** A code with a text value was seen; may be called again for later codes (the page ignores them). */
@@ -9,15 +11,10 @@ export interface QrScannerViewProps {
 
 export type QrScannerViewComponent = ComponentType<QrScannerViewProps>;
 
-let installed: QrScannerViewComponent | null = null;
+const scanner = installedView<QrScannerViewProps>('QR scanner');
 
 /** Installed by the host's start-up (or a test): the camera on the phone, a picture picker elsewhere. */
-export function installQrScannerView(component: QrScannerViewComponent): void {
-  installed = component;
-}
+export const installQrScannerView: (component: QrScannerViewComponent) => void = scanner.install;
 
 /** What the QR scan page shows to find a code. */
-export function QrScannerView(props: QrScannerViewProps) {
-  if (!installed) throw new Error('QR scanner not installed');
-  return createElement(installed, props);
-}
+export const QrScannerView = scanner.View;

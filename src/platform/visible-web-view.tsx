@@ -1,6 +1,7 @@
-import { createElement, type ComponentType } from 'react';
+import { installedView } from './installed-view';
 
 import type { WebViewController, WebViewEvents, WebViewOptions } from './web-view';
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Device facilities a page may ask for. */
@@ -31,15 +32,10 @@ export interface VisibleWebViewProps {
 
 export type VisibleWebViewComponent = ComponentType<VisibleWebViewProps>;
 
-let installed: VisibleWebViewComponent | null = null;
+const visible = installedView<VisibleWebViewProps>('Visible web view');
 
 /** Installed by the host's start-up (or a test) with the host's own visible web view. */
-export function installVisibleWebView(component: VisibleWebViewComponent): void {
-  installed = component;
-}
+export const installVisibleWebView: (component: VisibleWebViewComponent) => void = visible.install;
 
 /** A web view shown on screen, sharing the cookie store of the hidden ones. */
-export function VisibleWebView(props: VisibleWebViewProps) {
-  if (!installed) throw new Error('Visible web view not installed');
-  return createElement(installed, props);
-}
+export const VisibleWebView = visible.View;
