@@ -48,6 +48,13 @@ export function classStart(course: CourseModel, firstWeekMonday: Date, week: num
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** Whether a reminder instant lies from a second ahead of `now` to `windowMs` ahead (the rest is not set). */
+function dueWithin(now: Date, windowMs: number): (at: Date) => boolean {
+  const earliest = now.getTime() + minimumLeadMs;
+  const horizon = now.getTime() + windowMs;
+  return (at) => at.getTime() >= earliest && at.getTime() <= horizon;
+}
+
 /** Class reminders whose instant lies from a second ahead of now to 14 days ahead. */
 export function planCourseReminders(
   courses: readonly CourseModel[],
@@ -56,8 +63,7 @@ export function planCourseReminders(
   now: Date,
 ): ScheduledNotification[] {
   if (!(minutes > 0)) return [];
-  const earliest = now.getTime() + minimumLeadMs;
-  const horizon = now.getTime() + courseWindowMs;
+  const due = dueWithin(now, courseWindowMs);
   const planned: ScheduledNotification[] = [];
   for (const course of courses) {
     // A period outside the table would ring at midnight.
@@ -65,7 +71,7 @@ export function planCourseReminders(
     for (const week of parseWeeks(course.weeks)) {
       const start = classStart(course, firstWeekMonday, week);
       const at = new Date(start.getTime() - minutes * 60_000);
-      if (at.getTime() < earliest || at.getTime() > horizon) continue;
+      if (!due(at)) continue;
       const { start: clock } = periodTime(course.startPeriod);
       planned.push({
         id: courseReminderId(course.id, at),
@@ -87,14 +93,13 @@ export function planHomeworkReminders(
   now: Date,
 ): ScheduledNotification[] {
   if (!(hours > 0)) return [];
-  const earliest = now.getTime() + minimumLeadMs;
-  const horizon = now.getTime() + homeworkWindowMs;
+  const due = dueWithin(now, homeworkWindowMs);
   const leadMinutes = Math.trunc(hours * 60);
   const planned: ScheduledNotification[] = [];
   for (const item of items) {
     if (item.status !== HomeworkStatus.pending || item.endTime === null) continue;
     const at = new Date(item.endTime.getTime() - leadMinutes * 60_000);
-    if (at.getTime() < earliest || at.getTime() > horizon) continue;
+    if (!due(at)) continue;
     planned.push({
       id: homeworkReminderId(item.id),
       title: `${item.title} ${item.courseName}`,

@@ -108,21 +108,26 @@ export class ReminderSettingsNotifier extends StateHolder<ReminderState> {
 
   /** Asks for the permission to post (after the shell shows) and records the answer. */
   async askPermission(): Promise<void> {
-    try {
-      const allowed = await platform().notifications.requestPermission();
-      this.publish({ ...this.state, notificationsAllowed: allowed });
-    } catch (error) {
-      log.warning('⚠️ Notification permission request failed: ', errorText(error));
-    }
+    await this.recordPermission(
+      () => platform().notifications.requestPermission(),
+      (error) => log.warning('⚠️ Notification permission request failed: ', errorText(error)),
+    );
   }
 
   /** Reads the permission again (the student may have changed it in the system settings). */
   async checkPermission(): Promise<void> {
+    await this.recordPermission(
+      () => platform().notifications.isPermitted(),
+      (error) => log.debug('Notification permission check failed: ', errorText(error)),
+    );
+  }
+
+  private async recordPermission(read: () => Promise<boolean>, failed: (error: unknown) => void) {
     try {
-      const allowed = await platform().notifications.isPermitted();
+      const allowed = await read();
       this.publish({ ...this.state, notificationsAllowed: allowed });
     } catch (error) {
-      log.debug('Notification permission check failed: ', errorText(error));
+      failed(error);
     }
   }
 
