@@ -56,6 +56,12 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
   const [pickedDate, setPickedDate] = useState<Date | null>(null);
   const [now, setNow] = useState(() => new Date());
 
+  // A typed text fills its field; a cancelled or blank one leaves the field as it was.
+  const answered = (fill: (text: string) => void) => (text: string | null) => {
+    setAsking('none');
+    if (text !== null && text.trim() !== '') fill(text);
+  };
+
   const save = () => {
     if (title.trim() === '') return;
     onSave({ title, courseName, endTime, remarks });
@@ -87,29 +93,26 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
                 </Text>
               ) : null}
               <View style={styles.row}>
-                <IconButton
+                <FieldToggle
                   icon="book-outline"
-                  accessibilityLabel="课程名称"
-                  selected={courseName !== ''}
-                  mode={courseName !== '' ? 'contained-tonal' : undefined}
+                  label="课程名称"
+                  filled={courseName !== ''}
                   onPress={() => (courseName ? setCourseName('') : setAsking('course'))}
                 />
-                <IconButton
+                <FieldToggle
                   icon="calendar-clock"
-                  accessibilityLabel="截止时间"
-                  selected={endTime !== null}
-                  mode={endTime !== null ? 'contained-tonal' : undefined}
+                  label="截止时间"
+                  filled={endTime !== null}
                   onPress={() => {
                     if (endTime) return setEndTime(null);
                     setNow(new Date());
                     setAsking('date');
                   }}
                 />
-                <IconButton
+                <FieldToggle
                   icon="note-text-outline"
-                  accessibilityLabel="备注"
-                  selected={remarks !== ''}
-                  mode={remarks !== '' ? 'contained-tonal' : undefined}
+                  label="备注"
+                  filled={remarks !== ''}
                   onPress={() => (remarks ? setRemarks('') : setAsking('remarks'))}
                 />
                 <View style={styles.spacer} />
@@ -125,19 +128,13 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
         visible={asking === 'course'}
         title="课程名称"
         hint="输入所属课程"
-        onClose={(text) => {
-          setAsking('none');
-          if (text !== null && text.trim() !== '') setCourseName(text);
-        }}
+        onClose={answered(setCourseName)}
       />
       <TextInputDialog
         visible={asking === 'remarks'}
         title="备注"
         hint="添加备注信息"
-        onClose={(text) => {
-          setAsking('none');
-          if (text !== null && text.trim() !== '') setRemarks(text);
-        }}
+        onClose={answered(setRemarks)}
       />
       <DatePickerModal
         locale="zh"
@@ -173,6 +170,29 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
         }}
       />
     </>
+  );
+}
+
+/** A field's button: tonal while the field holds something (a tap then clears it), plain while it is empty. */
+function FieldToggle({
+  icon,
+  label,
+  filled,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      accessibilityLabel={label}
+      selected={filled}
+      mode={filled ? 'contained-tonal' : undefined}
+      onPress={onPress}
+    />
   );
 }
 
