@@ -5,7 +5,8 @@ type Patched = typeof globalThis & { __tourToFixed?: (digits?: number) => string
 /**
  * The failure wall over a pushed screen: the grades page made to fail while it draws (the page's number
  * formatting throws, as a page might on an answer it cannot read), its panel, then "重试" once the page
- * can be drawn again.
+ * can be drawn again. Then a screen whose code cannot be loaded (the free-classroom page's chunk held, then
+ * refused): its loading cover, the same panel, and "重试" loads it once it can be fetched.
  */
 export const failureWallScene: TourScene = {
   name: 'failure-wall',
@@ -36,6 +37,33 @@ export const failureWallScene: TourScene = {
     }
     await page.getByRole('button', { name: '重试' }).last().click();
     await text('学分加权平均分').waitFor();
+    await settle(300);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await settle(400);
+
+    // Held while the loading cover is photographed, then refused.
+    const chunk = /\/empty-classroom-page-[0-9a-f]+\.js$/;
+    let refuse = () => {};
+    const held = new Promise<void>((resolve) => (refuse = resolve));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.abort('connectionfailed');
+    });
+    try {
+      await text('空教室').click();
+      await page.getByTestId('screen-loading').waitFor();
+      await settle(300);
+      await shoot('chunk-loading');
+      refuse();
+      await text('页面出错了').waitFor();
+      await settle(500);
+      await shoot('chunk-failed');
+    } finally {
+      refuse();
+      await page.unroute(chunk);
+    }
+    await page.getByRole('button', { name: '重试' }).last().click();
+    await text('查询').waitFor();
     await settle(300);
     await page.getByRole('button', { name: '返回' }).last().click();
     await settle(400);

@@ -1,33 +1,11 @@
 import { registerRoutes, routes, type RouteName } from '../core/routes';
 
-import { CalendarSyncPage } from '../calendar-sync/calendar-sync-page';
-import { CampusCardPage } from '../card/campus-card-page';
-import { CardRechargePage } from '../card/card-recharge-page';
-import { ChangeAlertsPage } from '../change-alerts/change-alerts-page';
-import { EmptyClassroomPage } from '../classrooms/empty-classroom-page';
-import { ElectricityPage } from '../electricity/electricity-page';
-import { GradesPage } from '../grades/grades-page';
-import { NoticeDetailPage } from '../notices/notice-detail-page';
-import { ReminderSettingsPage } from '../reminders/reminder-settings-page';
-import { AboutPage } from '../settings/about-page';
-import { AccountPage } from '../settings/account-page';
-import { HelpFeedbackPage } from '../settings/help-feedback-page';
-import { LicencesPage } from '../settings/licences-page';
-import { SettingsPage } from '../settings/settings-page';
-import { UpdatePage } from '../settings/update-page';
-import { CampusBusPage } from '../webpage/campus-bus-page';
-import { QrScanPage } from '../webpage/qr-scan-page';
-import { WebPageHost } from '../webpage/web-page-host';
-import { WebVpnConverterPage } from '../webvpn/webvpn-converter-page';
-import { WidgetPreviewPage } from '../widget/widget-preview-page';
-
-import { AppearanceSettingsPage } from '../shell/appearance-settings-page';
-import { LayoutEditorPage } from '../shell/layout-editor-page';
+import { lazyScreen } from './lazy-screen';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-/** A screen pushed over the shell. */
+/** A pushed screen over the shell. */
 export interface PushedScreen {
   name: RouteName;
   // Screens read their params with useRoute(); the stack passes navigation props we do not type here.
@@ -37,32 +15,112 @@ export interface PushedScreen {
 
 /**
  * Every pushed screen, by route name (`src/core/routes.ts`). A feature adds its screens here when they
- * land; a route without a screen is not registered, and its launcher says so.
+ * land; a route without a screen is not registered, and its launcher says so. Each screen's code is
+ * loaded when it is first opened (on the web a chunk of its own), so the start draws only the shell.
  */
 export const pushedScreens: readonly PushedScreen[] = [
-  // The page animates its own entrance and exit, the same on every platform.
-  { name: routes.noticeDetail, component: NoticeDetailPage, options: { animation: 'none' } },
-  { name: routes.grades, component: GradesPage },
-  { name: routes.emptyClassroom, component: EmptyClassroomPage },
-  { name: routes.webVpn, component: WebVpnConverterPage },
-  { name: routes.account, component: AccountPage },
-  { name: routes.settings, component: SettingsPage },
-  { name: routes.about, component: AboutPage },
-  { name: routes.licences, component: LicencesPage },
-  { name: routes.helpFeedback, component: HelpFeedbackPage },
-  { name: routes.update, component: UpdatePage },
-  { name: routes.reminderSettings, component: ReminderSettingsPage },
-  { name: routes.calendarSync, component: CalendarSyncPage },
-  { name: routes.changeAlerts, component: ChangeAlertsPage },
-  { name: routes.appearanceSettings, component: AppearanceSettingsPage },
-  { name: routes.layoutEditor, component: LayoutEditorPage },
-  { name: routes.webPage, component: WebPageHost, options: { gestureEnabled: false } },
-  { name: routes.qrScan, component: QrScanPage },
-  { name: routes.campusCard, component: CampusCardPage },
-  { name: routes.cardRecharge, component: CardRechargePage },
-  { name: routes.electricity, component: ElectricityPage },
-  { name: routes.campusBus, component: CampusBusPage, options: { gestureEnabled: false } },
-  { name: routes.widgetPreview, component: WidgetPreviewPage },
+  {
+    name: routes.noticeDetail,
+    component: lazyScreen(() => import('../notices/notice-detail-page').then((m) => m.NoticeDetailPage)),
+    // The page animates its own entrance and exit, the same on every platform.
+    options: { animation: 'none' },
+  },
+  {
+    name: routes.grades,
+    component: lazyScreen(() => import('../grades/grades-page').then((m) => m.GradesPage)),
+  },
+  {
+    name: routes.emptyClassroom,
+    component: lazyScreen(() =>
+      import('../classrooms/empty-classroom-page').then((m) => m.EmptyClassroomPage),
+    ),
+  },
+  {
+    name: routes.webVpn,
+    component: lazyScreen(() => import('../webvpn/webvpn-converter-page').then((m) => m.WebVpnConverterPage)),
+  },
+  {
+    name: routes.account,
+    component: lazyScreen(() => import('../settings/account-page').then((m) => m.AccountPage)),
+  },
+  {
+    name: routes.settings,
+    component: lazyScreen(() => import('../settings/settings-page').then((m) => m.SettingsPage)),
+  },
+  {
+    name: routes.about,
+    component: lazyScreen(() => import('../settings/about-page').then((m) => m.AboutPage)),
+  },
+  {
+    name: routes.licences,
+    component: lazyScreen(() => import('../settings/licences-page').then((m) => m.LicencesPage)),
+  },
+  {
+    name: routes.helpFeedback,
+    component: lazyScreen(() => import('../settings/help-feedback-page').then((m) => m.HelpFeedbackPage)),
+  },
+  {
+    name: routes.update,
+    component: lazyScreen(() => import('../settings/update-page').then((m) => m.UpdatePage)),
+  },
+  {
+    name: routes.reminderSettings,
+    component: lazyScreen(() =>
+      import('../reminders/reminder-settings-page').then((m) => m.ReminderSettingsPage),
+    ),
+  },
+  {
+    name: routes.calendarSync,
+    component: lazyScreen(() =>
+      import('../calendar-sync/calendar-sync-page').then((m) => m.CalendarSyncPage),
+    ),
+  },
+  {
+    name: routes.changeAlerts,
+    component: lazyScreen(() =>
+      import('../change-alerts/change-alerts-page').then((m) => m.ChangeAlertsPage),
+    ),
+  },
+  {
+    name: routes.appearanceSettings,
+    component: lazyScreen(() =>
+      import('../shell/appearance-settings-page').then((m) => m.AppearanceSettingsPage),
+    ),
+  },
+  {
+    name: routes.layoutEditor,
+    component: lazyScreen(() => import('../shell/layout-editor-page').then((m) => m.LayoutEditorPage)),
+  },
+  {
+    name: routes.webPage,
+    component: lazyScreen(() => import('../webpage/web-page-host').then((m) => m.WebPageHost)),
+    options: { gestureEnabled: false },
+  },
+  {
+    name: routes.qrScan,
+    component: lazyScreen(() => import('../webpage/qr-scan-page').then((m) => m.QrScanPage)),
+  },
+  {
+    name: routes.campusCard,
+    component: lazyScreen(() => import('../card/campus-card-page').then((m) => m.CampusCardPage)),
+  },
+  {
+    name: routes.cardRecharge,
+    component: lazyScreen(() => import('../card/card-recharge-page').then((m) => m.CardRechargePage)),
+  },
+  {
+    name: routes.electricity,
+    component: lazyScreen(() => import('../electricity/electricity-page').then((m) => m.ElectricityPage)),
+  },
+  {
+    name: routes.campusBus,
+    component: lazyScreen(() => import('../webpage/campus-bus-page').then((m) => m.CampusBusPage)),
+    options: { gestureEnabled: false },
+  },
+  {
+    name: routes.widgetPreview,
+    component: lazyScreen(() => import('../widget/widget-preview-page').then((m) => m.WidgetPreviewPage)),
+  },
 ];
 
 registerRoutes(pushedScreens.map((screen) => screen.name));

@@ -1,27 +1,15 @@
-import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { raisedSurface } from '../core/ui/raised-surface';
+import { renewingLazy } from '../core/ui/renewing-lazy';
 
 import { TextInputDialog } from './text-input-dialog';
 
-let chineseRegistered = false;
-
-/**
- * On the sheet's first opening, not at import: with inline requires (metro.config.js) the date pickers'
- * module then runs only when a student opens the sheet.
- */
-function registerChinese(): void {
-  if (chineseRegistered) return;
-  registerTranslation('zh', zh);
-  chineseRegistered = true;
-}
+const DeadlinePickers = renewingLazy(() => import('./deadline-pickers').then((m) => m.DeadlinePickers), null);
 
 export interface NewHomework {
   title: string;
@@ -45,7 +33,6 @@ export function AddHomeworkSheet({ visible, ...props }: Props) {
 }
 
 function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
-  registerChinese();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [title, setTitle] = useState('');
@@ -136,32 +123,16 @@ function OpenSheet({ onDismiss, onSave }: Omit<Props, 'visible'>) {
         hint="添加备注信息"
         onClose={answered(setRemarks)}
       />
-      <DatePickerModal
-        locale="zh"
-        mode="single"
-        // Weeks start on Monday, as the timetable's do.
-        startWeekOnMonday
-        visible={asking === 'date'}
-        date={startOfDay(now)}
-        validRange={{ startDate: startOfDay(now), endDate: addDays(now, 365) }}
+      {/* Loaded with the sheet's first opening (a chunk of its own on the web). */}
+      <DeadlinePickers
+        showing={asking === 'date' || asking === 'time' ? asking : null}
+        now={now}
         onDismiss={() => setAsking('none')}
-        onConfirm={({ date }) => {
-          if (!date) return setAsking('none');
+        onDate={(date) => {
           setPickedDate(date);
           setAsking('time');
         }}
-      />
-      <TimePickerModal
-        locale="zh"
-        visible={asking === 'time'}
-        hours={now.getHours()}
-        minutes={now.getMinutes()}
-        use24HourClock
-        label="选择时间"
-        cancelLabel="取消"
-        confirmLabel="确定"
-        onDismiss={() => setAsking('none')}
-        onConfirm={({ hours, minutes }) => {
+        onTime={(hours, minutes) => {
           setAsking('none');
           if (!pickedDate) return;
           const deadline = new Date(pickedDate);

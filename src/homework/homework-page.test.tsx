@@ -73,6 +73,15 @@ describe('homework page', () => {
     expect(holder.items).toEqual([]);
   });
 
+  it("the sheet's 截止时间 opens the date picker in Chinese (its code loaded with the sheet)", async () => {
+    await renderHomework([], signedIn);
+    fireEvent.press(screen.getByLabelText('添加作业'));
+    await screen.findByLabelText('准备做什么？');
+    expect(screen.queryByText('选择日期')).toBeNull();
+    fireEvent.press(screen.getByLabelText('截止时间'));
+    expect(await screen.findByText('选择日期')).toBeTruthy();
+  });
+
   it('while signing in, fetched items stay visible and a tap says to wait', async () => {
     await renderHomework(
       [fetchedItem('f', { title: '平台作业' })],
