@@ -3,10 +3,8 @@ import path from 'node:path';
 
 import type { MemoryPlatform } from '../platform/memory';
 
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { readyCoreServices } from '../core/__fixtures__/core-harness';
 import { failureText } from '../core/__fixtures__/failure-text';
-import { dioClient } from '../core/dio-client';
-import { setEndpointConfig } from '../core/endpoint-config';
 import { isSessionExpired } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
@@ -21,9 +19,7 @@ const service = new ClassroomService();
 
 let platform: MemoryPlatform;
 beforeEach(async () => {
-  setEndpointConfig(c);
-  platform = resetCoreServices();
-  await dioClient.initialize();
+  platform = await readyCoreServices(c);
 });
 
 describe('ClassroomService', () => {

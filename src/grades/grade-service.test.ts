@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { MemoryPlatform } from '../platform/memory';
 
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { readyCoreServices } from '../core/__fixtures__/core-harness';
 import { failureText } from '../core/__fixtures__/failure-text';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig, setEndpointConfig } from '../core/endpoint-config';
@@ -19,9 +19,7 @@ const service = new GradeService();
 
 let platform: MemoryPlatform;
 beforeEach(async () => {
-  setEndpointConfig(c);
-  platform = resetCoreServices();
-  await dioClient.initialize();
+  platform = await readyCoreServices(c);
 });
 
 describe('GradeService.fetchScores', () => {

@@ -10,6 +10,7 @@ import { createNodePlatform } from '../../../desktop/platform';
 import { createNodeHttpTransport } from '../../../desktop/platform/node-http-transport';
 import { appCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
+import { setEndpointConfig, type EndpointConfig } from '../endpoint-config';
 import { secureStorageHelper } from '../secure-storage-helper';
 import { webViewStorageLimits } from '../web-view-storage';
 
@@ -26,6 +27,14 @@ export function resetCoreServices(options: { http?: HttpTransport } = {}): Memor
   // A real transport replaces the canned one where a test talks to a local server.
   if (options.http) (platform as { http: HttpTransport }).http = options.http;
   installPlatform(platform);
+  return platform;
+}
+
+/** Fresh services over a memory platform under `config`'s addresses, the HTTP client initialised. */
+export async function readyCoreServices(config: EndpointConfig): Promise<MemoryPlatform> {
+  setEndpointConfig(config);
+  const platform = resetCoreServices();
+  await dioClient.initialize();
   return platform;
 }
 
