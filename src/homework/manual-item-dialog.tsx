@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import { raisedSurface } from '../core/ui/raised-surface';
+import { RaisedDialog } from '../core/ui/raised-dialog';
 
 import type { HomeworkItem } from './homework-item';
 
@@ -14,26 +14,24 @@ export function ManualItemDialog({ item, onClose }: { item: HomeworkItem | null;
   if (item?.endTime) rows.push(['截止时间', format(item.endTime, 'yyyy-MM-dd HH:mm')]);
   if (item?.remarks) rows.push(['备注', item.remarks]);
   return (
-    <Portal>
-      <Dialog style={raisedSurface(theme)} visible={item !== null} onDismiss={onClose}>
-        <Dialog.Title>{item?.title ?? ''}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          {rows.map(([label, value]) => (
-            <View key={label}>
-              <Text variant="labelMedium" style={{ color: theme.colors.outline }}>
-                {label}
-              </Text>
-              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-                {value}
-              </Text>
-            </View>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>关闭</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RaisedDialog visible={item !== null} onDismiss={onClose}>
+      <Dialog.Title>{item?.title ?? ''}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        {rows.map(([label, value]) => (
+          <View key={label}>
+            <Text variant="labelMedium" style={{ color: theme.colors.outline }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>关闭</Button>
+      </Dialog.Actions>
+    </RaisedDialog>
   );
 }
 

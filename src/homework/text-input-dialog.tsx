@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { raisedSurface } from '../core/ui/raised-surface';
+import { RaisedDialog } from '../core/ui/raised-dialog';
 
 interface Props {
   visible: boolean;
@@ -17,27 +17,24 @@ export function TextInputDialog({ visible, ...props }: Props) {
 }
 
 function OpenDialog({ title, hint, onClose }: Omit<Props, 'visible'>) {
-  const theme = useTheme();
   const [text, setText] = useState('');
   return (
-    <Portal>
-      <Dialog style={raisedSurface(theme)} visible onDismiss={() => onClose(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            placeholder={hint}
-            accessibilityLabel={title}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)}>取消</Button>
-          <Button onPress={() => onClose(text)}>确定</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RaisedDialog visible onDismiss={() => onClose(null)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          placeholder={hint}
+          accessibilityLabel={title}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(null)}>取消</Button>
+        <Button onPress={() => onClose(text)}>确定</Button>
+      </Dialog.Actions>
+    </RaisedDialog>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { raisedSurface } from '../core/ui/raised-surface';
+import { RaisedDialog } from '../core/ui/raised-dialog';
 
 import type { DownloadProgress } from './update-ui';
 
@@ -32,31 +32,24 @@ export function DownloadProgressDialog({
   const known = progress !== null && progress.total !== null && progress.total > 0;
   const fraction = known ? Math.min(1, progress.received / (progress.total as number)) : 0;
   return (
-    <Portal>
-      <Dialog
-        style={raisedSurface(theme)}
-        visible={progress !== null}
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onCancel}
-        testID="download-dialog"
-      >
-        <Dialog.Title>正在下载更新</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <ProgressBar progress={fraction} indeterminate={!known} testID="download-progress" />
-          <Text
-            variant="bodyMedium"
-            style={{ color: theme.colors.onSurfaceVariant }}
-            testID="download-percent"
-          >
-            {progress ? progressText(progress) : ''}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>取消</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RaisedDialog
+      visible={progress !== null}
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onCancel}
+      testID="download-dialog"
+    >
+      <Dialog.Title>正在下载更新</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <ProgressBar progress={fraction} indeterminate={!known} testID="download-progress" />
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="download-percent">
+          {progress ? progressText(progress) : ''}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>取消</Button>
+      </Dialog.Actions>
+    </RaisedDialog>
   );
 }
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../platform';
 
-import { raisedSurface } from '../core/ui/raised-surface';
+import { RaisedDialog } from '../core/ui/raised-dialog';
 
 import { courseDetailRows } from './course-detail-rows';
 
@@ -13,33 +13,26 @@ import type { CourseModel } from './course-model';
 export function CourseDetailDialog({ course, onClose }: { course: CourseModel | null; onClose(): void }) {
   const theme = useTheme();
   return (
-    <Portal>
-      <Dialog
-        style={raisedSurface(theme)}
-        visible={course !== null}
-        onDismiss={onClose}
-        testID="course-detail"
-      >
-        {course ? (
-          <>
-            <Dialog.Title>{course.name}</Dialog.Title>
-            <Dialog.Content>
-              <View style={styles.rows}>
-                {courseDetailRows(course, platform().device.uses24HourClock()).map(([label, value]) => (
-                  <Text key={label} style={{ color: theme.colors.onSurface }}>
-                    <Text style={styles.label}>{`${label}:`}</Text>
-                    {` ${value}`}
-                  </Text>
-                ))}
-              </View>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={onClose}>关闭</Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <RaisedDialog visible={course !== null} onDismiss={onClose} testID="course-detail">
+      {course ? (
+        <>
+          <Dialog.Title>{course.name}</Dialog.Title>
+          <Dialog.Content>
+            <View style={styles.rows}>
+              {courseDetailRows(course, platform().device.uses24HourClock()).map(([label, value]) => (
+                <Text key={label} style={{ color: theme.colors.onSurface }}>
+                  <Text style={styles.label}>{`${label}:`}</Text>
+                  {` ${value}`}
+                </Text>
+              ))}
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onClose}>关闭</Button>
+          </Dialog.Actions>
+        </>
+      ) : null}
+    </RaisedDialog>
   );
 }
 
