@@ -72,8 +72,9 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      // Worklets (under reanimated, used by the drawer) must load their non-native build in Jest.
-      resolver: 'react-native-worklets/jest/resolver',
+      // Worklets (under reanimated, used by the drawer) load their non-native build; the gesture handler
+      // its sources, as on the phone.
+      resolver: '<rootDir>/scripts/jest-ui-resolver.js',
       transformIgnorePatterns: ignoreUi,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/scripts/jest-node-setup.js', '<rootDir>/scripts/jest-ui-setup.js'],
