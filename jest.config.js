@@ -76,9 +76,10 @@ module.exports = {
       // its sources, as on the phone.
       resolver: '<rootDir>/scripts/jest-ui-resolver.js',
       transformIgnorePatterns: ignoreUi,
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The console check of the screen tests has a test of its own beside it.
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.tsx'],
       setupFiles: ['<rootDir>/scripts/jest-node-setup.js', '<rootDir>/scripts/jest-ui-setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest-ui-fonts.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest-ui-fonts.js', '<rootDir>/scripts/jest-ui-console.js'],
     },
   ],
 };

@@ -1,0 +1,71 @@
+// React, React Native and the UI libraries report the faults they notice (an update outside act(), a
+// missing key, one component updated while another renders, a navigation no screen handles, ...) on
+// console.error and console.warn. In a screen test every such line fails the test it came from, with
+// its text, instead of scrolling by in the run's output.
+const { format } = require('node:util');
+
+// Lines that are not faults and that our code cannot mend; each says why.
+const allowed = [
+  // react-native-drawer-layout (under the drawer navigator) reads InteractionManager when it loads;
+  // React Native warns that the API is going away. It names the library, not a fault of ours.
+  /^InteractionManager has been deprecated/,
+];
+
+/** Lines seen since the last check: the text and the test it came from. */
+let faults = [];
+let echo = true;
+
+function currentTest() {
+  return expect.getState().currentTestName ?? '(outside a test: loading the file or a before/after hook)';
+}
+
+function watch(level) {
+  const original = console[level];
+  console[level] = (...args) => {
+    const text = format(...args);
+    if (allowed.some((pattern) => pattern.test(text))) return;
+    faults.push({ level, text, test: currentTest() });
+    // Printed as it comes as well: the stack of where it came from stays beside it.
+    if (echo) original.apply(console, args);
+  };
+}
+
+watch('error');
+watch('warn');
+
+/** The lines that tell what went wrong, without React's general advice on act(). */
+function gist(text) {
+  const lines = text
+    .replace(/When testing, code that causes React state updates[\s\S]*?wrap-tests-with-act/, '')
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+  return lines.slice(0, 4).join('\n  ');
+}
+
+/** Throws one error naming each line seen and its test, then forgets them. */
+function checkConsoleFaults() {
+  if (faults.length === 0) return;
+  const seen = faults;
+  faults = [];
+  const lines = seen.map(({ level, text, test }) => `console.${level} in "${test}":\n  ${gist(text)}`);
+  throw new Error(`React or a UI library reported ${seen.length} fault(s):\n${lines.join('\n')}`);
+}
+
+/** For the check's own tests: the faults they plant on purpose are not printed. */
+async function withoutEcho(run) {
+  echo = false;
+  try {
+    await run();
+  } finally {
+    echo = true;
+  }
+}
+
+// Registered after the screen tests' cleanup (it unmounts what a test drew, and unmounting can report
+// too), so each check sees that as well.
+require('@testing-library/react-native');
+afterEach(checkConsoleFaults);
+// Lines from a file's own after-hooks, or from work still going on after its last test.
+afterAll(checkConsoleFaults);
+
+module.exports = { checkConsoleFaults, withoutEcho };
