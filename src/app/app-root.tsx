@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { AnimatedSwitch, easeInOut } from '../shell/animated-switch';
 import { MainShell } from '../shell/main-shell';
 import { SlideUpIn } from '../shell/slide-up-in';
 
+import { GestureRoot } from './gesture-root';
 import { useLaunchTargets } from './launch-handler';
 import { pushedScreens } from './screens';
 import { appTheme } from './theme';
@@ -95,7 +95,7 @@ export function AppRoot() {
   const [navigationReady, setNavigationReady] = useState(false);
   useLaunchTargets(navigation, navigationReady);
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.paper.colors.background }]}>
+    <GestureRoot style={[styles.fill, { backgroundColor: theme.paper.colors.background }]}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <StatusBar style={theme.paper.dark ? 'light' : 'dark'} />
@@ -137,7 +137,7 @@ export function AppRoot() {
           <ThemeFade background={theme.paper.colors.background} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

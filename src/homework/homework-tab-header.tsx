@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
 
 import { decorative } from '../core/decorative';
 
 import { homeworkTabs } from './homework-view';
+import { LabelIn, TabSlot } from './tab-motion';
 
 interface Props {
   index: number;
@@ -24,7 +24,7 @@ export function HomeworkTabHeader({ index, onSelect, onRefresh, refreshing }: Pr
         const selected = i === index;
         const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
         return (
-          <Animated.View key={tab.label} layout={LinearTransition.duration(200)}>
+          <TabSlot key={tab.label}>
             <Pressable
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
@@ -34,14 +34,14 @@ export function HomeworkTabHeader({ index, onSelect, onRefresh, refreshing }: Pr
             >
               <MaterialCommunityIcons name={tab.icon} size={20} color={colour} {...decorative} />
               {selected ? (
-                <Animated.View entering={FadeIn.duration(200)}>
+                <LabelIn>
                   <Text variant="labelLarge" style={[styles.label, { color: colour }]}>
                     {tab.label}
                   </Text>
-                </Animated.View>
+                </LabelIn>
               ) : null}
             </Pressable>
-          </Animated.View>
+          </TabSlot>
         );
       })}
       <View style={styles.spacer} />
