@@ -25,9 +25,15 @@ const fullIconSet = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-// One copy of these, not one per dependant: Paper (3.x), the date pickers (5.x) and navigation (4.x) each
-// brought their own `color`, and every call they make on it gives the same result in all three.
-const oneCopy = new Map(['color'].map((name) => [name, require.resolve(name, { paths: [__dirname] })]));
+// One copy of these, not one per dependant: each request for them resolves as if made from `from`.
+// `color`: Paper (3.x), the date pickers (5.x) and navigation (4.x) each brought their own, and every call
+// they make on it gives the same result in all three. `entities` (the HTML entity tables): the parser's
+// 8.x also serves the serializer's (9.x), whose escaping functions the app never calls.
+const oneCopy = new Map([
+  ['color', path.join(__dirname, 'index.ts')],
+  ['entities', require.resolve('htmlparser2', { paths: [__dirname] })],
+]);
+const copyOf = (moduleName) => oneCopy.get(moduleName.split('/')[0]);
 // Reanimated's code for the browser and for Jest, imported unconditionally and used only where
 // SHOULD_BE_USE_WEB / IS_WEB / IS_JEST hold: never on the phone, so its bundle leaves it out.
 const webOnly =
@@ -35,8 +41,12 @@ const webOnly =
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSet.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
-  if (oneCopy.has(moduleName)) return { type: 'sourceFile', filePath: oneCopy.get(moduleName) };
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const from = copyOf(moduleName);
+  const resolved = (resolveRequest ?? context.resolveRequest)(
+    from ? { ...context, originModulePath: from } : context,
+    moduleName,
+    platform,
+  );
   if (platform !== 'web' && resolved.type === 'sourceFile' && webOnly.test(resolved.filePath)) {
     return { type: 'empty' };
   }
