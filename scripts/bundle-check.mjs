@@ -25,6 +25,8 @@ console.log(
     `(${kb(android.iconBytes)} with the glyph map)`,
 );
 for (const problem of overLimits(android, bundleLimits.android.limit)) failures.push(`android: ${problem}`);
+for (const source of android.notForThePhone)
+  failures.push(`android: ships ${source}, which is not for the phone`);
 
 console.log('bundle-check: expo export -p web');
 const web = webSizes(join(root, 'dist-check', 'web'), { env });

@@ -10,6 +10,8 @@ export interface AndroidSizes {
   hermesBytes: number;
   iconFonts: number;
   iconBytes: number;
+  /** Source files in the bundle that only the web, the desktop, the stand-in or the tests use. */
+  notForThePhone: string[];
 }
 
 interface BuildOptions {

@@ -45,7 +45,11 @@ export function webSizes(out, { env = process.env, quiet = false } = {}) {
   };
 }
 
-/** The phone's release bundle's sizes; `out` is rebuilt. */
+// What only the web, the desktop, the stand-in or the tests use: none of it belongs in the phone's bundle.
+const notForThePhone =
+  /\/node_modules\/(react-native-web|react-dom)\/|^\/?(desktop|sandbox)\/|\/src\/platform\/(web|memory)\/|__fixtures__|__mocks__|\.test\.[jt]sx?$|\.web\.[jt]sx?$|\/jestUtils\//;
+
+/** The phone's release bundle's sizes and the modules in it that are not for the phone; `out` is rebuilt. */
 export function androidSizes(out, { env = process.env, quiet = false } = {}) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(join(out, 'assets'), { recursive: true });
@@ -65,6 +69,8 @@ export function androidSizes(out, { env = process.env, quiet = false } = {}) {
       'index.ts',
       '--bundle-output',
       bundle,
+      '--sourcemap-output',
+      `${bundle}.map`,
       '--assets-dest',
       join(out, 'assets'),
     ],
@@ -76,7 +82,12 @@ export function androidSizes(out, { env = process.env, quiet = false } = {}) {
     env,
     quiet,
   );
-  return { hermesBytes: statSync(`${bundle}.hbc`).size, ...icons(filesBelow(join(out, 'assets'))) };
+  const { sources } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  return {
+    hermesBytes: statSync(`${bundle}.hbc`).size,
+    ...icons(filesBelow(join(out, 'assets'))),
+    notForThePhone: sources.filter((source) => notForThePhone.test(source.replaceAll('\\', '/'))),
+  };
 }
 
 /** Problems of one platform's sizes against its limits (empty when within them). */
