@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { HttpRequest } from '../platform';
 
-import { resetCoreServices, startTestServer } from './__fixtures__/core-harness';
+import { resetCoreServices, serveDuringTests } from './__fixtures__/core-harness';
 import { appCookieManager } from './app-cookie-manager';
 import { dioClient, DioError } from './dio-client';
 import { ServiceException } from './errors';
@@ -15,7 +15,6 @@ const host = 'portal.cjdx.example.test';
 const other = 'passport.xuexi.example.test';
 const base = `http://${host}`;
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 const seen: {
   url: string;
   cookie: string;
@@ -31,67 +30,61 @@ const seen: {
   referer: string;
 }[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer([host, other], (req, res, body) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
-    seen.push({
-      url: `${req.headers.host}${url.pathname}`,
-      cookie: req.headers.cookie ?? '',
-      userAgent: req.headersDistinct['user-agent'] ?? [],
-      body,
-      contentType: req.headers['content-type'] ?? '',
-      accept: req.headers.accept ?? '',
-      acceptLanguage: req.headers['accept-language'] ?? '',
-      method: req.method ?? '',
-      token: String(req.headers.token ?? ''),
-      authorization: req.headers.authorization ?? '',
-      xAuthToken: String(req.headers['x-auth-token'] ?? ''),
-      referer: req.headers.referer ?? '',
-    });
-    if (url.pathname === '/hop') {
-      // /hop?status=307&to=http://host/path
-      res.writeHead(Number(url.searchParams.get('status')), { Location: url.searchParams.get('to') ?? '/' });
-      return res.end();
-    }
-    const chain = /^\/chain\/(\d+)$/.exec(url.pathname);
-    if (chain) {
-      const n = Number(chain[1]);
-      res.setHeader('Set-Cookie', [`hop${n}=v${n}; Path=/`, `last=${n}; Path=/`]);
-      if (n === 0) return res.end('done');
-      res.writeHead(302, { Location: `/chain/${n - 1}` });
-      return res.end();
-    }
-    switch (url.pathname) {
-      case '/status/404':
-        res.writeHead(404);
-        return res.end('missing');
-      case '/status/401':
-        res.writeHead(401);
-        return res.end('who are you');
-      case '/status/500':
-        res.writeHead(500);
-        return res.end('boom');
-      case '/json':
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        return res.end(JSON.stringify({ ok: true, q: url.searchParams.get('q') }));
-      case '/elsewhere':
-        res.writeHead(302, { Location: `http://${other}/landing`, 'Set-Cookie': 'ticket=T-1; Path=/' });
-        return res.end();
-      case '/login':
-        res.writeHead(200, { 'Set-Cookie': 'JSESSIONID=secret-session-value; Path=/; HttpOnly' });
-        return res.end('ok');
-      default:
-        return res.end('echo');
-    }
+const server = serveDuringTests([host, other], (req, res, body) => {
+  const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+  seen.push({
+    url: `${req.headers.host}${url.pathname}`,
+    cookie: req.headers.cookie ?? '',
+    userAgent: req.headersDistinct['user-agent'] ?? [],
+    body,
+    contentType: req.headers['content-type'] ?? '',
+    accept: req.headers.accept ?? '',
+    acceptLanguage: req.headers['accept-language'] ?? '',
+    method: req.method ?? '',
+    token: String(req.headers.token ?? ''),
+    authorization: req.headers.authorization ?? '',
+    xAuthToken: String(req.headers['x-auth-token'] ?? ''),
+    referer: req.headers.referer ?? '',
   });
+  if (url.pathname === '/hop') {
+    // /hop?status=307&to=http://host/path
+    res.writeHead(Number(url.searchParams.get('status')), { Location: url.searchParams.get('to') ?? '/' });
+    return res.end();
+  }
+  const chain = /^\/chain\/(\d+)$/.exec(url.pathname);
+  if (chain) {
+    const n = Number(chain[1]);
+    res.setHeader('Set-Cookie', [`hop${n}=v${n}; Path=/`, `last=${n}; Path=/`]);
+    if (n === 0) return res.end('done');
+    res.writeHead(302, { Location: `/chain/${n - 1}` });
+    return res.end();
+  }
+  switch (url.pathname) {
+    case '/status/404':
+      res.writeHead(404);
+      return res.end('missing');
+    case '/status/401':
+      res.writeHead(401);
+      return res.end('who are you');
+    case '/status/500':
+      res.writeHead(500);
+      return res.end('boom');
+    case '/json':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return res.end(JSON.stringify({ ok: true, q: url.searchParams.get('q') }));
+    case '/elsewhere':
+      res.writeHead(302, { Location: `http://${other}/landing`, 'Set-Cookie': 'ticket=T-1; Path=/' });
+      return res.end();
+    case '/login':
+      res.writeHead(200, { 'Set-Cookie': 'JSESSIONID=secret-session-value; Path=/; HttpOnly' });
+      return res.end('ok');
+    default:
+      return res.end('echo');
+  }
 });
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   seen.length = 0;
-  resetCoreServices({ http: server.transport });
-  await dioClient.initialize();
 });
 
 /** Core services over the test server's transport, every request and download it is handed kept in order. */

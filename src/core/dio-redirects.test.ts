@@ -6,7 +6,7 @@ import { TransportError } from '../platform';
 
 import { createNodeHttpTransport } from '../../desktop/platform/node-http-transport';
 
-import { resetCoreServices, startTestServer } from './__fixtures__/core-harness';
+import { serveDuringTests } from './__fixtures__/core-harness';
 import { dioClient, DioError } from './dio-client';
 
 const host = 'sso.cjdx.example.test';
@@ -23,35 +23,28 @@ interface Seen {
   token: string;
 }
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 const seen: Seen[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer([host, other], (req, res, body) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
-    seen.push({
-      url: `${req.headers.host}${url.pathname}`,
-      method: req.method ?? '',
-      body,
-      contentType: req.headers['content-type'] ?? '',
-      cookie: req.headers.cookie ?? '',
-      authorization: req.headers.authorization ?? '',
-      token: String(req.headers.token ?? ''),
-    });
-    if (url.pathname === '/hop') {
-      res.writeHead(Number(url.searchParams.get('status')), { Location: url.searchParams.get('to') ?? '/' });
-      return res.end();
-    }
-    return res.end('landed');
+serveDuringTests([host, other], (req, res, body) => {
+  const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+  seen.push({
+    url: `${req.headers.host}${url.pathname}`,
+    method: req.method ?? '',
+    body,
+    contentType: req.headers['content-type'] ?? '',
+    cookie: req.headers.cookie ?? '',
+    authorization: req.headers.authorization ?? '',
+    token: String(req.headers.token ?? ''),
   });
+  if (url.pathname === '/hop') {
+    res.writeHead(Number(url.searchParams.get('status')), { Location: url.searchParams.get('to') ?? '/' });
+    return res.end();
+  }
+  return res.end('landed');
 });
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   seen.length = 0;
-  resetCoreServices({ http: server.transport });
-  await dioClient.initialize();
 });
 
 const credentials = { Cookie: 'CASTGC=TGT-secret', Authorization: 'Bearer abc', token: 'tok-123' };

@@ -75,3 +75,28 @@ export async function startTestServer(hosts: string[], handler: Handler) {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/**
+ * A test server for the whole file under the given host names, and before each test fresh core services
+ * over its transport with the HTTP client initialised.
+ */
+export function serveDuringTests(hosts: string[], handler: Handler): { readonly transport: HttpTransport } {
+  let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
+  const running = () => {
+    if (!server) throw new Error('the test server is not running');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer(hosts, handler);
+  });
+  afterAll(() => running().close());
+  beforeEach(async () => {
+    resetCoreServices({ http: running().transport });
+    await dioClient.initialize();
+  });
+  return {
+    get transport() {
+      return running().transport;
+    },
+  };
+}
