@@ -4,12 +4,31 @@
 // its text, instead of scrolling by in the run's output.
 const { format } = require('node:util');
 
-// Lines that are not faults and that our code cannot mend; each says why.
+// Lines that are not faults and that our code cannot mend, by their text and, where the text alone
+// would let real faults by, the function they come from; each says why.
 const allowed = [
   // react-native-drawer-layout (under the drawer navigator) reads InteractionManager when it loads;
   // React Native warns that the API is going away. It names the library, not a fault of ours.
-  /^InteractionManager has been deprecated/,
+  { line: /^InteractionManager has been deprecated/ },
+  // A list works out again which rows to draw 50 ms after each change, on a timer of its own
+  // (VirtualizedList._updateCellsToRender). The test renderer lays nothing out, so nothing changes,
+  // and the change that set it off reports under our component's name if it was outside act(). The
+  // timer fires wherever a test happens to be by then, so a test cannot wait for it everywhere.
+  {
+    line: /^An update to VirtualizedList inside a test was not wrapped in act/,
+    from: '_updateCellsToRender',
+  },
 ];
+
+function isAllowed(text) {
+  const entries = allowed.filter(({ line }) => line.test(text));
+  if (entries.length === 0) return false;
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  return entries.some(({ from }) => from === undefined || stack.includes(from));
+}
 
 /** Lines seen since the last check: the text and the test it came from. */
 let faults = [];
@@ -23,7 +42,7 @@ function watch(level) {
   const original = console[level];
   console[level] = (...args) => {
     const text = format(...args);
-    if (allowed.some((pattern) => pattern.test(text))) return;
+    if (isAllowed(text)) return;
     faults.push({ level, text, test: currentTest() });
     // Printed as it comes as well: the stack of where it came from stays beside it.
     if (echo) original.apply(console, args);

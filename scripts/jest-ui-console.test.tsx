@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 // The instance the run's set-up installed (the module is loaded once per file).
 import { checkConsoleFaults, withoutEcho } from './jest-ui-console';
@@ -85,6 +85,19 @@ describe('the screen tests’ console check', () => {
       console.warn('InteractionManager has been deprecated and will be removed in a future release.');
     });
     expect(() => checkConsoleFaults()).not.toThrow();
+    // A list's own row update after a change is let by; the same line from anywhere else is not.
+    await withoutEcho(async () => {
+      const view = render(<FlatList data={['甲']} renderItem={({ item }) => <Text>{item}</Text>} />);
+      await act(async () =>
+        view.rerender(<FlatList data={['甲', '乙']} renderItem={({ item }) => <Text>{item}</Text>} />),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
+    expect(() => checkConsoleFaults()).not.toThrow();
+    await withoutEcho(async () =>
+      console.error('An update to VirtualizedList inside a test was not wrapped in act(...).'),
+    );
+    expect(() => checkConsoleFaults()).toThrow(/An update to VirtualizedList/);
     await withoutEcho(async () => console.warn('"nope" is not a valid icon name for family "lanyu-icons"'));
     expect(() => checkConsoleFaults()).toThrow(/console\.warn in .*\n\s+"nope" is not a valid icon name/);
   });

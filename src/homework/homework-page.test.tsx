@@ -8,7 +8,6 @@ import { Container } from '../core/state/container';
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
-import { settleLists } from '../test-utils/settle-lists';
 
 import { fetchedItem, manualItem } from './__fixtures__/homework-items';
 import { HomeworkStatus } from './homework-item';
@@ -146,7 +145,6 @@ describe('homework page', () => {
       signedIn,
     );
     fireEvent.press(screen.getByLabelText('实验报告'));
-    await settleLists();
     for (const text of ['所属课程', '截止时间', '2026-05-06 18:05', '备注', 'A4 纸', '关闭']) {
       expect(screen.getByText(text)).toBeTruthy();
     }

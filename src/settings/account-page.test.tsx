@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../platform/memory';
 
@@ -89,7 +96,8 @@ describe('AccountPage', () => {
   ])('%s: "确认" signs out', async (_name, state) => {
     const { auth } = await renderAccount(state);
     fireEvent.press(screen.getByText('退出登录'));
-    fireEvent.press(screen.getByTestId('logout-confirm'));
+    // The sign-out goes on after the tap; it ends inside act() with it.
+    await fireEventAsync.press(screen.getByTestId('logout-confirm'));
     await waitForElementToBeRemoved(() => screen.queryByTestId('logout-dialog'));
     expect(auth.logout).toHaveBeenCalledTimes(1);
   });
@@ -98,7 +106,8 @@ describe('AccountPage', () => {
     const { auth } = await renderAccount(signedIn);
     auth.logout.mockRejectedValueOnce(new CookieStoreException('清除 Cookie 失败'));
     fireEvent.press(screen.getByText('退出登录'));
-    fireEvent.press(screen.getByTestId('logout-confirm'));
+    // The sign-out goes on after the tap; it ends inside act() with it.
+    await fireEventAsync.press(screen.getByTestId('logout-confirm'));
     expect(await screen.findByText('退出失败: 清除登录数据失败')).toBeTruthy();
   });
 });

@@ -9,7 +9,6 @@ import { Container } from '../core/state/container';
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
-import { settleLists } from '../test-utils/settle-lists';
 
 import { featureLayoutNotifier } from './feature-layout-notifier';
 import { FunctionPage } from './function-page';
@@ -34,14 +33,12 @@ async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
-  await settleLists();
 }
 
 describe('the function page', () => {
   it('lists every feature of its layout', async () => {
     renderScreen(<FunctionPage />, { container });
     await act(() => container.get(featureLayoutNotifier).loaded);
-    await settleLists();
     for (const name of ['付款码', '电费充值', '图书馆', '成绩查询'])
       expect(screen.getByText(name)).toBeTruthy();
   });
