@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { findChromium } from './platform/chromium-executable';
 
@@ -41,6 +42,7 @@ describe('the headless tab tour', () => {
       fresh: false,
       settleMs: 0,
       schemeSettleMs: 0,
+      themeFadeWaitMs: 0,
       pollMs: 20,
       scenes: [],
       ...options,
@@ -82,6 +84,28 @@ describe('the headless tab tour', () => {
     expect(fs.readdirSync(outDir)).toEqual(
       expect.arrayContaining(['broken-failed-light.png', 'fine-page-light.png']),
     );
+  });
+
+  it('takes the next scheme picture only once the fade of the old background is gone', async () => {
+    // A fade like the app's: the old background over the page for 400 ms after each scheme change.
+    const fade = `<script>
+  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
+    const fade = document.createElement('div');
+    fade.dataset.testid = 'theme-fade';
+    fade.style.cssText = 'position:fixed;inset:0;background:#f00';
+    document.body.append(fade);
+    setTimeout(() => fade.remove(), 400);
+  });
+</script></body>`;
+    await page.setContent(shellPage({ first: ring }).replace('</body>', fade));
+    const scenes = [
+      { name: 'page', run: ({ shoot }: { shoot: (name: string) => Promise<void> }) => shoot('x') },
+    ];
+    // The fade is drawn a moment after the change, as the app's is after its next render.
+    await tour({ scenes, themeFadeWaitMs: 1000 });
+    const dark = PNG.sync.read(fs.readFileSync(path.join(outDir, 'page-x-dark.png')));
+    // The page itself, not the red fade over it.
+    expect([...dark.data.subarray(0, 3)]).not.toEqual([255, 0, 0]);
   });
 
   // Only the waits that can never succeed get a short limit.

@@ -35,6 +35,8 @@ export interface TourOptions {
   settleMs?: number;
   /** Time for the theme to change after the colour scheme is switched. */
   schemeSettleMs?: number;
+  /** How long a scheme change may take to start the app's fade of the old background (0: not awaited). */
+  themeFadeWaitMs?: number;
   pollMs?: number;
   /** The stand-in, for scenes that switch it (absent with another endpoint profile). */
   sandbox?: SceneContext['sandbox'];
@@ -124,6 +126,7 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
         await page.emulateMedia({ colorScheme: scheme });
         shown = scheme;
         await sleep(options.schemeSettleMs ?? 600);
+        await sleepPastThemeFade(page, options.themeFadeWaitMs ?? 3000);
       }
       await shoot(`${name}-${scheme}.png`);
     }
@@ -220,4 +223,18 @@ ${body}
   const target = path.join(outDir, 'index.html');
   fs.writeFileSync(target, page);
   return target;
+}
+
+/**
+ * The app lays the old background over the new scheme and fades it away. With a web page open its render
+ * and its frames can come a second late, and a picture taken meanwhile shows the wrong scheme half drawn.
+ */
+async function sleepPastThemeFade(page: Page, waitMs: number): Promise<void> {
+  if (waitMs <= 0) return;
+  const fade = page.getByTestId('theme-fade');
+  const drawn = await fade.waitFor({ state: 'attached', timeout: waitMs }).then(
+    () => true,
+    () => false,
+  );
+  if (drawn) await fade.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
 }
