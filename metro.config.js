@@ -29,10 +29,13 @@ const fullIconSet = new Set([
 // One copy of these, not one per dependant: each request for them resolves as if made from `from`.
 // `color`: Paper (3.x), the date pickers (5.x) and navigation (4.x) each brought their own, and every call
 // they make on it gives the same result in all three. `entities` (the HTML entity tables): the parser's
-// 8.x also serves the serializer's (9.x), whose escaping functions the app never calls.
+// 8.x also serves the serializer's (9.x), whose escaping functions the app never calls. `react-is`:
+// navigation's 19.x (React's own) also serves the gesture handler's hoisting helper (16.x), which reads
+// only the forward-ref and memo markers, the same symbols in both.
 const oneCopy = new Map([
   ['color', path.join(__dirname, 'index.ts')],
   ['entities', require.resolve('htmlparser2', { paths: [__dirname] })],
+  ['react-is', require.resolve('@react-navigation/core', { paths: [__dirname] })],
 ]);
 const copyOf = (moduleName) => oneCopy.get(moduleName.split('/')[0]);
 // Reanimated's code for the browser and for Jest, imported unconditionally and used only where
