@@ -10,7 +10,7 @@ import path from 'node:path';
 import { createNodePlatform } from '../desktop/platform';
 import { launchWebViewBrowser } from '../desktop/platform/chromium-web-view';
 import { AcademicTokenCache, academicTokenLimits, fetchAcademicToken } from '../src/auth/academic-token';
-import { ssoLoginService } from '../src/auth/sso-login-service';
+import { SsoLoginService } from '../src/auth/sso-login-service';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
 import { secureStorageHelper } from '../src/core/secure-storage-helper';
@@ -78,7 +78,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     academicTokenLimits.fetchMs = 30_000;
 
     proxy.rttMs = 0;
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await new SsoLoginService().login(sandbox.demo.studentNumber, sandbox.demo.password);
     heading(
       `Cookie copy from the web view into the jar after sign-on (${runs} runs, Node platform, real files)`,
     );

@@ -19,10 +19,10 @@ async function signedIn(username: string, answer: CannedResponse | (() => Promis
   const platform = resetCoreServices();
   await dioClient.initialize();
   wireFeatures();
-  jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
   platform.http.on('POST', listUrl, typeof answer === 'function' ? () => answer() : answer);
   const container = new Container();
   container.override(timetableSync, { run: runTimetableSync, background: async () => ({ kind: 'skipped' }) });
+  jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
   const auth = container.get(authNotifier);
   await auth.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');

@@ -29,8 +29,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 async function signedIn(username: string) {
   const platform = resetCoreServices();
   wireFeatures();
-  jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
-  const notifier = new Container().override(timetableSync, heldSync).get(authNotifier);
+  const container = new Container().override(timetableSync, heldSync);
+  jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
+  const notifier = container.get(authNotifier);
   await notifier.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
   await notifier.login(username, 'pw');

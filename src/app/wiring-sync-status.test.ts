@@ -19,9 +19,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 async function signIn() {
   const platform = resetCoreServices();
   wireFeatures();
-  jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
   const container = new Container();
   container.override(timetableSync, { run: runTimetableSync, background: async () => outcome });
+  jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
   const notifier = container.get(authNotifier);
   await notifier.startupCheck;
   scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');

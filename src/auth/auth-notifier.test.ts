@@ -23,6 +23,12 @@ function watch(container: Container) {
   return { notifier, seen, frames };
 }
 
+// Each test its own container; a test spies on its services before the notifier starts.
+let container: Container;
+beforeEach(() => {
+  container = new Container();
+});
+
 async function remember(username: string, realName: string) {
   await secureStorageHelper.saveUsername(username);
   await secureStorageHelper.savePassword('pw');
@@ -40,8 +46,8 @@ describe('AuthNotifier start-up check', () => {
     const platform = resetCoreServices();
     await remember('20230001', '林晓');
     scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
-    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
-    const { notifier, seen, frames } = watch(new Container());
+    jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
+    const { notifier, seen, frames } = watch(container);
     await notifier.startupCheck;
     expect(seen.map((s) => s.split(',')[0])).toEqual([
       'AuthState(status: AuthStatus.authenticating',
@@ -59,7 +65,7 @@ describe('AuthNotifier start-up check', () => {
     resetCoreServices();
     await remember('20230001', '林晓');
     ssoLoginLimits.attemptMs = 30;
-    const { notifier } = watch(new Container());
+    const { notifier } = watch(container);
     await notifier.startupCheck;
     expect(notifier.state).toMatchObject({
       status: AuthStatus.unauthenticated,
@@ -80,7 +86,7 @@ describe('AuthNotifier start-up check', () => {
       const platform = resetCoreServices();
       await remember('20230001', '林晓');
       scriptSignOn(platform, `LOGIN_ERROR: ${word}`);
-      const { notifier } = watch(new Container());
+      const { notifier } = watch(container);
       await notifier.startupCheck;
       expect(notifier.state).toMatchObject({
         status: AuthStatus.unauthenticated,
@@ -95,7 +101,7 @@ describe('AuthNotifier start-up check', () => {
 
   it('publishes signed-out and releases the frame without stored credentials', async () => {
     resetCoreServices();
-    const { notifier } = watch(new Container());
+    const { notifier } = watch(container);
     await notifier.startupCheck;
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(notifier.state.hasUsername).toBe(false);
@@ -112,7 +118,7 @@ describe('AuthNotifier when things fail underneath', () => {
     jest
       .spyOn(secureStorageHelper, 'hasCredentials')
       .mockRejectedValue(new Error('安全存储初始化失败: boom'));
-    const { notifier } = watch(new Container());
+    const { notifier } = watch(container);
     await notifier.startupCheck;
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(isFirstFrameReleased()).toBe(true);
@@ -123,7 +129,7 @@ describe('AuthNotifier when things fail underneath', () => {
     platform.webViewCookies.deleteAll = async () => {
       throw new Error('cookie database busy');
     };
-    const { notifier } = watch(new Container());
+    const { notifier } = watch(container);
     await notifier.startupCheck;
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(isFirstFrameReleased()).toBe(true);
@@ -134,10 +140,10 @@ describe('AuthNotifier when things fail underneath', () => {
     await remember('20230001', '林晓');
     let finish: () => void = () => {};
     jest
-      .spyOn(ssoLoginService, 'autoLogin')
+      .spyOn(container.get(ssoLoginService), 'autoLogin')
       .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-    const refresh = jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
-    const notifier = new Container().get(authNotifier);
+    const refresh = jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
+    const notifier = container.get(authNotifier);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await notifier.logout();
     finish();
@@ -175,13 +181,13 @@ describe('AuthNotifier sign-out that fails while an automatic sign-in runs', () 
     await remember('20230001', '林晓');
     let finishSignIn: () => void = () => {};
     jest
-      .spyOn(ssoLoginService, 'autoLogin')
+      .spyOn(container.get(ssoLoginService), 'autoLogin')
       .mockReturnValue(
         new Promise<void>((resolve, reject) => (finishSignIn = () => (error ? reject(error) : resolve()))),
       );
-    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
     let failClear: () => void = () => {};
-    const notifier = new Container().get(authNotifier);
+    const notifier = container.get(authNotifier);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notifier.state.status).toBe(AuthStatus.authenticating);
     platform.webViewCookies.deleteAll = () =>
@@ -201,8 +207,8 @@ describe('AuthNotifier sign-out that fails while an automatic sign-in runs', () 
     const platform = resetCoreServices();
     await remember('20230001', '林晓');
     scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
-    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
-    const notifier = new Container().get(authNotifier);
+    jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
+    const notifier = container.get(authNotifier);
     await notifier.startupCheck;
     const before = notifier.state;
     platform.webViewCookies.deleteAll = async () => {
@@ -233,11 +239,11 @@ describe('AuthNotifier manual sign-in and profile', () => {
     const platform = resetCoreServices();
     await remember('20230001', '林晓');
     ssoLoginLimits.attemptMs = 30;
-    const notifier = new Container().get(authNotifier);
+    const notifier = container.get(authNotifier);
     await notifier.startupCheck;
     ssoLoginLimits.attemptMs = 60_000;
     scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
-    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
     await notifier.login('20239999', 'new');
     expect(notifier.state).toMatchObject({
       status: AuthStatus.authenticated,
@@ -251,7 +257,7 @@ describe('AuthNotifier manual sign-in and profile', () => {
 
   it('loses the guest flag when a manual sign-in fails', async () => {
     const platform = resetCoreServices();
-    const notifier = new Container().get(authNotifier);
+    const notifier = container.get(authNotifier);
     await notifier.startupCheck;
     notifier.enterGuestMode();
     expect(notifier.state.isGuest).toBe(true);
@@ -266,10 +272,10 @@ describe('AuthNotifier manual sign-in and profile', () => {
 
   it('leaves the state alone when the profile comes back empty, and merges a full one', async () => {
     resetCoreServices();
-    const notifier = new Container().get(authNotifier);
+    const notifier = container.get(authNotifier);
     await notifier.startupCheck;
     const before = notifier.state;
-    const fetch = jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
+    const fetch = jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
     await notifier.refreshProfile();
     expect(notifier.state).toBe(before);
     fetch.mockResolvedValue({ realName: '林晓', username: '20230001', uid: '9', avatarUrl: null });
@@ -281,7 +287,7 @@ describe('AuthNotifier manual sign-in and profile', () => {
   it('signs out: store and cookies cleared, state empty', async () => {
     const platform = resetCoreServices();
     await remember('20230001', '林晓');
-    const notifier = new Container().get(authNotifier);
+    const notifier = container.get(authNotifier);
     ssoLoginLimits.attemptMs = 30;
     await notifier.startupCheck;
     ssoLoginLimits.attemptMs = 60_000;

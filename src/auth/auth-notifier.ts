@@ -115,7 +115,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
       await clearing;
       try {
-        await ssoLoginService.autoLogin();
+        await this.container.get(ssoLoginService).autoLogin();
         if (!(await this.stillCurrent(session))) return;
         this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
         this.runAfterSignIn(username);
@@ -149,7 +149,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     const session = this.session;
     this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
     try {
-      await ssoLoginService.autoLogin();
+      await this.container.get(ssoLoginService).autoLogin();
     } catch (error) {
       if (await this.stillCurrent(session)) this.publishAutoLoginFailure(error);
       throw error;
@@ -163,7 +163,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     const session = ++this.session;
     this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
     try {
-      await ssoLoginService.manualLogin(username, password);
+      await this.container.get(ssoLoginService).manualLogin(username, password);
     } catch (error) {
       if (!(await this.stillCurrent(session))) throw error;
       this.publish(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: errorText(error) }));
@@ -183,7 +183,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   async refreshProfile(): Promise<void> {
     const session = this.session;
     try {
-      const profile = await profileService.fetchProfile();
+      const profile = await this.container.get(profileService).fetchProfile();
       if (Object.keys(profile).length === 0 || session !== this.session) return;
       this.publish(
         this.state.copyWith({

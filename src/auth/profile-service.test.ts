@@ -10,7 +10,7 @@ import { captureLogs } from '../core/logger';
 import { sandboxConfig as c } from '../../config/sandbox';
 
 import { parsePortalInfo } from './profile-parse';
-import { profileService, resolveAvatarUrl } from './profile-service';
+import { ProfileService, resolveAvatarUrl } from './profile-service';
 
 describe('parsePortalInfo', () => {
   it.each([
@@ -74,7 +74,7 @@ describe('avatar and profile', () => {
       `http://${photoHost}/hop/0`,
     );
     const logs = captureLogs();
-    const profile = await profileService.fetchProfile().finally(() => logs.restore());
+    const profile = await new ProfileService().fetchProfile().finally(() => logs.restore());
     // the log tells whose profile it was without naming the student
     expect(logs.text()).toContain('👤 Profile: 林* (***0001)');
     expect(logs.text()).not.toMatch(/林晓|20230001/);
@@ -100,14 +100,14 @@ describe('avatar and profile', () => {
     ['an HTML error page', '99'],
   ])('gives no avatar for %s', async (_name, uid) => {
     await signedInAs(uid, '_uid');
-    const profile = await profileService.fetchProfile();
+    const profile = await new ProfileService().fetchProfile();
     expect(profile.uid).toBe(uid);
     expect(profile.avatarUrl).toBeNull();
   });
 
   it('downloads nothing for a uid that could leave the documents folder', async () => {
     const platform = await signedInAs('../../escape');
-    const profile = await profileService.fetchProfile();
+    const profile = await new ProfileService().fetchProfile();
     expect(profile.avatarUrl).toBeNull();
     const documents = await platform.files.documentsDir();
     expect(await platform.files.list(documents)).not.toContainEqual(expect.stringContaining('escape'));
@@ -115,11 +115,11 @@ describe('avatar and profile', () => {
 
   it('gives an empty map without a learning-platform uid, even with a portal name', async () => {
     await signedInAs(null);
-    expect(await profileService.fetchProfile()).toEqual({});
+    expect(await new ProfileService().fetchProfile()).toEqual({});
   });
 
   it('gives an empty map when the client is not initialised', async () => {
     resetCoreServices({ http: server.transport });
-    expect(await profileService.fetchProfile()).toEqual({});
+    expect(await new ProfileService().fetchProfile()).toEqual({});
   });
 });

@@ -6,6 +6,7 @@ import { endpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { maskId, maskName } from '../core/redact';
+import { defineService } from '../core/state/container';
 import { urlOnHostOf } from '../core/trusted-hosts';
 
 import { parsePortalInfo } from './profile-parse';
@@ -76,7 +77,7 @@ async function downloadAvatar(client: SessionClient, uid: string): Promise<strin
 }
 
 /** Collects the signed-in student's name, number, uid and avatar. Never fails. */
-class ProfileServiceImpl {
+export class ProfileService {
   async fetchProfile(): Promise<ProfileMap> {
     try {
       const client = dioClient.client;
@@ -117,4 +118,4 @@ class ProfileServiceImpl {
   }
 }
 
-export const profileService = new ProfileServiceImpl();
+export const profileService = defineService('profileService', () => new ProfileService());

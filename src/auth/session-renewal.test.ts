@@ -142,14 +142,15 @@ describe('renewal by the session holder', () => {
     await secureStorageHelper.saveUsername('20230001');
     await secureStorageHelper.savePassword('pw');
     await secureStorageHelper.saveProfile('/documents/avatar_9.png', '林晓', '9');
-    jest.spyOn(profileService, 'fetchProfile').mockResolvedValue({});
-    const autoLogin = jest.spyOn(ssoLoginService, 'autoLogin').mockResolvedValue();
-    const notifier = new Container().get(authNotifier);
+    const container = new Container();
+    jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
+    const autoLogin = jest.spyOn(container.get(ssoLoginService), 'autoLogin').mockResolvedValue();
+    const notifier = container.get(authNotifier);
     await notifier.startupCheck;
     const statuses: AuthStatus[] = [];
     notifier.subscribe((state) => statuses.push(state.status));
     sessionRenewal.reset();
-    return { notifier, autoLogin, statuses };
+    return { container, notifier, autoLogin, statuses };
   }
 
   it('shows authenticating while it signs in again, then authenticated', async () => {
@@ -177,10 +178,10 @@ describe('renewal by the session holder', () => {
   });
 
   it('renews again after the student has signed in by hand, within the spacing', async () => {
-    const { notifier, autoLogin } = await signedIn();
+    const { container, notifier, autoLogin } = await signedIn();
     autoLogin.mockRejectedValueOnce(new AppException('LOGIN_ERROR: 密码错误'));
     await expect(sessionRenewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
-    jest.spyOn(ssoLoginService, 'manualLogin').mockResolvedValue();
+    jest.spyOn(container.get(ssoLoginService), 'manualLogin').mockResolvedValue();
     await notifier.login('20230001', 'new-pw');
     await expect(sessionRenewal.run('homework', request(1))).resolves.toBe('ok');
     expect(autoLogin).toHaveBeenCalledTimes(3);

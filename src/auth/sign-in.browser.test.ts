@@ -17,7 +17,7 @@ import { startSandbox, type Sandbox } from '../../sandbox';
 import { curriculumHeaders } from '../../sandbox/testing/curriculum';
 
 import { academicTokenLimits, fetchAcademicToken } from './academic-token';
-import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
+import { ssoLoginLimits, SsoLoginService } from './sso-login-service';
 
 jest.setTimeout(60_000);
 
@@ -26,6 +26,7 @@ const tricky = `q'u"o\\te</script><b>密码\u2028`;
 let sandbox: Sandbox;
 let trickySandbox: Sandbox;
 let browser: WebViewBrowser;
+const sso = new SsoLoginService();
 
 function install(target: Sandbox, engine: WebViewEngine = browser.engine, cookies = browser.cookies) {
   dioClient.resetForTests();
@@ -78,7 +79,7 @@ beforeEach(async () => {
 
 describe('single sign-on in Chromium against the stand-in', () => {
   it('reaches the portal; the jar then signs native requests in', async () => {
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const c = endpointConfig();
     expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/index`)).not.toBe('');
     expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
@@ -89,39 +90,37 @@ describe('single sign-on in Chromium against the stand-in', () => {
 
   it.each(['iframe', 'no-button'] as const)('signs in with the %s page variant', async (variant) => {
     sandbox.ops.setVariant('sso', variant);
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
   });
 
   it('fails at once with the error word a page shows', async () => {
     sandbox.ops.setVariant('sso', 'error-word');
-    const error = await ssoLoginService.login('x', 'y').catch((e: unknown) => e);
+    const error = await sso.login('x', 'y').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppException);
     expect((error as AppException).message).toMatch(/^LOGIN_ERROR: /);
   });
 
   it('reports a wrong password from the page the stand-in answers, without waiting for the limit', async () => {
-    const error = await ssoLoginService
-      .login(sandbox.demo.studentNumber, 'not-the-password')
-      .catch((e: unknown) => e);
+    const error = await sso.login(sandbox.demo.studentNumber, 'not-the-password').catch((e: unknown) => e);
     expect(error).toEqual(new AppException('LOGIN_ERROR: 账号或密码不正确'));
   });
 
   it('fetches the academic token from a request header', async () => {
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const token = await fetchAcademicToken();
     expect(token).toMatch(/^.{21,}$/);
   });
 
   it('agrees to the consent page the platform asks first, and gets the token', async () => {
     sandbox.ops.setVariant('oauthConsent', 'on');
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     expect(await fetchAcademicToken()).toMatch(/^.{21,}$/);
     expect(sandbox.ops.stats('lpAuth.authorizeConfirm').count).toBe(1);
   });
 
   it('stops on the platform sign-in page as an expired session, well before its limit', async () => {
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     sandbox.ops.expireLpSessions();
     // Kept far beyond this test's own limit: only the sign-in page can end the fetch in time.
     academicTokenLimits.fetchMs = 600_000;
@@ -135,7 +134,7 @@ describe('single sign-on in Chromium against the stand-in', () => {
   it('fetches the academic token from storage without request interception', async () => {
     install(sandbox, blindEngine());
     await dioClient.initialize();
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const fromStorage = await fetchAcademicToken();
     expect(fromStorage).toMatch(/^.{21,}$/);
   });
@@ -143,10 +142,10 @@ describe('single sign-on in Chromium against the stand-in', () => {
   it('after an expiry takes the new token, not the one an earlier load left in storage', async () => {
     install(sandbox, blindEngine());
     await dioClient.initialize();
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const first = await fetchAcademicToken();
     sandbox.ops.expireSessions();
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     const second = await fetchAcademicToken();
     expect(second).toMatch(/^.{21,}$/);
     expect(second).not.toBe(first);
@@ -162,7 +161,7 @@ describe('single sign-on in Chromium against the stand-in', () => {
   });
 
   it('sign-out clears the web storage of the campus origins', async () => {
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
     expect(await fetchAcademicToken()).toMatch(/^.{21,}$/);
     const origin = new URL(endpointConfig().academicMobileBase).origin;
     const read = async () => {
@@ -188,7 +187,7 @@ describe('single sign-on in Chromium against the stand-in', () => {
     try {
       install(trickySandbox, second.engine, second.cookies);
       await dioClient.initialize();
-      await ssoLoginService.login(trickySandbox.demo.studentNumber, tricky);
+      await sso.login(trickySandbox.demo.studentNumber, tricky);
       expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(trickySandbox.demo.uid);
     } finally {
       await second.close();

@@ -7,6 +7,7 @@ import { AppException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { maskId, redactUrl } from '../core/redact';
 import { secureStorageHelper } from '../core/secure-storage-helper';
+import { defineService } from '../core/state/container';
 import { sameOrigin, urlOnHostOf } from '../core/trusted-hosts';
 import { mobileLoginUserAgent } from '../core/user-agents';
 import { withTimeLimit } from '../core/with-time-limit';
@@ -51,7 +52,7 @@ export const ssoLoginMessages = {
 } as const;
 
 /** Signs in the way a browser does: the sign-on page in a hidden web view, filled by a script. */
-class SsoLoginServiceImpl {
+export class SsoLoginService {
   async login(username: string, password: string): Promise<void> {
     const config = endpointConfig();
     const done = new Completer<void>();
@@ -171,4 +172,4 @@ class SsoLoginServiceImpl {
   }
 }
 
-export const ssoLoginService = new SsoLoginServiceImpl();
+export const ssoLoginService = defineService('ssoLoginService', () => new SsoLoginService());

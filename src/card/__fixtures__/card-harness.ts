@@ -12,7 +12,7 @@ import { secureStorageHelper } from '../../core/secure-storage-helper';
 import { createNodePlatform } from '../../../desktop/platform';
 import { launchWebViewBrowser, type WebViewBrowser } from '../../../desktop/platform/chromium-web-view';
 import { startSandbox, type Sandbox } from '../../../sandbox';
-import { ssoLoginService } from '../../auth/sso-login-service';
+import { SsoLoginService } from '../../auth/sso-login-service';
 
 /**
  * The stand-in campus and a real Chromium for the web views, signed in as the demo student before each
@@ -53,7 +53,7 @@ export function signedInCampus(): {
       }),
     );
     await dioClient.initialize();
-    await ssoLoginService.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await new SsoLoginService().login(sandbox.demo.studentNumber, sandbox.demo.password);
     logs = captureLogs();
   }, 60_000);
   afterEach(() => {
