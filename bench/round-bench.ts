@@ -15,7 +15,7 @@ import { appCookieManager } from '../src/core/app-cookie-manager';
 import { Container } from '../src/core/state/container';
 import { gradeService } from '../src/grades/grade-service';
 import { homeworkService } from '../src/homework/homework-service';
-import { NoticeService } from '../src/notices/notice-service';
+import { noticeService } from '../src/notices/notice-service';
 import { firstWeekMondayOf, timetableStore } from '../src/timetable/timetable-store';
 import { runTimetableSync } from '../src/timetable/timetable-sync';
 
@@ -34,8 +34,8 @@ function requestCount(sandbox: Sandbox): number {
 
 /** Each part as a round refreshes it, on the services the app uses (a token held, as after the sign-in). */
 function parts(sandbox: Sandbox, token: string): RoundParts {
-  const notices = new NoticeService();
   const container = new Container();
+  const notices = container.get(noticeService);
   return {
     async timetable() {
       await runTimetableSync(undefined, {

@@ -11,13 +11,13 @@ import { Container } from '../core/state/container';
 import { sandboxConfig as c } from '../../config/sandbox';
 import { cardService } from '../card/card-service';
 import { paymentCodeFailureLine } from '../card/messages';
-import { ClassroomService } from '../classrooms/classroom-service';
+import { classroomService } from '../classrooms/classroom-service';
 import { electricityService } from '../electricity/electricity-service';
 import { listsFailureLine } from '../electricity/messages';
-import { GradeService } from '../grades/grade-service';
-import { HomeworkService } from '../homework/homework-service';
+import { gradeService } from '../grades/grade-service';
+import { homeworkService } from '../homework/homework-service';
 import { homeworkMessages } from '../homework/messages';
-import { NoticeService } from '../notices/notice-service';
+import { noticeService } from '../notices/notice-service';
 import { AcademicService } from '../timetable/academic-service';
 
 /** How each service can fail below its own logic, as the transport and the hosts fail in the field. */
@@ -45,14 +45,14 @@ const withPrefix =
 
 /** Each screen's call and the line it makes of the failure (as the screen builds it). */
 const screens: [string, LineOf, () => Promise<unknown>][] = [
-  ['the grades page', withPrefix(''), () => new GradeService().fetchScores()],
-  ['the homework failed panel', homeworkLine, () => new HomeworkService().fetch('20240001')],
-  ['the notices page', withPrefix(''), () => new NoticeService().fetchList()],
-  ['the free-classroom conditions', withPrefix(''), () => new ClassroomService().fetchOptions()],
+  ['the grades page', withPrefix(''), () => container.get(gradeService).fetchScores()],
+  ['the homework failed panel', homeworkLine, () => container.get(homeworkService).fetch('20240001')],
+  ['the notices page', withPrefix(''), () => container.get(noticeService).fetchList()],
+  ['the free-classroom conditions', withPrefix(''), () => container.get(classroomService).fetchOptions()],
   [
     'the free-classroom results',
     withPrefix(''),
-    () => new ClassroomService().queryFreeRooms('A', '1', '1', '1'),
+    () => container.get(classroomService).queryFreeRooms('A', '1', '1', '1'),
   ],
   [
     'the payment code',

@@ -28,8 +28,10 @@ import { setCardHomeUrlSource } from '../shell/feature-launch';
  */
 export function wireFeatures(): void {
   // The academic token belongs to one session: each sign-in and sign-out starts without one.
-  registerAfterSignInTask('academic token', 0, () => academicTokenCache.reset());
-  registerSignOutTask('academic token', () => academicTokenCache.reset());
+  registerAfterSignInTask('academic token', 0, (_username, container) =>
+    container.get(academicTokenCache).reset(),
+  );
+  registerSignOutTask('academic token', (container) => container.get(academicTokenCache).reset());
   // Only while no timetable file exists. Its status is watched by the timetable tab and the home, which
   // show a failure with a way to try again instead of waiting for ever.
   registerAfterSignInTask('timetable', afterSignInOrder.timetable, async (_username, container) => {

@@ -7,6 +7,7 @@ import { SessionExpiredException, TimeoutException, errorText, isSessionExpired 
 import { log } from '../core/logger';
 import { isSignInPage } from '../core/portal-session';
 import { scriptLiteral } from '../core/script-literal';
+import { defineService } from '../core/state/container';
 import { ValueQuery } from '../core/state/query-holder';
 import { urlOnHostOf } from '../core/trusted-hosts';
 import { lpAppUserAgent } from '../core/user-agents';
@@ -212,4 +213,8 @@ export class AcademicTokenCache implements AcademicTokenSource {
   }
 }
 
-export const academicTokenCache = new AcademicTokenCache(() => fetchAcademicToken());
+/** The session's token, reset by each sign-in and sign-out. */
+export const academicTokenCache = defineService(
+  'academicTokenCache',
+  () => new AcademicTokenCache(() => fetchAcademicToken()),
+);

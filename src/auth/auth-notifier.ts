@@ -57,7 +57,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   constructor(private readonly container: Container) {
     super(AuthState.initial());
     this.startupCheck = Promise.resolve().then(() => this.checkStoredAccount());
-    sessionRenewal.attach(this.renewer);
+    container.get(sessionRenewal).attach(this.renewer);
   }
 
   private readonly renewer: SessionRenewer = {
@@ -67,7 +67,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   };
 
   override dispose(): void {
-    sessionRenewal.detach(this.renewer);
+    this.container.get(sessionRenewal).detach(this.renewer);
   }
 
   /** Raised by every sign-in and sign-out: results of work begun under an older session are dropped. */
@@ -171,7 +171,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
     if (!(await this.stillCurrent(session))) return;
     // A new sign-in starts with every service free to renew again.
-    sessionRenewal.reset();
+    this.container.get(sessionRenewal).reset();
     this.publish(new AuthState({ status: AuthStatus.authenticated, username }));
     this.runAfterSignIn(username);
   }
@@ -204,7 +204,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   async logout(): Promise<void> {
     const before = this.session;
     const session = ++this.session;
-    sessionRenewal.reset();
+    this.container.get(sessionRenewal).reset();
     const clearing = this.clearStoreAndCookies();
     this.signingOut = clearing;
     try {

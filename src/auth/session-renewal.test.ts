@@ -149,22 +149,23 @@ describe('renewal by the session holder', () => {
     await notifier.startupCheck;
     const statuses: AuthStatus[] = [];
     notifier.subscribe((state) => statuses.push(state.status));
-    sessionRenewal.reset();
-    return { container, notifier, autoLogin, statuses };
+    const renewal = container.get(sessionRenewal);
+    renewal.reset();
+    return { container, renewal, notifier, autoLogin, statuses };
   }
 
   it('shows authenticating while it signs in again, then authenticated', async () => {
-    const { notifier, autoLogin, statuses } = await signedIn();
-    await expect(sessionRenewal.run('timetable', request(1))).resolves.toBe('ok');
+    const { renewal, notifier, autoLogin, statuses } = await signedIn();
+    await expect(renewal.run('timetable', request(1))).resolves.toBe('ok');
     expect(autoLogin).toHaveBeenCalledTimes(2);
     expect(statuses).toEqual([AuthStatus.authenticating, AuthStatus.authenticated]);
     expect(notifier.state.username).toBe('20230001');
   });
 
   it('ends like a failed automatic sign-in and renews nothing after it', async () => {
-    const { notifier, autoLogin } = await signedIn();
+    const { renewal, notifier, autoLogin } = await signedIn();
     autoLogin.mockRejectedValue(new AppException('LOGIN_ERROR: 密码错误'));
-    await expect(sessionRenewal.run('timetable', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
+    await expect(renewal.run('timetable', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
     expect(notifier.state).toMatchObject({
       status: AuthStatus.unauthenticated,
       errorMessage: '凭据已失效，请重新登录',
@@ -173,26 +174,26 @@ describe('renewal by the session holder', () => {
       avatarUrl: '/documents/avatar_9.png',
     });
     expect(await secureStorageHelper.hasCredentials()).toBe(true);
-    await expect(sessionRenewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
+    await expect(renewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
     expect(autoLogin).toHaveBeenCalledTimes(2);
   });
 
   it('renews again after the student has signed in by hand, within the spacing', async () => {
-    const { container, notifier, autoLogin } = await signedIn();
+    const { renewal, container, notifier, autoLogin } = await signedIn();
     autoLogin.mockRejectedValueOnce(new AppException('LOGIN_ERROR: 密码错误'));
-    await expect(sessionRenewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
+    await expect(renewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
     jest.spyOn(container.get(ssoLoginService), 'manualLogin').mockResolvedValue();
     await notifier.login('20230001', 'new-pw');
-    await expect(sessionRenewal.run('homework', request(1))).resolves.toBe('ok');
+    await expect(renewal.run('homework', request(1))).resolves.toBe('ok');
     expect(autoLogin).toHaveBeenCalledTimes(3);
     expect(notifier.state.status).toBe(AuthStatus.authenticated);
   });
 
   it('drops the renewal when the student signs out while it runs', async () => {
-    const { notifier, autoLogin } = await signedIn();
+    const { renewal, notifier, autoLogin } = await signedIn();
     let finish: () => void = () => {};
     autoLogin.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    const run = sessionRenewal.run('homework', request(1));
+    const run = renewal.run('homework', request(1));
     await flush();
     await notifier.logout();
     finish();

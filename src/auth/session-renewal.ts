@@ -1,5 +1,6 @@
 import { errorText, isSessionExpired } from '../core/errors';
 import { log } from '../core/logger';
+import { defineService } from '../core/state/container';
 
 /** The part that signs in again; the session holder is the one. */
 export interface SessionRenewer {
@@ -93,5 +94,5 @@ export class SessionRenewal {
   }
 }
 
-/** The one renewal of the app; the session holder attaches itself when it is created. */
-export const sessionRenewal = new SessionRenewal();
+/** One renewal per container: its session holder attaches itself, its services run their requests on it. */
+export const sessionRenewal = defineService('sessionRenewal', () => new SessionRenewal());

@@ -1,10 +1,13 @@
+import { SessionRenewal } from '../auth/session-renewal';
+
 import { CardService, cardRequests, type CardRequests } from './card-service';
 
 const fetched = jest.fn<
   ReturnType<CardRequests['fetchPaymentCode']>,
   Parameters<CardRequests['fetchPaymentCode']>
 >();
-const withFakeCode = () => new CardService({ ...cardRequests, fetchPaymentCode: fetched });
+const withFakeCode = () =>
+  new CardService(new SessionRenewal(), { ...cardRequests, fetchPaymentCode: fetched });
 const code = (paycode: string) => ({ qrBase64: 'qr', paycode, info: null });
 
 describe('CardService: a payment code started before its screen', () => {

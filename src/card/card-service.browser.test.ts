@@ -1,5 +1,7 @@
 import { PlainException, errorText } from '../core/errors';
 
+import { SessionRenewal } from '../auth/session-renewal';
+
 import { expectNoSecrets, signedInCampus } from './__fixtures__/card-harness';
 import { cardAuthLimits } from './card-authorise';
 import { CardService } from './card-service';
@@ -9,7 +11,7 @@ jest.setTimeout(60_000);
 const campus = signedInCampus();
 let card: CardService;
 beforeEach(() => {
-  card = new CardService();
+  card = new CardService(new SessionRenewal());
 });
 
 describe('payment code and order status against the stand-in', () => {

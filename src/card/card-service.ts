@@ -1,6 +1,6 @@
 import { defineService } from '../core/state/container';
 
-import { sessionRenewal } from '../auth/session-renewal';
+import { sessionRenewal, type SessionRenewal } from '../auth/session-renewal';
 
 import { CardSession } from './card-session';
 import { fetchPaymentCode, queryOrderStatus, type PaymentCodeResult } from './payment-code-requests';
@@ -22,7 +22,10 @@ export class CardService extends CardSession {
   /** The first request of the code screen takes it while it is this fresh. */
   static readonly earlyCodeMs = 10_000;
 
-  constructor(private readonly requests: CardRequests = cardRequests) {
+  constructor(
+    private readonly renewal: SessionRenewal,
+    private readonly requests: CardRequests = cardRequests,
+  ) {
     super();
   }
 
@@ -31,7 +34,7 @@ export class CardService extends CardSession {
    * request takes this one instead of starting its own.
    */
   prefetchPaymentCode(): void {
-    const result = sessionRenewal.run('card', () => this.requests.fetchPaymentCode(this, false));
+    const result = this.renewal.run('card', () => this.requests.fetchPaymentCode(this, false));
     result.catch(() => {});
     this.early = { at: Date.now(), result };
   }
@@ -40,7 +43,7 @@ export class CardService extends CardSession {
     const early = this.early;
     this.early = null;
     if (early && !isRetry && Date.now() - early.at < CardService.earlyCodeMs) return early.result;
-    return sessionRenewal.run('card', () => this.requests.fetchPaymentCode(this, isRetry));
+    return this.renewal.run('card', () => this.requests.fetchPaymentCode(this, isRetry));
   }
 
   override reset(): void {
@@ -53,7 +56,7 @@ export class CardService extends CardSession {
   }
 
   fetchRechargeInfo(isRetry = false): Promise<CampusCardInfo> {
-    return sessionRenewal.run('card', () => this.requests.fetchRechargeInfo(this, isRetry));
+    return this.renewal.run('card', () => this.requests.fetchRechargeInfo(this, isRetry));
   }
 
   /** `amount` in whole yuan. */
@@ -62,4 +65,4 @@ export class CardService extends CardSession {
   }
 }
 
-export const cardService = defineService('cardService', () => new CardService());
+export const cardService = defineService('cardService', (c) => new CardService(c.get(sessionRenewal)));

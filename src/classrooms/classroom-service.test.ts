@@ -8,6 +8,7 @@ import { failureText } from '../core/__fixtures__/failure-text';
 import { isSessionExpired } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
+import { SessionRenewal } from '../auth/session-renewal';
 
 import { ClassroomService } from './classroom-service';
 
@@ -15,7 +16,7 @@ const index = fs.readFileSync(path.join(__dirname, '__fixtures__', 'classroom-in
 const indexUrl = `${c.portalBase}/pc/view/kxClassRoomIndex`;
 const queryUrl = `${c.portalBase}/pc/view/refreshKxClassRoom`;
 const signOnPage = '<html><title>统一登录门户</title><form action="/cas/login"></form></html>';
-const service = new ClassroomService();
+const service = new ClassroomService(new SessionRenewal());
 
 let platform: MemoryPlatform;
 beforeEach(async () => {

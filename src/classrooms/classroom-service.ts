@@ -6,7 +6,7 @@ import { log } from '../core/logger';
 import { isSignOnAnswer, sessionExpiredMessage } from '../core/portal-session';
 import { defineService } from '../core/state/container';
 
-import { sessionRenewal } from '../auth/session-renewal';
+import { sessionRenewal, type SessionRenewal } from '../auth/session-renewal';
 
 import { parseClassroomOptions, parseFreeRooms } from './parse-classroom-page';
 
@@ -20,13 +20,15 @@ function bodyOf(response: DioResponse<string>, what: string): string {
 
 /** The portal's free-classroom page: its option lists and its query. */
 export class ClassroomService {
+  constructor(private readonly renewal: SessionRenewal) {}
+
   /** Both requests renew an expired portal session once and ask again. */
   fetchOptions(): Promise<ClassroomOptions> {
-    return sessionRenewal.run('classrooms', () => this.fetchOptionsOnce());
+    return this.renewal.run('classrooms', () => this.fetchOptionsOnce());
   }
 
   queryFreeRooms(building: string, weekday: string, period: string, week: string): Promise<FreeRoom[]> {
-    return sessionRenewal.run('classrooms', () => this.queryOnce(building, weekday, period, week));
+    return this.renewal.run('classrooms', () => this.queryOnce(building, weekday, period, week));
   }
 
   private async fetchOptionsOnce(): Promise<ClassroomOptions> {
@@ -74,4 +76,7 @@ export class ClassroomService {
   }
 }
 
-export const classroomService = defineService('classroomService', () => new ClassroomService());
+export const classroomService = defineService(
+  'classroomService',
+  (c) => new ClassroomService(c.get(sessionRenewal)),
+);

@@ -1,12 +1,14 @@
 import { campusSession, signInToPortal } from '../core/__fixtures__/campus-session';
 
+import { SessionRenewal } from '../auth/session-renewal';
+
 import { ClassroomNotifier } from './classroom-notifier';
 import { ClassroomService } from './classroom-service';
 
 const campus = campusSession();
 beforeEach(() => signInToPortal(campus.sandbox));
 
-const service = new ClassroomService();
+const service = new ClassroomService(new SessionRenewal());
 
 describe('free classrooms against the stand-in portal', () => {
   it('reads the options and queries free rooms, never one the timetable holds', async () => {

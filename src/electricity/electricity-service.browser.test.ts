@@ -1,5 +1,6 @@
 import { errorText, PlainException } from '../core/errors';
 
+import { SessionRenewal } from '../auth/session-renewal';
 import { expectNoSecrets, signedInCampus } from '../card/__fixtures__/card-harness';
 import { CardService } from '../card/card-service';
 
@@ -13,7 +14,7 @@ const campus = signedInCampus();
 let card: CardService;
 let service: ElectricityService;
 beforeEach(() => {
-  card = new CardService();
+  card = new CardService(new SessionRenewal());
   service = new ElectricityService(card);
 });
 

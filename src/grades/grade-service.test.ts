@@ -10,12 +10,13 @@ import { endpointConfig, setEndpointConfig } from '../core/endpoint-config';
 import { isSessionExpired } from '../core/errors';
 
 import { sandboxConfig as c } from '../../config/sandbox';
+import { SessionRenewal } from '../auth/session-renewal';
 
 import { GradeService } from './grade-service';
 
 const page = fs.readFileSync(path.join(__dirname, '__fixtures__', 'score-page.html'), 'utf8');
 const scoreUrl = `${c.portalBase}/pc/view/scoreIndex`;
-const service = new GradeService();
+const service = new GradeService(new SessionRenewal());
 
 let platform: MemoryPlatform;
 beforeEach(async () => {

@@ -5,15 +5,17 @@ import { log } from '../core/logger';
 import { isSignOnAnswer, sessionExpiredMessage } from '../core/portal-session';
 import { defineService } from '../core/state/container';
 
-import { sessionRenewal } from '../auth/session-renewal';
+import { sessionRenewal, type SessionRenewal } from '../auth/session-renewal';
 
 import { parseScorePage, type ScorePage } from './parse-score-page';
 
 /** Reads the portal's score page for one term (or the term the portal shows first). */
 export class GradeService {
+  constructor(private readonly renewal: SessionRenewal) {}
+
   /** An expired portal session is renewed once and the page asked for again. */
   fetchScores(xn?: string | null, xq?: string | null): Promise<ScorePage> {
-    return sessionRenewal.run('grades', () => this.fetchScoresOnce(xn, xq));
+    return this.renewal.run('grades', () => this.fetchScoresOnce(xn, xq));
   }
 
   private async fetchScoresOnce(xn?: string | null, xq?: string | null): Promise<ScorePage> {
@@ -46,4 +48,4 @@ export class GradeService {
   }
 }
 
-export const gradeService = defineService('gradeService', () => new GradeService());
+export const gradeService = defineService('gradeService', (c) => new GradeService(c.get(sessionRenewal)));

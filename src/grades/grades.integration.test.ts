@@ -1,13 +1,15 @@
 import { campusSession, signInToPortal } from '../core/__fixtures__/campus-session';
 import { errorText } from '../core/errors';
 
+import { SessionRenewal } from '../auth/session-renewal';
+
 import { GradeNotifier } from './grade-notifier';
 import { GradeService } from './grade-service';
 
 const campus = campusSession();
 beforeEach(() => signInToPortal(campus.sandbox));
 
-const service = new GradeService();
+const service = new GradeService(new SessionRenewal());
 
 describe('grades against the stand-in portal', () => {
   it('loads the default term and switches to another with the request the portal accepts', async () => {

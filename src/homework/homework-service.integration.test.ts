@@ -6,6 +6,7 @@ import { captureLogs } from '../core/logger';
 import { ValueHolder } from '../core/state/holder';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
+import { SessionRenewal } from '../auth/session-renewal';
 
 import { manualItem } from './__fixtures__/homework-items';
 import { HomeworkStatus } from './homework-item';
@@ -14,7 +15,7 @@ import { HomeworkService, sessionExpiredMessage } from './homework-service';
 import { HomeworkStore } from './homework-store';
 
 let clock = new Date(2026, 2, 18, 10, 30);
-const service = new HomeworkService(undefined, () => clock);
+const service = new HomeworkService(new SessionRenewal(), undefined, () => clock);
 
 const campus = campusSession({ now: () => clock });
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { maskId, redactUrl } from '../core/redact';
 import { defineService } from '../core/state/container';
 import { urlOnHostOf } from '../core/trusted-hosts';
 
-import { sessionRenewal } from '../auth/session-renewal';
+import { sessionRenewal, type SessionRenewal } from '../auth/session-renewal';
 
 import { parseHomeworkPage } from './homework-page-parse';
 
@@ -28,13 +28,14 @@ function isSignInAddress(url: string): boolean {
 /** Reads the student's homework from the learning platform's mobile homework page. */
 export class HomeworkService {
   constructor(
+    private readonly renewal: SessionRenewal,
     private readonly client: () => SessionClient = () => dioClient.client,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** An expired platform session is renewed once and the list asked for again. */
   fetch(userName: string): Promise<HomeworkItem[]> {
-    return sessionRenewal.run('homework', () => this.fetchOnce(userName));
+    return this.renewal.run('homework', () => this.fetchOnce(userName));
   }
 
   private async fetchOnce(userName: string): Promise<HomeworkItem[]> {
@@ -62,4 +63,7 @@ export class HomeworkService {
   }
 }
 
-export const homeworkService = defineService('homeworkService', () => new HomeworkService());
+export const homeworkService = defineService(
+  'homeworkService',
+  (c) => new HomeworkService(c.get(sessionRenewal)),
+);

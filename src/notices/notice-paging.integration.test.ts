@@ -4,6 +4,7 @@ import { captureLogs } from '../core/logger';
 
 import { sandboxConfig as cfg } from '../../config/sandbox';
 import { signIn } from '../../sandbox/testing/sign-in';
+import { SessionRenewal } from '../auth/session-renewal';
 
 import { NoticeNotifier } from './notice-notifier';
 import { NoticeService } from './notice-service';
@@ -18,7 +19,7 @@ beforeEach(async () => {
   const browser = await signIn(campus.sandbox);
   for (const cookie of await browser.jar.getCookies(cfg.lpNoticeBase))
     await appCookieManager.jar.setCookie(cookie, cfg.lpNoticeBase);
-  service = new NoticeService(() => clock);
+  service = new NoticeService(new SessionRenewal(), () => clock);
   logs = captureLogs();
 });
 afterEach(() => logs.restore());

@@ -8,6 +8,8 @@ import { endpointConfig } from '../core/endpoint-config';
 import { AppException, isSessionExpired } from '../core/errors';
 import { captureLogs } from '../core/logger';
 
+import { SessionRenewal } from '../auth/session-renewal';
+
 import { NoticeService } from './notice-service';
 
 const base = endpointConfig().lpNoticeBase;
@@ -21,7 +23,7 @@ let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
   platform = resetCoreServices();
   await dioClient.initialize();
-  service = new NoticeService(() => clock);
+  service = new NoticeService(new SessionRenewal(), () => clock);
   logs = captureLogs();
 });
 afterEach(() => {

@@ -12,7 +12,7 @@ import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
 import { defineService } from '../core/state/container';
 
-import { sessionRenewal } from '../auth/session-renewal';
+import { sessionRenewal, type SessionRenewal } from '../auth/session-renewal';
 
 import { MessageModel } from './message-model';
 
@@ -34,7 +34,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The learning platform's notice interface: list pages, one notice's detail, the read mark. */
 export class NoticeService {
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly renewal: SessionRenewal,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   private get base(): string {
     return endpointConfig().lpNoticeBase;
@@ -51,7 +54,7 @@ export class NoticeService {
 
   /** An expired platform session is renewed once and the page asked for again. */
   fetchList(lastValue: string | null = null): Promise<NoticeBatch> {
-    return sessionRenewal.run('notices', () => this.fetchListOnce(lastValue));
+    return this.renewal.run('notices', () => this.fetchListOnce(lastValue));
   }
 
   private async fetchListOnce(lastValue: string | null): Promise<NoticeBatch> {
@@ -181,4 +184,4 @@ function transportFailure(error: unknown): AppException {
   return new ServiceException(`网络请求失败: ${message}`);
 }
 
-export const noticeService = defineService('noticeService', () => new NoticeService());
+export const noticeService = defineService('noticeService', (c) => new NoticeService(c.get(sessionRenewal)));

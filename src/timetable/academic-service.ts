@@ -13,9 +13,6 @@ import {
 import { log } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
 
-import { academicTokenCache, type AcademicTokenSource } from '../auth/academic-token';
-import { sessionRenewal } from '../auth/session-renewal';
-
 import { buildCalendar } from './calendar-builder';
 import { formatLocalDateTime } from './local-date-time';
 import { syncMessages } from './messages';
@@ -29,6 +26,8 @@ import {
   parseWeekCourses,
 } from './week-answer';
 
+import type { AcademicTokenSource } from '../auth/academic-token';
+import type { SessionRenewal } from '../auth/session-renewal';
 import type { TimetableStore } from './timetable-store';
 
 export type SyncProgress = (text: string) => void;
@@ -36,9 +35,11 @@ export type SyncProgress = (text: string) => void;
 export interface AcademicServiceDeps {
   /** The session client; default the shared one (which throws until initialised). */
   client?: () => Pick<SessionClient, 'post'>;
-  /** A token fetch of its own, used once per run (no reuse); default the session's token cache. */
+  /** A token fetch of its own, used once per run (no reuse); else `tokens` (the app: the session's cache). */
   fetchToken?: () => Promise<string | null>;
   tokens?: AcademicTokenSource;
+  /** Renews an expired session at the token step; without one an expiry fails the run. */
+  renewal?: Pick<SessionRenewal, 'run'>;
   store?: TimetableStore;
   now?: () => Date;
   /** Opens connections to the academic host while the token step runs; default the platform's. */
@@ -62,6 +63,13 @@ class WeekStatusError extends ServiceException {
   }
 }
 
+/** Without a token source no token is had: the run fails as a sync that got none. */
+const noTokens: AcademicTokenSource = {
+  get: async () => ({ token: null, reused: false }),
+  refused: () => {},
+};
+const noRenewal: Pick<SessionRenewal, 'run'> = { run: (_service, request) => request() };
+
 const isRefused = (error: unknown) => error instanceof WeekStatusError && error.status === 401;
 
 /** The academic-affairs system's mobile interface: the semester's timetable by week. */
@@ -69,6 +77,7 @@ export class AcademicService {
   private token: string | null = null;
   private readonly client: () => Pick<SessionClient, 'post'>;
   private readonly tokens: AcademicTokenSource;
+  private readonly renewal: Pick<SessionRenewal, 'run'>;
   private readonly store: TimetableStore;
   private readonly now: () => Date;
   private readonly canSave: () => boolean;
@@ -87,7 +96,8 @@ export class AcademicService {
             },
             refused: () => {},
           }
-        : academicTokenCache);
+        : noTokens);
+    this.renewal = deps.renewal ?? noRenewal;
     this.store = deps.store ?? timetableStore;
     this.now = deps.now ?? (() => new Date());
     this.canSave = deps.canSave ?? (() => true);
@@ -191,7 +201,7 @@ export class AcademicService {
 
   /** The token step stopping on a sign-in page renews the session and runs once more. */
   private takeToken(): Promise<{ reused: boolean }> {
-    return sessionRenewal.run('academic', () => this.takeTokenOnce());
+    return this.renewal.run('academic', () => this.takeTokenOnce());
   }
 
   private async takeTokenOnce(): Promise<{ reused: boolean }> {

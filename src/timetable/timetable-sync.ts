@@ -2,6 +2,9 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { defineService } from '../core/state/container';
 
+import { academicTokenCache } from '../auth/academic-token';
+import { sessionRenewal } from '../auth/session-renewal';
+
 import { AcademicService } from './academic-service';
 import { timetableStore } from './timetable-store';
 
@@ -43,8 +46,17 @@ export async function backgroundTimetableSync(
   }
 }
 
-/** The two runs as the app's service, so a test can hold or script them. */
-export const timetableSync = defineService('timetableSync', () => ({
-  run: runTimetableSync,
-  background: backgroundTimetableSync,
-}));
+/** The two runs as the app's service, on the container's token cache and renewal; a test can hold them. */
+export const timetableSync = defineService('timetableSync', (container) => {
+  const session = (deps: AcademicServiceDeps): AcademicServiceDeps => ({
+    // A token fetch of the caller's own stands in for the cache.
+    ...(deps.fetchToken ? {} : { tokens: container.get(academicTokenCache) }),
+    renewal: container.get(sessionRenewal),
+    ...deps,
+  });
+  return {
+    run: (onProgress?: SyncProgress, deps: AcademicServiceDeps = {}) =>
+      runTimetableSync(onProgress, session(deps)),
+    background: (deps: AcademicServiceDeps = {}) => backgroundTimetableSync(session(deps)),
+  };
+});
