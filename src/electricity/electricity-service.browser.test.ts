@@ -1,10 +1,10 @@
 import { errorText, PlainException } from '../core/errors';
+import { Container } from '../core/state/container';
 
-import { SessionRenewal } from '../auth/session-renewal';
 import { expectNoSecrets, signedInCampus } from '../card/__fixtures__/card-harness';
-import { CardService } from '../card/card-service';
+import { cardService, type CardService } from '../card/card-service';
 
-import { ElectricityService, PaymentUnknownError } from './electricity-service';
+import { electricityService, PaymentUnknownError, type ElectricityService } from './electricity-service';
 
 import type { EleListShape } from '../../sandbox/state';
 
@@ -14,8 +14,9 @@ const campus = signedInCampus();
 let card: CardService;
 let service: ElectricityService;
 beforeEach(() => {
-  card = new CardService(new SessionRenewal());
-  service = new ElectricityService(card);
+  const container = new Container();
+  card = container.get(cardService);
+  service = container.get(electricityService);
 });
 
 async function firstRoom() {
