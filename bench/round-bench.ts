@@ -16,7 +16,7 @@ import { Container } from '../src/core/state/container';
 import { gradeService } from '../src/grades/grade-service';
 import { homeworkService } from '../src/homework/homework-service';
 import { noticeService } from '../src/notices/notice-service';
-import { firstWeekMondayOf, timetableStore } from '../src/timetable/timetable-store';
+import { firstWeekMondayOf, TimetableStore } from '../src/timetable/timetable-store';
 import { runTimetableSync } from '../src/timetable/timetable-sync';
 
 import { heading, repeat, row, sample } from './stats';
@@ -25,6 +25,9 @@ import { installProxiedPlatform } from './sync-bench';
 import type { Sandbox } from '../sandbox';
 import type { AlertSettings, RoundParts } from '../src/change-alerts/change-round';
 import type { DelayProxy } from './delay-proxy';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 const rtt = 100;
 
@@ -41,8 +44,8 @@ function parts(sandbox: Sandbox, token: string): RoundParts {
       await runTimetableSync(undefined, {
         tokens: { get: async () => ({ token, reused: true }), refused: () => {} },
       });
-      const monday = firstWeekMondayOf(await timetableStore.loadMeta());
-      return monday ? meetingsAhead(await timetableStore.loadCourses(), monday, new Date()) : null;
+      const monday = firstWeekMondayOf(await timetableFiles.loadMeta());
+      return monday ? meetingsAhead(await timetableFiles.loadCourses(), monday, new Date()) : null;
     },
     async grades() {
       const page = await container.get(gradeService).fetchScores();

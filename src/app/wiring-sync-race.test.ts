@@ -4,12 +4,15 @@ import { Container } from '../core/state/container';
 import { scriptSignOn } from '../auth/__fixtures__/fake-sign-on';
 import { authNotifier } from '../auth/auth-notifier';
 import { profileService } from '../auth/profile-service';
-import { timetableStore } from '../timetable/timetable-store';
+import { TimetableStore } from '../timetable/timetable-store';
 import { runTimetableSync, timetableSync, type BackgroundSyncOutcome } from '../timetable/timetable-sync';
 
 import { wireFeatures } from './wiring';
 
 import type { AcademicServiceDeps } from '../timetable/academic-service';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 // Each first synchronisation is held until the test lets it save; like the real one, it asks before saving.
 const syncs: Array<(calendar: string) => Promise<void>> = [];
@@ -18,7 +21,7 @@ const heldSync = {
   background: (deps: AcademicServiceDeps = {}) =>
     new Promise<BackgroundSyncOutcome>((resolve) => {
       syncs.push(async (calendar) => {
-        if (deps.canSave?.() ?? true) await timetableStore.saveCalendar(calendar);
+        if (deps.canSave?.() ?? true) await timetableFiles.saveCalendar(calendar);
         resolve({ kind: 'synced' });
       });
     }),
@@ -49,7 +52,7 @@ describe('the first timetable sync belongs to the session that started it', () =
     await notifier.logout();
     await syncs[0]('A');
     await settle();
-    expect(await timetableStore.hasTimetable()).toBe(false);
+    expect(await timetableFiles.hasTimetable()).toBe(false);
   });
 
   it("never shows one student's timetable to the next account signed in meanwhile", async () => {
@@ -63,13 +66,13 @@ describe('the first timetable sync belongs to the session that started it', () =
     await syncs[1]('B');
     await syncs[0]('A');
     await settle();
-    expect(await timetableStore.readCalendar()).toBe('B');
+    expect(await timetableFiles.readCalendar()).toBe('B');
   });
 
   it('keeps the timetable of a session that is still signed in', async () => {
     await signedIn('20230001');
     await syncs[0]('A');
     await settle();
-    expect(await timetableStore.readCalendar()).toBe('A');
+    expect(await timetableFiles.readCalendar()).toBe('A');
   });
 });

@@ -8,16 +8,19 @@ import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
 import { cardService } from '../card/card-service';
 import { timetableAvailable } from '../timetable/timetable-flags';
-import { timetableStore } from '../timetable/timetable-store';
+import { TimetableStore } from '../timetable/timetable-store';
 
 import { wireFeatures } from './wiring';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 async function signedInWithTimetable() {
   const platform = resetCoreServices();
   wireFeatures();
-  await timetableStore.saveCalendar('BEGIN:VCALENDAR\nEND:VCALENDAR\n');
-  await timetableStore.saveCourses([]);
-  await timetableStore.saveMeta(new Date(2026, 8, 7));
+  await timetableFiles.saveCalendar('BEGIN:VCALENDAR\nEND:VCALENDAR\n');
+  await timetableFiles.saveCourses([]);
+  await timetableFiles.saveMeta(new Date(2026, 8, 7));
   const container = new Container();
   const notifier = container.get(authNotifier);
   await notifier.startupCheck;
@@ -57,6 +60,6 @@ describe('sign-out', () => {
     await expect(notifier.logout()).rejects.toBeInstanceOf(CookieStoreException);
     expect(notifier.state).toBe(before);
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
-    expect(await timetableStore.hasTimetable()).toBe(true);
+    expect(await timetableFiles.hasTimetable()).toBe(true);
   });
 });

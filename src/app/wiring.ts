@@ -1,4 +1,4 @@
-import { rootContainer } from '../core/state/container';
+import { rootContainer, type Container } from '../core/state/container';
 
 import { academicTokenCache } from '../auth/academic-token';
 import {
@@ -44,7 +44,7 @@ export function wireFeatures(): void {
       const outcome = await container.get(timetableSync).background({
         canSave: () => (saved = notifier.sessionId === session),
       });
-      if (saved && notifier.sessionId !== session) await deleteTimetableFiles();
+      if (saved && notifier.sessionId !== session) await deleteTimetableFiles(container);
       // A first timetable brings its class reminders.
       else if (saved) {
         container.get(reminderSettingsNotifier).renew('first timetable');
@@ -83,14 +83,15 @@ export function wireFeatures(): void {
   setCardHomeUrlSource(async () => rootContainer().get(cardService).cardHomeUrl());
   registerSignOutTask('timetable files', async (container) => {
     container.get(timetableSyncTask).signedOut();
-    await deleteTimetableFiles();
+    await deleteTimetableFiles(container);
     await container.get(timetableAvailable).recompute();
     await refreshHomeWidget('sign-out', false);
   });
 }
 
-async function deleteTimetableFiles(): Promise<void> {
-  await timetableStore.deleteCalendar().catch(() => {});
-  await timetableStore.deleteMeta().catch(() => {});
-  await timetableStore.deleteCourses().catch(() => {});
+async function deleteTimetableFiles(container: Container): Promise<void> {
+  const store = container.get(timetableStore);
+  await store.deleteCalendar().catch(() => {});
+  await store.deleteMeta().catch(() => {});
+  await store.deleteCourses().catch(() => {});
 }

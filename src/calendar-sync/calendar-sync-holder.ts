@@ -13,9 +13,10 @@ import type { CalendarSyncSources } from './calendar-sync-notifier';
 function appSources(container: Container): CalendarSyncSources {
   return {
     async courses() {
-      if (!(await timetableStore.hasTimetable())) return { courses: [], firstWeekMonday: null };
-      const courses = await timetableStore.loadCourses();
-      return { courses, firstWeekMonday: firstWeekMondayOf(await timetableStore.loadMeta()) };
+      if (!(await container.get(timetableStore).hasTimetable()))
+        return { courses: [], firstWeekMonday: null };
+      const courses = await container.get(timetableStore).loadCourses();
+      return { courses, firstWeekMonday: firstWeekMondayOf(await container.get(timetableStore).loadMeta()) };
     },
     homework: () => container.get(homeworkNotifier).items,
     async reminderMinutes() {

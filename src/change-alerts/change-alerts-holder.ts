@@ -28,10 +28,10 @@ function appParts(container: Container): RoundParts {
       await task.refresh({ byHand: false });
       const status = task.state.status;
       if (status.kind === 'failed') throw new Error(status.message);
-      if (!(await timetableStore.hasTimetable())) return null;
-      const firstWeekMonday = firstWeekMondayOf(await timetableStore.loadMeta());
+      if (!(await container.get(timetableStore).hasTimetable())) return null;
+      const firstWeekMonday = firstWeekMondayOf(await container.get(timetableStore).loadMeta());
       if (!firstWeekMonday) return null;
-      return meetingsAhead(await timetableStore.loadCourses(), firstWeekMonday, new Date());
+      return meetingsAhead(await container.get(timetableStore).loadCourses(), firstWeekMonday, new Date());
     },
     async grades() {
       const page = await container.get(gradeService).fetchScores();

@@ -2,7 +2,7 @@ import { AppException, errorText } from '../core/errors';
 import { defineHolder } from '../core/state/container';
 import { QueryHolder, idleQuery, type QueryFields } from '../core/state/query-holder';
 
-import { firstWeekMondayOf, timetableStore } from '../timetable/timetable-store';
+import { firstWeekMondayOf, timetableStore, type TimetableStore } from '../timetable/timetable-store';
 import { weekNumber } from '../timetable/week-arithmetic';
 
 import { classroomService, type ClassroomService } from './classroom-service';
@@ -39,9 +39,9 @@ function messageOf(error: unknown): string {
 }
 
 /** The teaching week of today by the stored timetable; null without one. */
-async function storedTeachingWeek(now: Date): Promise<number | null> {
+async function storedTeachingWeek(store: TimetableStore, now: Date): Promise<number | null> {
   try {
-    const monday = firstWeekMondayOf(await timetableStore.loadMeta());
+    const monday = firstWeekMondayOf(await store.loadMeta());
     return monday ? weekNumber(monday, now) : null;
   } catch {
     return null;
@@ -62,12 +62,12 @@ export interface ClassroomDeps {
 export class ClassroomNotifier extends QueryHolder<ClassroomState> {
   private readonly deps: ClassroomDeps;
 
-  constructor(deps: Pick<ClassroomDeps, 'service'> & Partial<ClassroomDeps>) {
+  constructor(deps: Pick<ClassroomDeps, 'service' | 'teachingWeek'> & Partial<ClassroomDeps>) {
     super(initialClassroomState, { messageOf });
     this.deps = {
       service: deps.service,
       now: deps.now ?? (() => new Date()),
-      teachingWeek: deps.teachingWeek ?? storedTeachingWeek,
+      teachingWeek: deps.teachingWeek,
     };
   }
 
@@ -112,7 +112,10 @@ export class ClassroomNotifier extends QueryHolder<ClassroomState> {
 export const classroomNotifier = defineHolder(
   'classrooms',
   (container) => {
-    const notifier = new ClassroomNotifier({ service: container.get(classroomService) });
+    const notifier = new ClassroomNotifier({
+      service: container.get(classroomService),
+      teachingWeek: (now) => storedTeachingWeek(container.get(timetableStore), now),
+    });
     void notifier.loadOptions();
     return notifier;
   },

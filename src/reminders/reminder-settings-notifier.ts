@@ -194,9 +194,10 @@ async function scheduleEachOn(
 function appSources(container: Container): ReminderSources {
   return {
     async courses() {
-      if (!(await timetableStore.hasTimetable())) return { courses: [], firstWeekMonday: null };
-      const courses = await timetableStore.loadCourses();
-      const firstWeekMonday = firstWeekMondayOf(await timetableStore.loadMeta());
+      if (!(await container.get(timetableStore).hasTimetable()))
+        return { courses: [], firstWeekMonday: null };
+      const courses = await container.get(timetableStore).loadCourses();
+      const firstWeekMonday = firstWeekMondayOf(await container.get(timetableStore).loadMeta());
       return { courses, firstWeekMonday };
     },
     homework: () => container.get(homeworkNotifier).items,

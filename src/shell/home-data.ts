@@ -1,5 +1,5 @@
 import { parseCalendar } from '../timetable/calendar-parser';
-import { firstWeekMondayOf, timetableStore } from '../timetable/timetable-store';
+import { firstWeekMondayOf, type TimetableStore } from '../timetable/timetable-store';
 
 import type { CourseModel } from '../timetable/course-model';
 
@@ -9,9 +9,9 @@ export interface HomeTimetable {
 }
 
 /** What the home reads of the stored timetable; null when none is stored. */
-export async function loadHomeTimetable(): Promise<HomeTimetable | null> {
-  if (!(await timetableStore.hasTimetable())) return null;
-  const text = await timetableStore.readCalendar();
-  const meta = await timetableStore.loadMeta();
+export async function loadHomeTimetable(store: TimetableStore): Promise<HomeTimetable | null> {
+  if (!(await store.hasTimetable())) return null;
+  const text = await store.readCalendar();
+  const meta = await store.loadMeta();
   return { courses: text === null ? [] : parseCalendar(text), firstWeekMonday: firstWeekMondayOf(meta) };
 }

@@ -9,11 +9,14 @@ import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
 import { buildCalendar } from '../timetable/calendar-builder';
-import { timetableStore } from '../timetable/timetable-store';
+import { TimetableStore } from '../timetable/timetable-store';
 
 import { HomePage } from './home-page';
 
 import type { CourseModel } from '../timetable/course-model';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 // Each test its own container, the fake auth in it before the screen asks.
 let container: Container;
@@ -66,8 +69,8 @@ async function renderHomeAt(
   const platform = createMemoryPlatform();
   installPlatform(platform);
   if (options.withTimetable ?? true) {
-    await timetableStore.saveCalendar(buildCalendar(courses, firstWeekMonday, { now }));
-    if (options.withMeta ?? true) await timetableStore.saveMeta(firstWeekMonday, now);
+    await timetableFiles.saveCalendar(buildCalendar(courses, firstWeekMonday, { now }));
+    if (options.withMeta ?? true) await timetableFiles.saveMeta(firstWeekMonday, now);
   }
   renderScreen(<HomePage onSwitchTab={onSwitchTab} />, { container, platform });
   await act(async () => {

@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { log } from '../core/logger';
-import { useHolder } from '../core/state/use-holder';
+import { useContainer, useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { AuthStatus } from '../auth/auth-state';
 import { LoginPromptCard } from '../auth/login-prompt-card';
 import { timetableAvailable } from '../timetable/timetable-flags';
+import { timetableStore } from '../timetable/timetable-store';
 import { timetableSyncTask } from '../timetable/timetable-sync-task';
 
 import { CourseCard } from './course-card';
@@ -34,6 +35,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
   const [tomorrow, setTomorrow] = useState(false);
   // A first timetable that arrives while the page is shown (the sync after sign-in) is loaded at once.
   const [available] = useHolder(timetableAvailable);
+  const store = useContainer().get(timetableStore);
   // While the first sync runs an empty list is no answer: the student may well have classes today.
   const [{ status: sync }] = useHolder(timetableSyncTask);
   const [hasStored, setHasStored] = useState(false);
@@ -43,7 +45,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
     let live = true;
     void (async () => {
       try {
-        const stored = await loadHomeTimetable();
+        const stored = await loadHomeTimetable(store);
         // Without a timetable the list is empty, but after 22:00 it is still tomorrow's.
         const selected = selectHomeCourses(
           stored?.courses ?? [],
@@ -65,7 +67,7 @@ export function HomePage({ onSwitchTab }: { onSwitchTab: (index: number) => void
     return () => {
       live = false;
     };
-  }, [available, syncEnded]);
+  }, [available, syncEnded, store]);
 
   const signedOut = auth.status === AuthStatus.unauthenticated && !auth.hasUsername;
   const title = tomorrow ? '明日课表' : '今日课表';

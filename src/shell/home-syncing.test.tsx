@@ -10,10 +10,13 @@ import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen } from '../test-utils/render';
 import { buildCalendar } from '../timetable/calendar-builder';
-import { timetableStore } from '../timetable/timetable-store';
+import { TimetableStore } from '../timetable/timetable-store';
 import { timetableSyncTask } from '../timetable/timetable-sync-task';
 
 import { HomePage } from './home-page';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 const now = new Date(2025, 2, 5, 9, 0); // Wednesday of week 3
 const monday = new Date(2025, 1, 17);
@@ -47,8 +50,8 @@ describe('HomePage while the first timetable sync runs', () => {
       startPeriod: 3,
       endPeriod: 4,
     };
-    await timetableStore.saveCalendar(buildCalendar([course], monday, { now }));
-    await timetableStore.saveMeta(monday, now);
+    await timetableFiles.saveCalendar(buildCalendar([course], monday, { now }));
+    await timetableFiles.saveMeta(monday, now);
     gate.complete();
     await act(async () => await run);
     await flush();

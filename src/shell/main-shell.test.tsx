@@ -15,7 +15,7 @@ import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
 import { renderScreen, type RenderScreenOptions } from '../test-utils/render';
 import { timetableRefreshCount } from '../timetable/timetable-flags';
-import { timetableStore } from '../timetable/timetable-store';
+import { TimetableStore } from '../timetable/timetable-store';
 
 import { MainShell } from './main-shell';
 import { quoteCacheKey } from './quote-service';
@@ -24,6 +24,9 @@ import { defaultQuote, seenReminderKey } from './shell-frame';
 
 import type { CourseModel } from '../timetable/course-model';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 // Each test its own container, the fake auth in it before the screen asks.
 let container: Container;
@@ -217,8 +220,8 @@ describe('MainShell avatar', () => {
   it('shows the reminder hint until the avatar is tapped, and again after a manual timetable refresh', async () => {
     startFakeAuth(signedIn, container);
     const platform = memoryPlatform();
-    await timetableStore.saveCalendar('BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n');
-    await timetableStore.saveCourses([course]);
+    await timetableFiles.saveCalendar('BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n');
+    await timetableFiles.saveCourses([course]);
     await renderShell(platform, [{ name: routes.account, component: AccountStandIn }]);
     expect(await screen.findByText('在这里开启上课提醒')).toBeTruthy();
 

@@ -16,7 +16,7 @@ import { lpAppUserAgent } from '../core/user-agents';
 import { buildCalendar } from './calendar-builder';
 import { formatLocalDateTime } from './local-date-time';
 import { syncMessages } from './messages';
-import { firstWeekMondayOf, timetableStore } from './timetable-store';
+import { firstWeekMondayOf, TimetableStore } from './timetable-store';
 import {
   extractFirstWeekMonday,
   guessFirstWeekMonday,
@@ -28,7 +28,6 @@ import {
 
 import type { AcademicTokenSource } from '../auth/academic-token';
 import type { SessionRenewal } from '../auth/session-renewal';
-import type { TimetableStore } from './timetable-store';
 
 export type SyncProgress = (text: string) => void;
 
@@ -98,7 +97,8 @@ export class AcademicService {
           }
         : noTokens);
     this.renewal = deps.renewal ?? noRenewal;
-    this.store = deps.store ?? timetableStore;
+    // The app hands in its container's; a test or bench without one writes through a store of its own.
+    this.store = deps.store ?? new TimetableStore();
     this.now = deps.now ?? (() => new Date());
     this.canSave = deps.canSave ?? (() => true);
     this.preconnect =

@@ -2,8 +2,6 @@ import { platform } from '../platform';
 
 import { AppException, errorText } from '../core/errors';
 
-import { timetableStore } from './timetable-store';
-
 import type { TimetableStore } from './timetable-store';
 
 export const shareText = '我的澄江大学课表';
@@ -20,7 +18,7 @@ export interface ShareNotice {
  */
 export async function shareTimetable(
   hasTimetable: boolean,
-  store: TimetableStore = timetableStore,
+  store: TimetableStore,
 ): Promise<ShareNotice | null> {
   if (!hasTimetable) return { message: '没有可分享的课表', failed: false };
   try {

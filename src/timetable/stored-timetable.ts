@@ -1,5 +1,5 @@
 import { parseCalendar } from './calendar-parser';
-import { firstWeekMondayOf, savedAtOf, timetableStore } from './timetable-store';
+import { firstWeekMondayOf, savedAtOf } from './timetable-store';
 
 import type { CourseModel } from './course-model';
 import type { TimetableStore } from './timetable-store';
@@ -22,7 +22,7 @@ export const noTimetable: StoredTimetable = {
 };
 
 /** Reads the calendar back into courses and the first Monday from the metadata. */
-export async function readStoredTimetable(store: TimetableStore = timetableStore): Promise<StoredTimetable> {
+export async function readStoredTimetable(store: TimetableStore): Promise<StoredTimetable> {
   if (!(await store.hasTimetable())) return noTimetable;
   const text = await store.readCalendar();
   if (text === null) return noTimetable;

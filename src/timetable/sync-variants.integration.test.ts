@@ -5,11 +5,14 @@ import { failedCurriculumWeek, markedWeeks, onePieceNoteCourse } from '../../san
 import { planCourseReminders } from '../reminders/reminder-plan';
 
 import { parseCalendar } from './calendar-parser';
-import { firstWeekMondayOf, timetableStore } from './timetable-store';
+import { firstWeekMondayOf, TimetableStore } from './timetable-store';
 import { runTimetableSync } from './timetable-sync';
 import { parseWeeks } from './week-arithmetic';
 
 import type { CurriculumVariant } from '../../sandbox/data/semester';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 // The sync against the stand-in's curriculum variants, through the real session client.
 let logs: ReturnType<typeof captureLogs>;
@@ -34,29 +37,29 @@ describe('timetable sync against the curriculum variants', () => {
     ['no-data-after-week-1', '第 2 周的应答中没有课表数据，已保留原有课表。'],
   ])('%s fails the run and saves nothing', async (variant, message) => {
     await expect(sync(variant)).rejects.toThrow(message);
-    expect(await timetableStore.hasTimetable()).toBe(false);
+    expect(await timetableFiles.hasTimetable()).toBe(false);
   });
 
   it('keeps a good timetable over weeks that answer without data', async () => {
     await sync('normal');
-    const before = await timetableStore.loadCourses();
+    const before = await timetableFiles.loadCourses();
     await expect(sync('no-data-after-week-1')).rejects.toThrow('没有课表数据');
-    expect(await timetableStore.loadCourses()).toEqual(before);
+    expect(await timetableFiles.loadCourses()).toEqual(before);
   });
 
   it('takes the first day entry when the week-1 answer has no Monday (a Wednesday here)', async () => {
     await sync('no-monday-entry');
-    const meta = await timetableStore.loadMeta();
+    const meta = await timetableFiles.loadMeta();
     const wednesday = new Date(firstMonday.getFullYear(), firstMonday.getMonth(), firstMonday.getDate() + 2);
     expect(firstWeekMondayOf(meta)).toEqual(wednesday);
   });
 
   it('reads marked week texts as odd and even weeks, in the file and in the calendar', async () => {
     await sync('odd-even-weeks');
-    const courses = await timetableStore.loadCourses();
+    const courses = await timetableFiles.loadCourses();
     for (const [name, weeks] of Object.entries(markedWeeks))
       expect(courses.find((c) => c.name === name)?.weeks).toBe(`${weeks}(周)`);
-    const read = parseCalendar((await timetableStore.readCalendar()) ?? '');
+    const read = parseCalendar((await timetableFiles.readCalendar()) ?? '');
     const weeksOf = (name: string) => read.filter((c) => c.name === name).flatMap((c) => parseWeeks(c.weeks));
     expect(weeksOf('概率论与数理统计')).toEqual([1, 3, 5, 7, 9, 11, 13, 15]);
     expect(weeksOf('大学物理实验')).toEqual([4, 6, 8, 10]);
@@ -65,10 +68,10 @@ describe('timetable sync against the curriculum variants', () => {
 
   it('keeps a course whose one-piece weekNoteDetail gives no periods, as periods 0-0 without reminders', async () => {
     await sync('one-piece-note');
-    const courses = await timetableStore.loadCourses();
+    const courses = await timetableFiles.loadCourses();
     const untimed = courses.find((c) => c.name === onePieceNoteCourse);
     expect(untimed).toMatchObject({ startPeriod: 0, endPeriod: 0, periods: '' });
-    const read = parseCalendar((await timetableStore.readCalendar()) ?? '');
+    const read = parseCalendar((await timetableFiles.readCalendar()) ?? '');
     const back = read.filter((c) => c.name === onePieceNoteCourse);
     expect(back.length).toBeGreaterThan(0);
     expect(

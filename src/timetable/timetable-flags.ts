@@ -2,21 +2,21 @@ import { log } from '../core/logger';
 import { defineHolder } from '../core/state/container';
 import { StateHolder, ValueHolder } from '../core/state/holder';
 
-import { timetableStore } from './timetable-store';
+import { timetableStore, type TimetableStore } from './timetable-store';
 
 /** Preference: the reminder hint under the avatar was dismissed; a manual timetable refresh removes it. */
 export const seenReminderKey = 'has_seen_class_reminder';
 
 /** Whether a usable timetable is stored: the calendar file exists and the course list is not empty. */
 export class TimetableAvailability extends StateHolder<boolean> {
-  constructor() {
+  constructor(private readonly timetable: TimetableStore) {
     super(false);
   }
 
   async recompute(): Promise<void> {
     try {
       const available =
-        (await timetableStore.hasTimetable()) && (await timetableStore.loadCourses()).length > 0;
+        (await this.timetable.hasTimetable()) && (await this.timetable.loadCourses()).length > 0;
       this.publish(available);
     } catch (error) {
       log.debug('Timetable availability check failed: ', error);
@@ -24,8 +24,8 @@ export class TimetableAvailability extends StateHolder<boolean> {
   }
 }
 
-export const timetableAvailable = defineHolder('timetableAvailable', () => {
-  const holder = new TimetableAvailability();
+export const timetableAvailable = defineHolder('timetableAvailable', (container) => {
+  const holder = new TimetableAvailability(container.get(timetableStore));
   void holder.recompute();
   return holder;
 });

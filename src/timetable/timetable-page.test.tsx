@@ -17,11 +17,14 @@ import { course, deadline, semesterStart } from './__fixtures__/screen-courses';
 import { buildCalendar } from './calendar-builder';
 import { timetableRefreshCount } from './timetable-flags';
 import { TimetablePage } from './timetable-page';
-import { timetableStore } from './timetable-store';
+import { TimetableStore } from './timetable-store';
 import { backgroundTimetableSync, timetableSync } from './timetable-sync';
 import { timetableSyncTask } from './timetable-sync-task';
 
 import type { DeadlineState } from './deadline-source';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 // Each sync waits for the test, which then saves a timetable or fails it.
 const syncs: Array<Completer<void>> = [];
@@ -47,8 +50,8 @@ const courses = [
 ];
 
 async function saveTimetable(withMeta = true) {
-  await timetableStore.saveCalendar(buildCalendar(courses, semesterStart, { now }));
-  if (withMeta) await timetableStore.saveMeta(semesterStart, now);
+  await timetableFiles.saveCalendar(buildCalendar(courses, semesterStart, { now }));
+  if (withMeta) await timetableFiles.saveMeta(semesterStart, now);
 }
 
 class FakeHomework extends StateHolder<DeadlineState> {
@@ -137,7 +140,7 @@ describe('TimetablePage body', () => {
 
   it('reads the files again on 重试', async () => {
     await renderPage({ files: 'calendar' });
-    await timetableStore.saveMeta(semesterStart, now);
+    await timetableFiles.saveMeta(semesterStart, now);
     fireEvent.press(screen.getByText('重试'));
     await flush();
     expect(screen.getAllByText('高等数学')[0]).toBeTruthy();

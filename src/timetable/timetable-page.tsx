@@ -8,7 +8,7 @@ import { errorText } from '../core/errors';
 import { lastUpdatedLine } from '../core/last-updated';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
-import { useHolder } from '../core/state/use-holder';
+import { useContainer, useHolder } from '../core/state/use-holder';
 import { fontSizes, spacing, useSemanticColours } from '../core/ui/theme-tokens';
 
 import { authNotifier } from '../auth/auth-notifier';
@@ -25,6 +25,7 @@ import { noTimetable, readStoredTimetable } from './stored-timetable';
 import { SyncingPanel } from './syncing-panel';
 import { timetableFocus } from './timetable-flags';
 import { TimetableHeader } from './timetable-header';
+import { timetableStore } from './timetable-store';
 import { timetableSyncTask } from './timetable-sync-task';
 import { weekNumber } from './week-arithmetic';
 import { WeekGrid } from './week-grid';
@@ -45,6 +46,7 @@ export interface TimetablePageProps {
 export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
   const theme = useTheme();
   const semantic = useSemanticColours();
+  const store = useContainer().get(timetableStore);
   const [auth] = useHolder(authNotifier);
   const [{ status }, task] = useHolder(timetableSyncTask);
   const [homework] = useHolder(deadlines);
@@ -89,16 +91,16 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
 
   const load = useCallback(() => {
     setReading(true);
-    void read(readStoredTimetable());
-  }, [read]);
+    void read(readStoredTimetable(store));
+  }, [read, store]);
 
   useEffect(() => {
     live.current = true;
-    void read(readStoredTimetable());
+    void read(readStoredTimetable(store));
     return () => {
       live.current = false;
     };
-  }, [read]);
+  }, [read, store]);
 
   // The page follows the app-wide sync: a run that ends (started here, before, or after sign-in) reloads.
   useEffect(
@@ -146,7 +148,7 @@ export function TimetablePage({ deadlines = noDeadlines }: TimetablePageProps) {
     else if (stored.firstWeekMonday) weekGrid.current?.goToWeek(gridWeek(weekNumber(stored.firstWeekMonday)));
   };
   const share = async () => {
-    const notice = await shareTimetable(stored.hasTimetable);
+    const notice = await shareTimetable(stored.hasTimetable, store);
     if (notice && live.current) showSnack(notice);
   };
 

@@ -3,6 +3,7 @@ import type { Files } from '../platform';
 
 import { AppException, errorText } from '../core/errors';
 import { log } from '../core/logger';
+import { defineService } from '../core/state/container';
 
 import { courseFromJson, courseToJson } from './course-model';
 import { formatLocalDateTime, parseLocalDateTime } from './local-date-time';
@@ -236,5 +237,5 @@ function metaText(firstWeekMonday: Date, savedAt: Date): string {
   });
 }
 
-/** The app's store, on the installed platform. */
-export const timetableStore = new TimetableStore();
+/** The app's store, on the installed platform: one per container, so its saves and reads queue together. */
+export const timetableStore = defineService('timetableStore', () => new TimetableStore());

@@ -7,8 +7,11 @@ import { Container } from '../core/state/container';
 
 import { entry, FakeAcademicClient, weekAnswer } from './__fixtures__/fake-academic-client';
 import { seenReminderKey, timetableAvailable, timetableRefreshCount } from './timetable-flags';
-import { timetableStore } from './timetable-store';
+import { TimetableStore } from './timetable-store';
 import { registerAfterTimetableRefresh, TimetableSyncTask } from './timetable-sync-task';
+
+/** The timetable files, read and written beside the app's own store. */
+const timetableFiles = new TimetableStore();
 
 const semester = (week: number) => weekAnswer(week, [entry('高等数学A(下)', 1, 1, 2)]);
 const emptySemester = (week: number) => weekAnswer(week, []);
@@ -47,7 +50,7 @@ describe('TimetableSyncTask.refresh', () => {
     token.complete('T'.repeat(32));
     await run;
     expect(task.state.status).toEqual({ kind: 'done' });
-    expect(await timetableStore.hasTimetable()).toBe(true);
+    expect(await timetableFiles.hasTimetable()).toBe(true);
     expect(await platform.preferences.getBool(seenReminderKey)).toBeNull();
     expect(container.get(timetableAvailable).state).toBe(true);
     expect(container.get(timetableRefreshCount).state).toBe(1);

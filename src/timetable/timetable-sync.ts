@@ -6,7 +6,7 @@ import { academicTokenCache } from '../auth/academic-token';
 import { sessionRenewal } from '../auth/session-renewal';
 
 import { AcademicService } from './academic-service';
-import { timetableStore } from './timetable-store';
+import { TimetableStore, timetableStore } from './timetable-store';
 
 import type { AcademicServiceDeps, SyncProgress } from './academic-service';
 
@@ -33,7 +33,7 @@ export async function backgroundTimetableSync(
   deps: AcademicServiceDeps = {},
 ): Promise<BackgroundSyncOutcome> {
   try {
-    const store = deps.store ?? timetableStore;
+    const store = deps.store ?? new TimetableStore();
     if (await store.hasTimetable()) {
       log.info('📅 Timetable file exists, background sync skipped');
       return { kind: 'skipped' };
@@ -52,6 +52,7 @@ export const timetableSync = defineService('timetableSync', (container) => {
     // A token fetch of the caller's own stands in for the cache.
     ...(deps.fetchToken ? {} : { tokens: container.get(academicTokenCache) }),
     renewal: container.get(sessionRenewal),
+    store: container.get(timetableStore),
     ...deps,
   });
   return {

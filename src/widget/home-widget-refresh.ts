@@ -8,6 +8,7 @@ import { rootContainer } from '../core/state/container';
 
 import { homeworkStore } from '../homework/homework-store';
 import { readStoredTimetable } from '../timetable/stored-timetable';
+import { timetableStore } from '../timetable/timetable-store';
 
 import { buildWidgetContent, widgetUpdateTimes, type WidgetInput } from './widget-content';
 
@@ -17,7 +18,7 @@ import { buildWidgetContent, widgetUpdateTimes, type WidgetInput } from './widge
  */
 export async function readWidgetInput(now: Date = new Date(), signedIn?: boolean): Promise<WidgetInput> {
   const [timetable, homework, account] = await Promise.all([
-    readStoredTimetable().catch(() => null),
+    readStoredTimetable(rootContainer().get(timetableStore)).catch(() => null),
     rootContainer()
       .get(homeworkStore)
       .load()
