@@ -13,7 +13,7 @@ import { AcademicTokenCache, academicTokenLimits, fetchAcademicToken } from '../
 import { SsoLoginService } from '../src/auth/sso-login-service';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
-import { secureStorageHelper } from '../src/core/secure-storage-helper';
+import { SecureStorageHelper } from '../src/core/secure-storage-helper';
 import { installPlatform } from '../src/platform';
 
 import { heading, repeat, row, sample } from './stats';
@@ -63,7 +63,6 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
   try {
     dioClient.resetForTests();
     appCookieManager.resetForTests();
-    secureStorageHelper.resetForTests();
     const base = createNodePlatform({
       dataDir: path.join(work, 'data'),
       hostMap: Object.fromEntries(Object.keys(sandbox.hostMap).map((h) => [h, `127.0.0.1:${proxy.port}`])),
@@ -78,7 +77,10 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     academicTokenLimits.fetchMs = 30_000;
 
     proxy.rttMs = 0;
-    await new SsoLoginService().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await new SsoLoginService(new SecureStorageHelper()).login(
+      sandbox.demo.studentNumber,
+      sandbox.demo.password,
+    );
     heading(
       `Cookie copy from the web view into the jar after sign-on (${runs} runs, Node platform, real files)`,
     );

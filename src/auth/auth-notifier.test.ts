@@ -30,9 +30,9 @@ beforeEach(() => {
 });
 
 async function remember(username: string, realName: string) {
-  await secureStorageHelper.saveUsername(username);
-  await secureStorageHelper.savePassword('pw');
-  await secureStorageHelper.saveProfile('/documents/avatar_9.png', realName, '9');
+  await container.get(secureStorageHelper).saveUsername(username);
+  await container.get(secureStorageHelper).savePassword('pw');
+  await container.get(secureStorageHelper).saveProfile('/documents/avatar_9.png', realName, '9');
 }
 
 describe('AuthNotifier start-up check', () => {
@@ -73,7 +73,7 @@ describe('AuthNotifier start-up check', () => {
       username: '20230001',
       realName: '林晓',
     });
-    expect(await secureStorageHelper.hasCredentials()).toBe(true);
+    expect(await container.get(secureStorageHelper).hasCredentials()).toBe(true);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('AuthNotifier start-up check', () => {
         realName: '林晓',
         avatarUrl: '/documents/avatar_9.png',
       });
-      expect(await secureStorageHelper.hasCredentials()).toBe(true);
+      expect(await container.get(secureStorageHelper).hasCredentials()).toBe(true);
     },
   );
 
@@ -116,7 +116,7 @@ describe('AuthNotifier when things fail underneath', () => {
   it('still publishes signed-out when the secure store cannot be read at all', async () => {
     resetCoreServices();
     jest
-      .spyOn(secureStorageHelper, 'hasCredentials')
+      .spyOn(container.get(secureStorageHelper), 'hasCredentials')
       .mockRejectedValue(new Error('安全存储初始化失败: boom'));
     const { notifier } = watch(container);
     await notifier.startupCheck;
@@ -281,7 +281,11 @@ describe('AuthNotifier manual sign-in and profile', () => {
     fetch.mockResolvedValue({ realName: '林晓', username: '20230001', uid: '9', avatarUrl: null });
     await notifier.refreshProfile();
     expect(notifier.state).toMatchObject({ realName: '林晓', uid: '9', username: '20230001' });
-    expect(await secureStorageHelper.getProfile()).toEqual({ realName: '林晓', uid: '9', avatarUrl: null });
+    expect(await container.get(secureStorageHelper).getProfile()).toEqual({
+      realName: '林晓',
+      uid: '9',
+      avatarUrl: null,
+    });
   });
 
   it('signs out: store and cookies cleared, state empty', async () => {
@@ -295,7 +299,7 @@ describe('AuthNotifier manual sign-in and profile', () => {
     await notifier.logout();
     expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(notifier.state.hasUsername).toBe(false);
-    expect(await secureStorageHelper.hasCredentials()).toBe(false);
+    expect(await container.get(secureStorageHelper).hasCredentials()).toBe(false);
     expect(await platform.webViewCookies.get(c.portalBase)).toEqual([]);
   });
 });

@@ -95,7 +95,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
       log.warning('⚠️ Clearing sign-on cookies at start-up failed: ', errorText(error));
     });
     try {
-      const { hasCredentials, profile, username } = await takeStoredAccount();
+      const { hasCredentials, profile, username } = await takeStoredAccount(
+        this.container.get(secureStorageHelper),
+      );
       if (!hasCredentials) {
         this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
         releaseFirstFrame();
@@ -194,7 +196,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
         }),
       );
       if (profile.realName && profile.uid) {
-        await secureStorageHelper.saveProfile(profile.avatarUrl ?? null, profile.realName, profile.uid);
+        await this.container
+          .get(secureStorageHelper)
+          .saveProfile(profile.avatarUrl ?? null, profile.realName, profile.uid);
       }
     } catch (error) {
       log.warning('⚠️ Refresh user info failed: ', errorText(error));
@@ -230,7 +234,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   private async clearStoreAndCookies(): Promise<void> {
     log.info('👋 Signing out');
-    await secureStorageHelper.clearAll();
+    await this.container.get(secureStorageHelper).clearAll();
     log.debug('Secure storage cleared, clearing cookies');
     await appCookieManager.clearAllCookies();
   }

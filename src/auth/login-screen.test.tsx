@@ -77,8 +77,8 @@ describe('LoginScreen', () => {
     startFakeAuth(signedOut, container);
     const platform = createMemoryPlatform({});
     installPlatform(platform);
-    await secureStorageHelper.saveUsername('2021002');
-    await secureStorageHelper.savePassword('pw');
+    await container.get(secureStorageHelper).saveUsername('2021002');
+    await container.get(secureStorageHelper).savePassword('pw');
     const onClose = jest.fn();
     renderScreen(<LoginScreen onClose={onClose} />, { container, platform });
     await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('2021002'));
@@ -100,8 +100,8 @@ describe('LoginScreen, more', () => {
     );
     const platform = createMemoryPlatform({});
     installPlatform(platform);
-    await secureStorageHelper.saveUsername('2021002');
-    await secureStorageHelper.savePassword('old-pw');
+    await container.get(secureStorageHelper).saveUsername('2021002');
+    await container.get(secureStorageHelper).savePassword('old-pw');
     renderScreen(<LoginScreen />, { container, platform });
     await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('2021002'));
     expect(screen.getByTestId('login-password').props.value).toBe('old-pw');
@@ -111,7 +111,7 @@ describe('LoginScreen, more', () => {
   it('leaves the fields empty and logs when the stored credentials cannot be read', async () => {
     startFakeAuth(signedOut, container);
     const read = jest
-      .spyOn(secureStorageHelper, 'getUsername')
+      .spyOn(container.get(secureStorageHelper), 'getUsername')
       .mockRejectedValue(new Error('安全存储初始化失败: boom'));
     const logs = captureLogs();
     try {

@@ -16,7 +16,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { presentFailure } from '../core/present-failure';
 import { secureStorageHelper } from '../core/secure-storage-helper';
-import { useHolder } from '../core/state/use-holder';
+import { useContainer, useHolder } from '../core/state/use-holder';
 
 import { authNotifier } from './auth-notifier';
 import { AuthStatus } from './auth-state';
@@ -47,13 +47,14 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({ username: null, password: null });
   const [signedIn, setSignedIn] = useState(false);
   const mounted = useRef(true);
+  const secure = useContainer().get(secureStorageHelper);
 
   useEffect(() => {
     mounted.current = true;
     void (async () => {
       try {
-        const storedUsername = await secureStorageHelper.getUsername();
-        const storedPassword = await secureStorageHelper.getPassword();
+        const storedUsername = await secure.getUsername();
+        const storedPassword = await secure.getPassword();
         if (storedUsername !== null && storedPassword !== null && mounted.current) {
           setUsername(storedUsername);
           setPassword(storedPassword);
@@ -65,7 +66,7 @@ export function LoginScreen({ onClose }: LoginScreenProps) {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [secure]);
 
   // While a sign-in runs, neither the back gesture nor the back key leaves the screen.
   usePreventRemove(busy, () => {});

@@ -139,10 +139,11 @@ describe('renewal by the session holder', () => {
 
   async function signedIn() {
     resetCoreServices();
-    await secureStorageHelper.saveUsername('20230001');
-    await secureStorageHelper.savePassword('pw');
-    await secureStorageHelper.saveProfile('/documents/avatar_9.png', '林晓', '9');
     const container = new Container();
+    const secure = container.get(secureStorageHelper);
+    await secure.saveUsername('20230001');
+    await secure.savePassword('pw');
+    await secure.saveProfile('/documents/avatar_9.png', '林晓', '9');
     jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
     const autoLogin = jest.spyOn(container.get(ssoLoginService), 'autoLogin').mockResolvedValue();
     const notifier = container.get(authNotifier);
@@ -163,7 +164,7 @@ describe('renewal by the session holder', () => {
   });
 
   it('ends like a failed automatic sign-in and renews nothing after it', async () => {
-    const { renewal, notifier, autoLogin } = await signedIn();
+    const { container, renewal, notifier, autoLogin } = await signedIn();
     autoLogin.mockRejectedValue(new AppException('LOGIN_ERROR: 密码错误'));
     await expect(renewal.run('timetable', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
     expect(notifier.state).toMatchObject({
@@ -173,7 +174,7 @@ describe('renewal by the session holder', () => {
       realName: '林晓',
       avatarUrl: '/documents/avatar_9.png',
     });
-    expect(await secureStorageHelper.hasCredentials()).toBe(true);
+    expect(await container.get(secureStorageHelper).hasCredentials()).toBe(true);
     await expect(renewal.run('homework', request(1))).rejects.toBeInstanceOf(SessionExpiredException);
     expect(autoLogin).toHaveBeenCalledTimes(2);
   });

@@ -8,7 +8,7 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { AppException, SessionExpiredException } from '../core/errors';
-import { secureStorageHelper } from '../core/secure-storage-helper';
+import { SecureStorageHelper } from '../core/secure-storage-helper';
 import { clearWebViewStorage } from '../core/web-view-storage';
 
 import { createNodePlatform } from '../../desktop/platform';
@@ -26,12 +26,11 @@ const tricky = `q'u"o\\te</script><b>密码\u2028`;
 let sandbox: Sandbox;
 let trickySandbox: Sandbox;
 let browser: WebViewBrowser;
-const sso = new SsoLoginService();
+const sso = new SsoLoginService(new SecureStorageHelper());
 
 function install(target: Sandbox, engine: WebViewEngine = browser.engine, cookies = browser.cookies) {
   dioClient.resetForTests();
   appCookieManager.resetForTests();
-  secureStorageHelper.resetForTests();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-signin-'));
   installPlatform(
     createNodePlatform({

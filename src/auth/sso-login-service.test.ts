@@ -2,7 +2,7 @@ import { resetCoreServices } from '../core/__fixtures__/core-harness';
 import { appCookieManager } from '../core/app-cookie-manager';
 import { AppException, CookieStoreException, StorageException, TimeoutException } from '../core/errors';
 import { captureLogs } from '../core/logger';
-import { secureStorageHelper } from '../core/secure-storage-helper';
+import { SecureStorageHelper } from '../core/secure-storage-helper';
 import { mobileLoginUserAgent } from '../core/user-agents';
 
 import { sandboxConfig as c } from '../../config/sandbox';
@@ -10,7 +10,8 @@ import { sandboxConfig as c } from '../../config/sandbox';
 import { scriptSignOn, signOnUrl } from './__fixtures__/fake-sign-on';
 import { isPortalPage, isSignOnPage, ssoLoginLimits, SsoLoginService } from './sso-login-service';
 
-const sso = new SsoLoginService();
+const secure = new SecureStorageHelper();
+const sso = new SsoLoginService(secure);
 const ssoHost = new URL(c.ssoBase).host;
 const httpsConfig = {
   ...c,
@@ -43,8 +44,8 @@ describe('SsoLoginService', () => {
     expect(view.evaluations).toHaveLength(1);
     expect(view.disposed).toBe(true);
     expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
-    expect(await secureStorageHelper.getUsername()).toBe('20230001');
-    expect(await secureStorageHelper.getPassword()).toBe(password);
+    expect(await secure.getUsername()).toBe('20230001');
+    expect(await secure.getPassword()).toBe(password);
     expect(logs.text()).toContain('🔐 Manual login attempt for ***0001...');
     expect(logs.text()).not.toContain('20230001');
     expect(logs.text()).not.toContain('ss\\word');
@@ -209,8 +210,8 @@ describe('SsoLoginService', () => {
     [
       'autoLogin whose sign-on cookies cannot be cleared',
       async (platform: ReturnType<typeof resetCoreServices>) => {
-        await secureStorageHelper.saveUsername('u');
-        await secureStorageHelper.savePassword('p');
+        await secure.saveUsername('u');
+        await secure.savePassword('p');
         platform.webViewCookies.deleteAll = async () => {
           throw new Error('cookie database busy');
         };

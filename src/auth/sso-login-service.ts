@@ -6,7 +6,7 @@ import { endpointConfig, type EndpointConfig } from '../core/endpoint-config';
 import { AppException, errorText } from '../core/errors';
 import { log } from '../core/logger';
 import { maskId, redactUrl } from '../core/redact';
-import { secureStorageHelper } from '../core/secure-storage-helper';
+import { secureStorageHelper, type SecureStorageHelper } from '../core/secure-storage-helper';
 import { defineService } from '../core/state/container';
 import { sameOrigin, urlOnHostOf } from '../core/trusted-hosts';
 import { mobileLoginUserAgent } from '../core/user-agents';
@@ -53,6 +53,8 @@ export const ssoLoginMessages = {
 
 /** Signs in the way a browser does: the sign-on page in a hidden web view, filled by a script. */
 export class SsoLoginService {
+  constructor(private readonly secure: SecureStorageHelper) {}
+
   async login(username: string, password: string): Promise<void> {
     const config = endpointConfig();
     const done = new Completer<void>();
@@ -158,13 +160,13 @@ export class SsoLoginService {
   async manualLogin(username: string, password: string): Promise<void> {
     log.info('🔐 Manual login attempt for ', maskId(username), '...');
     await this.login(username, password);
-    await secureStorageHelper.saveUsername(username);
-    await secureStorageHelper.savePassword(password);
+    await this.secure.saveUsername(username);
+    await this.secure.savePassword(password);
   }
 
   async autoLogin(): Promise<void> {
-    const username = await secureStorageHelper.getUsername();
-    const password = await secureStorageHelper.getPassword();
+    const username = await this.secure.getUsername();
+    const password = await this.secure.getPassword();
     if (!username || !password) throw new AppException('无保存的凭据');
     log.info('🔄 Auto-login attempt for ', maskId(username), '...');
     await appCookieManager.clearSsoCookies();
@@ -172,4 +174,7 @@ export class SsoLoginService {
   }
 }
 
-export const ssoLoginService = defineService('ssoLoginService', () => new SsoLoginService());
+export const ssoLoginService = defineService(
+  'ssoLoginService',
+  (c) => new SsoLoginService(c.get(secureStorageHelper)),
+);

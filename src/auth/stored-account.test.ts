@@ -1,9 +1,11 @@
 import type { MemoryPlatform } from '../platform/memory';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
-import { secureStorageHelper } from '../core/secure-storage-helper';
+import { SecureStorageHelper } from '../core/secure-storage-helper';
 
 import { preloadStoredAccount, takeStoredAccount } from './stored-account';
+
+const secure = new SecureStorageHelper();
 
 function trackReads(platform: MemoryPlatform): { keys: string[]; open: number; maxOpen: number } {
   const seen = { keys: [] as string[], open: 0, maxOpen: 0 };
@@ -23,12 +25,12 @@ function trackReads(platform: MemoryPlatform): { keys: string[]; open: number; m
 describe('the stored account at start-up', () => {
   it('reads every key once, all at once', async () => {
     const platform = resetCoreServices();
-    await secureStorageHelper.saveUsername('2023000123');
-    await secureStorageHelper.savePassword('pw');
-    await secureStorageHelper.saveProfile('/docs/avatar.jpg', '林晓', '88001234');
+    await secure.saveUsername('2023000123');
+    await secure.savePassword('pw');
+    await secure.saveProfile('/docs/avatar.jpg', '林晓', '88001234');
     const reads = trackReads(platform);
 
-    expect(await secureStorageHelper.readStoredAccount()).toEqual({
+    expect(await secure.readStoredAccount()).toEqual({
       username: '2023000123',
       hasCredentials: true,
       profile: { realName: '林晓', uid: '88001234', avatarUrl: '/docs/avatar.jpg' },
@@ -43,15 +45,15 @@ describe('the stored account at start-up', () => {
     ['nothing stored', {}, false],
   ])('with %s has no credentials', async (_label, stored: { username?: string }, expected) => {
     resetCoreServices();
-    if (stored.username) await secureStorageHelper.saveUsername(stored.username);
-    expect((await secureStorageHelper.readStoredAccount()).hasCredentials).toBe(expected);
+    if (stored.username) await secure.saveUsername(stored.username);
+    expect((await secure.readStoredAccount()).hasCredentials).toBe(expected);
   });
 
   it('counts a key that cannot be read as absent', async () => {
     const platform = resetCoreServices();
-    await secureStorageHelper.saveUsername('2023000123');
+    await secure.saveUsername('2023000123');
     platform.secureStore.failures.getItem = new Error('keystore locked');
-    expect(await secureStorageHelper.readStoredAccount()).toMatchObject({
+    expect(await secure.readStoredAccount()).toMatchObject({
       username: null,
       hasCredentials: false,
     });
@@ -59,13 +61,13 @@ describe('the stored account at start-up', () => {
 
   it('is taken once from the preload, then read again', async () => {
     const platform = resetCoreServices();
-    await secureStorageHelper.saveUsername('2023000123');
+    await secure.saveUsername('2023000123');
     const reads = trackReads(platform);
     preloadStoredAccount();
     preloadStoredAccount();
-    expect((await takeStoredAccount()).username).toBe('2023000123');
+    expect((await takeStoredAccount(secure)).username).toBe('2023000123');
     expect(reads.keys).toHaveLength(5);
-    await takeStoredAccount();
+    await takeStoredAccount(secure);
     expect(reads.keys).toHaveLength(10);
   });
 });

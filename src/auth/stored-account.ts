@@ -1,4 +1,9 @@
-import { secureStorageHelper, type StoredAccount } from '../core/secure-storage-helper';
+import {
+  secureStorageHelper,
+  type SecureStorageHelper,
+  type StoredAccount,
+} from '../core/secure-storage-helper';
+import { rootContainer } from '../core/state/container';
 
 let preloaded: Promise<StoredAccount> | null = null;
 
@@ -7,13 +12,13 @@ let preloaded: Promise<StoredAccount> | null = null;
  * follows them finds it read. Reading it changes nothing, so it may run beside them.
  */
 export function preloadStoredAccount(): void {
-  preloaded ??= secureStorageHelper.readStoredAccount();
+  preloaded ??= rootContainer().get(secureStorageHelper).readStoredAccount();
   preloaded.catch(() => {});
 }
 
 /** The preloaded account (once), or a fresh read. */
-export function takeStoredAccount(): Promise<StoredAccount> {
-  const account = preloaded ?? secureStorageHelper.readStoredAccount();
+export function takeStoredAccount(secure: SecureStorageHelper): Promise<StoredAccount> {
+  const account = preloaded ?? secure.readStoredAccount();
   preloaded = null;
   return account;
 }

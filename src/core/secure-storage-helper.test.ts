@@ -1,6 +1,8 @@
 import { resetCoreServices } from './__fixtures__/core-harness';
 import { StorageException } from './errors';
-import { secureStorageHelper as store } from './secure-storage-helper';
+import { SecureStorageHelper } from './secure-storage-helper';
+
+const store = new SecureStorageHelper();
 
 describe('SecureStorageHelper', () => {
   let platform: ReturnType<typeof resetCoreServices>;

@@ -2,6 +2,7 @@ import { platform, type SecureStore } from '../platform';
 
 import { StorageException, errorText } from './errors';
 import { log } from './logger';
+import { defineService } from './state/container';
 
 export interface StoredProfile {
   realName: string | null;
@@ -26,14 +27,18 @@ const keys = {
 // Written by nothing here, but an older install may hold them.
 const legacyKeys = ['token', 'trs_uv', 'trs_ua'] as const;
 
-/** The only code that touches the secure store. Nothing is cached: every read goes to the store. */
-class SecureStorageHelperService {
-  private store: SecureStore | null = null;
+/**
+ * The only code that touches the secure store. Nothing is cached: every read goes to the store of the
+ * installed platform.
+ */
+export class SecureStorageHelper {
+  private initialized = false;
 
   async initialize(): Promise<void> {
-    if (this.store) return;
+    if (this.initialized) return;
     try {
-      this.store = platform().secureStore;
+      void platform().secureStore;
+      this.initialized = true;
       log.info('SecureStorageHelper initialized');
     } catch (error) {
       log.error('Failed to initialize SecureStorageHelper: ', errorText(error));
@@ -43,7 +48,7 @@ class SecureStorageHelperService {
 
   private async ready(): Promise<SecureStore> {
     await this.initialize();
-    return this.store!;
+    return platform().secureStore;
   }
 
   async saveUsername(username: string): Promise<void> {
@@ -158,10 +163,6 @@ class SecureStorageHelperService {
       log.error('Failed to clear all storage: ', errorText(error));
     }
   }
-
-  resetForTests(): void {
-    this.store = null;
-  }
 }
 
-export const secureStorageHelper = new SecureStorageHelperService();
+export const secureStorageHelper = defineService('secureStorageHelper', () => new SecureStorageHelper());

@@ -23,7 +23,12 @@ export async function readWidgetInput(now: Date = new Date(), signedIn?: boolean
       .get(homeworkStore)
       .load()
       .catch(() => []),
-    signedIn === undefined ? secureStorageHelper.readStoredAccount().catch(() => null) : null,
+    signedIn === undefined
+      ? rootContainer()
+          .get(secureStorageHelper)
+          .readStoredAccount()
+          .catch(() => null)
+      : null,
   ]);
   return {
     now,

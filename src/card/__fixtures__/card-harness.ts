@@ -7,7 +7,7 @@ import { installPlatform } from '../../platform';
 import { appCookieManager } from '../../core/app-cookie-manager';
 import { dioClient } from '../../core/dio-client';
 import { captureLogs } from '../../core/logger';
-import { secureStorageHelper } from '../../core/secure-storage-helper';
+import { SecureStorageHelper } from '../../core/secure-storage-helper';
 
 import { createNodePlatform } from '../../../desktop/platform';
 import { launchWebViewBrowser, type WebViewBrowser } from '../../../desktop/platform/chromium-web-view';
@@ -41,7 +41,6 @@ export function signedInCampus(): {
     await browser.context.clearCookies();
     dioClient.resetForTests();
     appCookieManager.resetForTests();
-    secureStorageHelper.resetForTests();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-card-'));
     installPlatform(
       createNodePlatform({
@@ -53,7 +52,10 @@ export function signedInCampus(): {
       }),
     );
     await dioClient.initialize();
-    await new SsoLoginService().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await new SsoLoginService(new SecureStorageHelper()).login(
+      sandbox.demo.studentNumber,
+      sandbox.demo.password,
+    );
     logs = captureLogs();
   }, 60_000);
   afterEach(() => {

@@ -10,7 +10,6 @@ import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbo
 import { appCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
 import { setEndpointConfig } from '../endpoint-config';
-import { secureStorageHelper } from '../secure-storage-helper';
 
 /**
  * The stand-in campus for one test file: started once, reset before each test, with fresh session
@@ -33,7 +32,6 @@ export function campusSession(options: SandboxOptions = {}): {
     setEndpointConfig(sandboxConfig);
     dioClient.resetForTests();
     appCookieManager.resetForTests();
-    secureStorageHelper.resetForTests();
     tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-test-'));
     platform = createNodePlatform({
       dataDir: path.join(tempDir, 'data'),

@@ -11,7 +11,6 @@ import { createNodeHttpTransport } from '../../../desktop/platform/node-http-tra
 import { appCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
 import { setEndpointConfig, type EndpointConfig } from '../endpoint-config';
-import { secureStorageHelper } from '../secure-storage-helper';
 import { webViewStorageLimits } from '../web-view-storage';
 
 import type { AddressInfo } from 'node:net';
@@ -20,7 +19,6 @@ import type { AddressInfo } from 'node:net';
 export function resetCoreServices(options: { http?: HttpTransport } = {}): MemoryPlatform {
   dioClient.resetForTests();
   appCookieManager.resetForTests();
-  secureStorageHelper.resetForTests();
   // The fake web views load nothing unless a test scripts them: a sign-out gives up on them quickly.
   webViewStorageLimits.perOriginMs = 30;
   const platform = createMemoryPlatform() as MemoryPlatform;
@@ -45,7 +43,6 @@ export function resetCoreServicesOnDisk(hostMap: Record<string, string>): {
 } {
   dioClient.resetForTests();
   appCookieManager.resetForTests();
-  secureStorageHelper.resetForTests();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-test-'));
   const platform = createNodePlatform({
     dataDir,
