@@ -52,6 +52,12 @@ function watch(level) {
 watch('error');
 watch('warn');
 
+// With LOG=1 the app's own log lines show in the run, through console.log: its warnings and errors
+// (often planted by the test) are not React's.
+if (process.env.LOG) {
+  require('../src/core/logger').setLogSink(({ level, message }) => console.log(`[${level}] ${message}`));
+}
+
 /** The lines that tell what went wrong, without React's general advice on act(). */
 function gist(text) {
   const lines = text

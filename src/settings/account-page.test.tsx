@@ -108,6 +108,7 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByText('退出登录'));
     // The sign-out goes on after the tap; it ends inside act() with it.
     await fireEventAsync.press(screen.getByTestId('logout-confirm'));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('logout-dialog'));
     expect(await screen.findByText('退出失败: 清除登录数据失败')).toBeTruthy();
   });
 });
