@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -42,7 +42,10 @@ async function renderHomework(stored: HomeworkItem[], auth: AuthState) {
 
 async function addItem(title: string) {
   fireEvent.press(screen.getByLabelText('添加作业'));
-  fireEvent.changeText(await screen.findByLabelText('准备做什么？'), title);
+  const field = await screen.findByLabelText('准备做什么？');
+  // The field shows its placeholder a moment after it opens (after the label would have moved).
+  await waitFor(() => expect(field.props.placeholderTextColor).not.toBe('transparent'));
+  fireEvent.changeText(field, title);
   await act(async () => fireEvent.press(screen.getByText('保存')));
 }
 

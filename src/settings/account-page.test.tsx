@@ -32,6 +32,9 @@ async function renderAccount(state: AuthState, platform = createMemoryPlatform()
   return { ...result, auth };
 }
 
+/** The sign-out dialog has faded out (it may be gone already when the tap's work is done). */
+const dialogGone = () => waitFor(() => expect(screen.queryByTestId('logout-dialog') === null).toBe(true));
+
 describe('AccountPage', () => {
   it.each<[string, string, string, AuthState]>([
     ['signed in', '林小澜', '2023210417', signedIn],
@@ -98,7 +101,7 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByText('退出登录'));
     // The sign-out goes on after the tap; it ends inside act() with it.
     await fireEventAsync.press(screen.getByTestId('logout-confirm'));
-    await waitForElementToBeRemoved(() => screen.queryByTestId('logout-dialog'));
+    await dialogGone();
     expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 
@@ -108,7 +111,7 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByText('退出登录'));
     // The sign-out goes on after the tap; it ends inside act() with it.
     await fireEventAsync.press(screen.getByTestId('logout-confirm'));
-    await waitForElementToBeRemoved(() => screen.queryByTestId('logout-dialog'));
+    await dialogGone();
     expect(await screen.findByText('退出失败: 清除登录数据失败')).toBeTruthy();
   });
 });
