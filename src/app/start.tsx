@@ -28,6 +28,7 @@ async function installHost(): Promise<void> {
   }
 }
 
+/** Brings the services up; settles when the interface may start (the rest of start-up runs on). */
 async function bringUp(platformReady: Promise<void>): Promise<void> {
   await platformReady;
   wireFeatures();
@@ -35,16 +36,20 @@ async function bringUp(platformReady: Promise<void>): Promise<void> {
     log.warning('⚠️ Shortcuts not set: ', errorText(error));
   });
   void refreshHomeWidget('start');
-  // The stored account is read beside the start-up steps; the session check after them only takes it.
+  // The stored account is read beside the start-up steps; the session check only takes it.
   preloadStoredAccount();
-  await runStartup();
+  const startup = runStartup();
+  startup.done.catch((error: unknown) => log.error('❌ Start-up failed: ', errorText(error)));
+  // The shell does not wait for the notifications or the cookie clear (cookie readers wait for the clear).
+  await startup.clientReady;
 }
 
 /**
  * Program entry: hold the first frame, bring up the services in order, then
  * start the UI. The root component is registered at once (the phone expects it
- * at bundle load) and draws nothing until start-up is through and the icon font
- * is loaded; the launch screen covers that time.
+ * at bundle load) and draws nothing until the client is up and the icon font
+ * is loaded; the launch screen covers that time. The notifications' set-up and
+ * the cookie clear finish behind the interface.
  */
 export function start(): void {
   holdLaunchScreen();

@@ -25,7 +25,7 @@ describe('start-up', () => {
     const logs = captureLogs();
     const s = steps({ initNotifications: () => new Promise<void>(() => {}) });
     let finished = false;
-    const done = runStartup(s).then(() => (finished = true));
+    const done = runStartup(s).done.then(() => (finished = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(s.calls).toEqual(['notifications', 'dates', 'client', 'cookies']);
     await jest.advanceTimersByTimeAsync(4_999);
@@ -43,7 +43,7 @@ describe('start-up', () => {
         throw new Error('DioClient 初始化失败: disk full');
       },
     });
-    await runStartup(s);
+    await runStartup(s).done;
     logs.restore();
     expect(s.calls).toEqual(['notifications', 'dates', 'client']);
     expect(logs.text()).toContain(
@@ -53,7 +53,7 @@ describe('start-up', () => {
 
   it('stops waiting for a client that hangs, after 5 s', async () => {
     const s = steps({ initializeClient: () => new Promise<void>(() => {}) });
-    const done = runStartup(s);
+    const { done } = runStartup(s);
     await jest.advanceTimersByTimeAsync(5_000);
     await done;
     expect(s.calls).toEqual(['notifications', 'dates', 'client']);
@@ -74,7 +74,7 @@ describe('start-up', () => {
     async (_name, clear, why, waits) => {
       const logs = captureLogs();
       let finished = false;
-      const done = runStartup(steps({ clearAllCookies: clear })).then(() => (finished = true));
+      const done = runStartup(steps({ clearAllCookies: clear })).done.then(() => (finished = true));
       await jest.advanceTimersByTimeAsync(2_999);
       const finishedBeforeLimit = finished;
       await jest.advanceTimersByTimeAsync(1);
@@ -82,6 +82,39 @@ describe('start-up', () => {
       logs.restore();
       expect(finishedBeforeLimit).toBe(!waits);
       expect(logs.text()).toContain(`debug: ⚠️ Startup initialization failed: ${why}`);
+    },
+  );
+
+  it.each([
+    ['is up', async () => {}, ['notifications', 'dates', 'client', 'cookies']],
+    [
+      'fails',
+      async () => {
+        throw new Error('DioClient 初始化失败: disk full');
+      },
+      ['notifications', 'dates', 'client'],
+    ],
+  ])(
+    'lets the interface start once the client %s, while the notifications and the cookie clear still run',
+    async (_name, client, calls) => {
+      const s = steps({
+        initNotifications: () => new Promise<void>(() => {}),
+        initializeClient: client,
+        clearAllCookies: () => new Promise<void>(() => {}),
+      });
+      let uiMayStart = false;
+      const startup = runStartup(s);
+      void startup.clientReady.then(() => (uiMayStart = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(uiMayStart).toBe(true);
+      // The clear had begun before: a cookie reader after this point finds it to wait for.
+      expect(s.calls).toEqual(calls);
+      let done = false;
+      void startup.done.then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
     },
   );
 });

@@ -29,27 +29,47 @@ export const appStartupSteps = (container: Container): StartupSteps => ({
   clearAllCookies: () => appCookieManager.clearAllCookies(),
 });
 
+/** Start-up under way: when the interface may start, and when every step is through. */
+export interface Startup {
+  /**
+   * The client step is through (done, failed or past its limit) and the cookie clear that follows it is
+   * under way: every reader of cookies waits for that clear (`AppCookieManager`), so the interface need not.
+   */
+  readonly clientReady: Promise<void>;
+  readonly done: Promise<void>;
+}
+
 /**
  * The services come up each under its own limit; the notifications beside the client, which does not need
- * them (the client's cookie clear needs the client). Nothing here aborts start-up: every failure is logged
- * and the interface starts anyway.
+ * them (the client's cookie clear needs the client). The interface starts once the client is up, while the
+ * notifications and the cookie clear still run. Nothing here aborts start-up: every failure is logged and
+ * the interface starts anyway.
  */
-export async function runStartup(steps: StartupSteps = appStartupSteps(rootContainer())): Promise<void> {
+export function runStartup(steps: StartupSteps = appStartupSteps(rootContainer())): Startup {
   const notifications = withTimeLimit(
     steps.initNotifications(),
     startupLimits.notificationsMs,
     'initNotifications',
   ).catch((error: unknown) => log.debug('⚠️ Notification initialization failed: ', errorText(error)));
 
+  let clientReady = () => {};
+  const ready = new Promise<void>((resolve) => (clientReady = resolve));
   const client = (async () => {
-    await steps.loadDateData();
     try {
-      await withTimeLimit(steps.initializeClient(), startupLimits.clientMs, 'DioClient.initialize');
-      await withTimeLimit(steps.clearAllCookies(), startupLimits.clearCookiesMs, 'clearAllCookies');
-    } catch (error) {
-      log.debug('⚠️ Startup initialization failed: ', errorText(error));
+      await steps.loadDateData();
+      try {
+        await withTimeLimit(steps.initializeClient(), startupLimits.clientMs, 'DioClient.initialize');
+        // Begun before the interface starts, so whatever reads cookies then finds the clear to wait for.
+        const clearing = steps.clearAllCookies();
+        clientReady();
+        await withTimeLimit(clearing, startupLimits.clearCookiesMs, 'clearAllCookies');
+      } catch (error) {
+        log.debug('⚠️ Startup initialization failed: ', errorText(error));
+      }
+    } finally {
+      clientReady();
     }
   })();
 
-  await Promise.all([notifications, client]);
+  return { clientReady: ready, done: Promise.all([notifications, client]).then(() => {}) };
 }

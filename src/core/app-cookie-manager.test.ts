@@ -2,6 +2,7 @@ import { sandboxConfig as c } from '../../config/sandbox';
 
 import { resetCoreServices } from './__fixtures__/core-harness';
 import { appCookieManager } from './app-cookie-manager';
+import { dioClient } from './dio-client';
 import { captureLogs } from './logger';
 
 const portal = c.portalBase;
@@ -142,6 +143,39 @@ describe('a clear still running', () => {
     await Promise.all([clear, copy]);
     expect(order[0]).toBe('cleared');
     expect(order.length).toBeGreaterThan(1);
+  });
+
+  it("holds a request until it is done, so the answer's cookies are not wiped; one that hangs, 3 s", async () => {
+    jest.useFakeTimers();
+    try {
+      const platform = resetCoreServices();
+      await dioClient.initialize();
+      let release: () => void = () => {};
+      platform.webViewCookies.deleteAll = () => new Promise<void>((resolve) => (release = resolve));
+      platform.http.on('GET', `${portal}/index`, {
+        body: 'ok',
+        headers: { 'Set-Cookie': 'fresh=1; Path=/' },
+      });
+
+      const clear = appCookieManager.clearAllCookies();
+      const first = dioClient.client.get(`${portal}/index`);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(platform.http.requestsTo(`${portal}/index`)).toHaveLength(0);
+      release();
+      await Promise.all([clear, first]);
+      expect(await cookieHeader(portal)).toBe('fresh=1');
+
+      // A clear that never ends holds requests no longer than start-up waits for it.
+      void appCookieManager.clearAllCookies();
+      const second = dioClient.client.get(`${portal}/index`);
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(platform.http.requestsTo(`${portal}/index`)).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await second;
+      expect(platform.http.requestsTo(`${portal}/index`)).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

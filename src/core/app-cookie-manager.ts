@@ -8,6 +8,7 @@ import { endpointConfig, hostOf } from './endpoint-config';
 import { CookieStoreException, errorText } from './errors';
 import { log } from './logger';
 import { urlOnHostOf } from './trusted-hosts';
+import { withTimeLimit } from './with-time-limit';
 
 // RFC 6265 token and cookie-octet rules; a web-view cookie outside them cannot be sent.
 const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -71,8 +72,22 @@ class AppCookieManagerService {
 
   private async ready(): Promise<{ jar: CookieJar; web: WebViewCookies; store: PersistentCookieStore }> {
     await this.initialize();
-    if (this.clearing) await this.clearing.catch(() => {});
+    await this.whenCleared();
     return { jar: this.cookieJar!, web: this.webViewCookies!, store: this.store! };
+  }
+
+  /**
+   * Settles once no clear is running (or after `limitMs`). The interface starts while start-up's clear still
+   * runs, so whatever reads or stores cookies (a request, a copy) waits here first: nothing it reads or
+   * stores is wiped after.
+   */
+  async whenCleared(limitMs = Infinity): Promise<void> {
+    if (!this.clearing) return;
+    const cleared = (async () => {
+      while (this.clearing) await this.clearing.catch(() => {});
+    })();
+    if (limitMs === Infinity) return cleared;
+    await withTimeLimit(cleared, limitMs, 'clearAllCookies').catch(() => {});
   }
 
   clearAllCookies(): Promise<void> {
@@ -239,10 +254,10 @@ class AppCookieManagerService {
   }
 
   async getLearningPlatformCookie(name: string): Promise<string | null> {
-    await this.initialize();
+    const { jar } = await this.ready();
     const base = endpointConfig().lpPassportBase;
     try {
-      const cookies = await this.jar.getCookies(base);
+      const cookies = await jar.getCookies(base);
       return cookies.find((c) => c.key === name)?.value ?? null;
     } catch (error) {
       log.warning('⚠️ Failed to get cookie ', name, ' for ', base, ': ', errorText(error));
@@ -271,6 +286,7 @@ class AppCookieManagerService {
     this.webViewCookies = null;
     this.pending = null;
     this.skipStoredCookies = false;
+    this.clearing = null;
   }
 }
 

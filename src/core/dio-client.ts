@@ -35,6 +35,9 @@ export interface DioResponse<T = unknown> {
   header(name: string): string | null;
 }
 
+/** How long a request waits for a cookie clear still running (start-up's own limit for it). */
+const clearWaitLimitMs = 3_000;
+
 export type DioErrorKind = 'status' | 'transport' | 'cookies' | 'redirect';
 
 export class DioError extends Error {
@@ -288,6 +291,9 @@ class HttpSession implements SessionClient {
     downloadPath: string | null,
   ): Promise<Pick<HttpResponse, 'status' | 'headers' | 'url'> & { body: Uint8Array }> {
     let jarCookies: string;
+    // A clear still running (start-up's, behind the interface) would wipe what this answer stores. One that
+    // hangs holds requests no longer than start-up waits for it; old cookies may then survive, as there.
+    await appCookieManager.whenCleared(clearWaitLimitMs);
     try {
       jarCookies = await appCookieManager.jar.getCookieString(hop.url);
     } catch {

@@ -137,6 +137,7 @@ export class NoticeService {
     const address = this.detailUrl(id);
     log.info('🌐 HTTP GET: ', redactUrl(address));
     try {
+      await appCookieManager.whenCleared();
       const cookies = await appCookieManager.jar.getCookies(address);
       log.debug('🍪 Auth Cookies included: ', cookies.map((cookie) => cookie.key).join(', '));
       const client = dioClient.client;
