@@ -105,6 +105,7 @@ export async function benchStartup(webBuildDir: string, runs: number): Promise<v
   heading(`Start-up in the desktop host, remembered account (${runs} runs)`);
   const results = await repeat(runs, async () => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-start-'));
+    const scripts: { name: string; at: number }[] = [];
     const run = await startDesktop({
       profile: 'sandbox',
       dataDir: path.join(work, 'data'),
@@ -115,6 +116,10 @@ export async function benchStartup(webBuildDir: string, runs: number): Promise<v
       log: () => {},
       beforeOpen: async ({ page }) => {
         await page.addInitScript(shellMarkScript);
+        page.on('request', (request) => {
+          const name = /\/_expo\/static\/js\/[^/]+\/([^/]+)\.js$/.exec(new URL(request.url()).pathname)?.[1];
+          if (name) scripts.push({ name, at: Date.now() });
+        });
       },
     });
     try {
@@ -125,6 +130,8 @@ export async function benchStartup(webBuildDir: string, runs: number): Promise<v
         toBundle: marks.bundle - marks.origin,
         toShell: marks.shell - marks.bundle,
         toRing: ringAt - marks.bundle,
+        // The page's own (runtime, shared chunk, entry) and any chunk the shell asked for.
+        scriptsBeforeShell: scripts.filter((script) => script.at <= marks.shell).map((script) => script.name),
       };
     } finally {
       await run.close();
@@ -135,6 +142,10 @@ export async function benchStartup(webBuildDir: string, runs: number): Promise<v
   const shell = sample(results.map((r) => r.toShell));
   row('bundle running → shell drawn', shell, 'ms', 250);
   row('bundle running → green ring', sample(results.map((r) => r.toRing)), 'ms');
+  const fetched = results.map((r) => r.scriptsBeforeShell.length);
+  row('  scripts fetched before the shell', sample(fetched), '', 3);
+  const chunks = new Set(results.flatMap((r) => r.scriptsBeforeShell.filter((n) => !/^(__|index-)/.test(n))));
+  if (chunks.size > 0) console.log(`  (chunks the shell waited for: ${[...chunks].join(', ')})`);
   const empty = sample(await emptyAppRuns(runs));
   row('empty Expo app: bundle running → first frame', empty, 'ms');
   row('  … the shell over the empty app', shell.median / empty.median, '×', 5);
