@@ -66,9 +66,12 @@ function unnamedPresetFamilies() {
 const unnamedPresets = new RegExp(
   `react-native-reanimated[\\\\/](src|lib[\\\\/]module)[\\\\/]layoutReanimation[\\\\/]defaultAnimations[\\\\/](${unnamedPresetFamilies().join('|') || '-'})\\.`,
 );
+// The changelog renderer's entity decoder, on the HTML parser's tables (src/core/ui/markdown-entities.ts).
+const markdownEntities = path.join(__dirname, 'src/core/ui/markdown-entities.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSet.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (moduleName === 'html-entities') return { type: 'sourceFile', filePath: markdownEntities };
   const from = copyOf(moduleName);
   const resolved = (resolveRequest ?? context.resolveRequest)(
     from ? { ...context, originModulePath: from } : context,
