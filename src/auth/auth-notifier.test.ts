@@ -9,7 +9,7 @@ import { sandboxConfig as c } from '../../config/sandbox';
 import { scriptSignOn } from './__fixtures__/fake-sign-on';
 import { autoLoginFailureMessage, authNotifier } from './auth-notifier';
 import { AuthStatus, type AuthState } from './auth-state';
-import { profileService } from './profile-service';
+import { profileService, type ProfileService } from './profile-service';
 import { ssoLoginLimits, ssoLoginService } from './sso-login-service';
 
 function watch(container: Container) {
@@ -284,6 +284,38 @@ describe('AuthNotifier manual sign-in and profile', () => {
     expect(await container.get(secureStorageHelper).getProfile()).toEqual({
       realName: '林晓',
       uid: '9',
+      avatarUrl: null,
+    });
+  });
+
+  it('never shows a profile answer that arrives after a sign-out and another account’s sign-in', async () => {
+    const platform = resetCoreServices();
+    const notifier = container.get(authNotifier);
+    await notifier.startupCheck;
+    scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
+    type Profile = Awaited<ReturnType<ProfileService['fetchProfile']>>;
+    let answer: (profile: Profile) => void = () => {};
+    const fetch = jest
+      .spyOn(container.get(profileService), 'fetchProfile')
+      .mockReturnValueOnce(new Promise<Profile>((resolve) => (answer = resolve)))
+      .mockResolvedValue({});
+    await notifier.login('20230001', 'pw');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await notifier.logout();
+    await notifier.login('20239999', 'new');
+    answer({ realName: '林晓', username: '20230001', uid: '9', avatarUrl: '/documents/avatar_9.png' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.authenticated,
+      username: '20239999',
+      realName: null,
+      uid: null,
+      avatarUrl: null,
+    });
+    expect(await container.get(secureStorageHelper).getProfile()).toEqual({
+      realName: null,
+      uid: null,
       avatarUrl: null,
     });
   });

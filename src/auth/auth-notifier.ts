@@ -4,7 +4,7 @@ import { releaseFirstFrame } from '../core/first-frame';
 import { log } from '../core/logger';
 import { secureStorageHelper } from '../core/secure-storage-helper';
 import { defineHolder, type Container } from '../core/state/container';
-import { StateHolder } from '../core/state/holder';
+import { GenerationHolder } from '../core/state/query-holder';
 import { clearWebViewStorage } from '../core/web-view-storage';
 
 import { AuthState, AuthStatus } from './auth-state';
@@ -49,8 +49,12 @@ export function autoLoginFailureMessage(error: unknown): { message: string; warn
   return { message: `登录异常: ${text}`, warn: false };
 }
 
-/** Owns AuthState and every change of sign-in. */
-export class AuthNotifier extends StateHolder<AuthState> {
+/**
+ * Owns AuthState and every change of sign-in. A generation spans one session: every sign-in and sign-out
+ * starts one, and the outcome of work begun under an older one is dropped. AuthState names its own status,
+ * which screens read, so this holder takes the query holders' generations without their query status.
+ */
+export class AuthNotifier extends GenerationHolder<AuthState> {
   /** Resolves when the start-up check has finished (tests and the desktop host wait on it). */
   readonly startupCheck: Promise<void>;
 
@@ -68,27 +72,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   override dispose(): void {
     this.container.get(sessionRenewal).detach(this.renewer);
-  }
-
-  /** Raised by every sign-in and sign-out: results of work begun under an older session are dropped. */
-  private session = 0;
-
-  /** The sign-out under way; a sign-in that ends meanwhile waits for it, as a failed one undoes itself. */
-  private signingOut: Promise<void> | null = null;
-
-  /** True when the sign-in begun under `session` may still publish its outcome. */
-  private async stillCurrent(session: number): Promise<boolean> {
-    while (this.signingOut) await this.signingOut.catch(() => {});
-    return session === this.session;
+    super.dispose();
   }
 
   /** Lets background work started after a sign-in tell whether that session is still the current one. */
   get sessionId(): number {
-    return this.session;
+    return this.tag;
   }
 
   private async checkStoredAccount(): Promise<void> {
-    const session = this.session;
+    const session = this.tag;
     log.info('🔍 Checking stored credentials...');
     // The sign-on cookies go while the stored account is read; the automatic sign-in waits for both.
     const clearing = appCookieManager.clearSsoCookies().catch((error: unknown) => {
@@ -118,18 +111,18 @@ export class AuthNotifier extends StateHolder<AuthState> {
       await clearing;
       try {
         await this.container.get(ssoLoginService).autoLogin();
-        if (!(await this.stillCurrent(session))) return;
+        if (!(await this.isCurrentWhenSettled(session))) return;
         this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
         this.runAfterSignIn(username);
       } catch (error) {
-        if (!(await this.stillCurrent(session))) return;
+        if (!(await this.isCurrentWhenSettled(session))) return;
         log.error('❌ Auto-login failed: ', errorText(error));
         this.publishAutoLoginFailure(error);
       }
     } catch (error) {
       // The check must end in a state the screens can act on, whatever failed.
       log.error('❌ Start-up credential check failed: ', errorText(error));
-      if (session === this.session) this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
+      if (this.isCurrent(session)) this.publish(new AuthState({ status: AuthStatus.unauthenticated }));
     } finally {
       // Whatever happened above, the first frame must not stay held.
       releaseFirstFrame();
@@ -148,30 +141,30 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * service met an expired session (the renewal calls it). A failure ends as a failed start-up sign-in.
    */
   private async renewSession(): Promise<void> {
-    const session = this.session;
+    const session = this.tag;
     this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
     try {
       await this.container.get(ssoLoginService).autoLogin();
     } catch (error) {
-      if (await this.stillCurrent(session)) this.publishAutoLoginFailure(error);
+      if (await this.isCurrentWhenSettled(session)) this.publishAutoLoginFailure(error);
       throw error;
     }
     // A sign-in or sign-out in between owns the state now.
-    if (!(await this.stillCurrent(session))) throw new AppException('登录已结束');
+    if (!(await this.isCurrentWhenSettled(session))) throw new AppException('登录已结束');
     this.publish(this.state.copyWith({ status: AuthStatus.authenticated }));
   }
 
   async login(username: string, password: string): Promise<void> {
-    const session = ++this.session;
+    const session = this.supersede();
     this.publish(this.state.copyWith({ status: AuthStatus.authenticating }));
     try {
       await this.container.get(ssoLoginService).manualLogin(username, password);
     } catch (error) {
-      if (!(await this.stillCurrent(session))) throw error;
+      if (!(await this.isCurrentWhenSettled(session))) throw error;
       this.publish(new AuthState({ status: AuthStatus.unauthenticated, errorMessage: errorText(error) }));
       throw error;
     }
-    if (!(await this.stillCurrent(session))) return;
+    if (!(await this.isCurrentWhenSettled(session))) return;
     // A new sign-in starts with every service free to renew again.
     this.container.get(sessionRenewal).reset();
     this.publish(new AuthState({ status: AuthStatus.authenticated, username }));
@@ -183,10 +176,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async refreshProfile(): Promise<void> {
-    const session = this.session;
+    const session = this.tag;
     try {
       const profile = await this.container.get(profileService).fetchProfile();
-      if (Object.keys(profile).length === 0 || session !== this.session) return;
+      // An answer for a session that has ended since (a sign-out, another account) must not show.
+      if (Object.keys(profile).length === 0 || !this.isCurrent(session)) return;
       this.publish(
         this.state.copyWith({
           username: profile.username,
@@ -206,20 +200,13 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async logout(): Promise<void> {
-    const before = this.session;
-    const session = ++this.session;
-    this.container.get(sessionRenewal).reset();
-    const clearing = this.clearStoreAndCookies();
-    this.signingOut = clearing;
-    try {
-      await clearing;
-    } catch (error) {
-      // The sign-out did not happen: the state stays as it was, and a sign-in under way keeps its outcome.
-      if (this.session === session) this.session = before;
-      throw error;
-    } finally {
-      if (this.signingOut === clearing) this.signingOut = null;
-    }
+    // Supersedes every sign-in and profile answer on its way, unless the store and cookies cannot be
+    // cleared: then the sign-out did not happen, the state stays as it was, and a sign-in under way (which
+    // waits for this) keeps its outcome.
+    await this.supersedeUnless(() => {
+      this.container.get(sessionRenewal).reset();
+      return this.clearStoreAndCookies();
+    });
     // Pages keep tokens and the student's data in web storage too; the next account must not see them.
     await clearWebViewStorage();
     for (const task of signOutTasks) {

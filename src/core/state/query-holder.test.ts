@@ -1,7 +1,7 @@
 import { Completer } from '../completer';
 import { AppException } from '../errors';
 
-import { QueryHolder, ValueQuery, idleQuery, type QueryFields } from './query-holder';
+import { GenerationHolder, QueryHolder, ValueQuery, idleQuery, type QueryFields } from './query-holder';
 
 /** Requests answered by hand, in any order. */
 function scriptedRequests<T>() {
@@ -158,5 +158,62 @@ describe('QueryHolder lanes', () => {
       error: 'Error: boom',
       status: { kind: 'failed', message: 'Error: boom' },
     });
+  });
+});
+
+/** A holder of who is signed in, with a sign-out that may fail, as the sign-in's holder uses it. */
+class Session extends GenerationHolder<string> {
+  constructor() {
+    super('nobody');
+  }
+  get currentTag() {
+    return this.tag;
+  }
+  async signIn(answer: Promise<string>, { newest = false } = {}) {
+    const tag = newest ? this.supersede() : this.tag;
+    const name = await answer;
+    if (await this.isCurrentWhenSettled(tag)) this.publish(name);
+  }
+  signOut(clearing: Promise<void>) {
+    return this.supersedeUnless(() => clearing);
+  }
+}
+
+describe('GenerationHolder with a sign-out that may fail', () => {
+  it.each([
+    ['drops an answer that arrives during a sign-out that succeeds', 'succeeds', 'nobody', 1],
+    ['applies an answer that arrives during a sign-out that fails', 'fails', '林晓', 0],
+  ])('%s', async (_, outcome, shown, generation) => {
+    const session = new Session();
+    const answer = new Completer<string>();
+    const clearing = new Completer<void>();
+    const signingIn = session.signIn(answer.promise);
+    const signingOut = session.signOut(clearing.promise);
+    answer.complete('林晓');
+    await Promise.resolve();
+    // The answer waits for the sign-out before it is checked.
+    expect(session.state).toBe('nobody');
+    if (outcome === 'fails') clearing.fail(new Error('cookie database busy'));
+    else clearing.complete();
+    await Promise.allSettled([signingOut]);
+    await signingIn;
+    expect(session.state).toBe(shown);
+    expect(session.currentTag).toBe(generation);
+  });
+
+  it('keeps a newer generation begun while a sign-out failed', async () => {
+    const session = new Session();
+    const clearing = new Completer<void>();
+    const older = new Completer<string>();
+    const olderSignIn = session.signIn(older.promise);
+    const signingOut = session.signOut(clearing.promise);
+    const newer = session.signIn(Promise.resolve('20239999'), { newest: true });
+    clearing.fail(new Error('cookie database busy'));
+    await expect(signingOut).rejects.toThrow('cookie database busy');
+    await newer;
+    older.complete('20230001');
+    await olderSignIn;
+    expect(session.state).toBe('20239999');
+    expect(session.currentTag).toBe(2);
   });
 });

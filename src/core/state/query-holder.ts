@@ -50,12 +50,65 @@ export interface QueryHolderOptions {
 }
 
 /**
- * The base of every holder that loads remote data: one request in flight per lane (callers join it),
- * generations (an answer from before a newer run, a reset or a sign-out is dropped), the status
- * running / failed(message) / done and the time of the last success.
+ * Generations: work notes the tag it began under and applies its answer only while that tag is current,
+ * so an answer from before a newer run, a reset or a sign-out is dropped. The base of the query holders,
+ * and of the sign-in's holder, whose state names its own status.
  */
-export class QueryHolder<S extends QueryFields> extends StateHolder<S> {
+export class GenerationHolder<S> extends StateHolder<S> {
   private generation = 0;
+  /** Work whose failure takes back the generation it started (a sign-out); answers wait for it. */
+  private tentative: Promise<void> | null = null;
+
+  /** The current generation, for work that checks it between steps. */
+  protected get tag(): number {
+    return this.generation;
+  }
+
+  protected isCurrent(tag: number): boolean {
+    return tag === this.generation;
+  }
+
+  /** Starts a new generation: every answer still on its way is dropped. Returns the new tag. */
+  protected supersede(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /**
+   * Starts a new generation that stands only if `work` succeeds: when it fails, the generation before it
+   * is current again (unless a newer one began), so work begun under that one keeps its outcome.
+   */
+  protected async supersedeUnless(work: () => Promise<void>): Promise<void> {
+    const before = this.generation;
+    const tag = this.supersede();
+    const running = work();
+    this.tentative = running;
+    try {
+      await running;
+    } catch (error) {
+      if (this.isCurrent(tag)) this.generation = before;
+      throw error;
+    } finally {
+      if (this.tentative === running) this.tentative = null;
+    }
+  }
+
+  /** Like `isCurrent`, once the tentative generation under way (if any) has stood or been taken back. */
+  protected async isCurrentWhenSettled(tag: number): Promise<boolean> {
+    while (this.tentative) await this.tentative.catch(() => {});
+    return this.isCurrent(tag);
+  }
+
+  override dispose(): void {
+    this.supersede();
+  }
+}
+
+/**
+ * The base of every holder that loads remote data: one request in flight per lane (callers join it),
+ * generations, the status running / failed(message) / done and the time of the last success.
+ */
+export class QueryHolder<S extends QueryFields> extends GenerationHolder<S> {
   private readonly inFlight = new Map<string, Promise<QueryOutcome<unknown>>>();
   private readonly now: () => number;
   private readonly messageOf: (error: unknown) => string;
@@ -79,20 +132,10 @@ export class QueryHolder<S extends QueryFields> extends StateHolder<S> {
     this.publish({ ...this.state, ...changes });
   }
 
-  /** The current generation, for work that checks it between steps. */
-  protected get tag(): number {
-    return this.generation;
-  }
-
-  protected isCurrent(tag: number): boolean {
-    return tag === this.generation;
-  }
-
-  /** Starts a new generation: every answer still on its way is dropped. Returns the new tag. */
-  protected supersede(): number {
-    this.generation += 1;
+  /** A new generation drops the runs in flight too: the next caller starts anew rather than joining. */
+  protected override supersede(): number {
     this.inFlight.clear();
-    return this.generation;
+    return super.supersede();
   }
 
   /** Runs a request under the holder's rules and publishes its outcome while it is the newest. */
@@ -104,7 +147,7 @@ export class QueryHolder<S extends QueryFields> extends StateHolder<S> {
     const { mode = 'newest', lane = 'main', tracked = true } = options;
     const joined = this.inFlight.get(lane);
     if (mode === 'join' && joined) return joined as Promise<QueryOutcome<T>>;
-    const tag = mode === 'newest' ? this.supersede() : this.generation;
+    const tag = mode === 'newest' ? this.supersede() : this.tag;
     if (tracked) this.update(fields({ status: { kind: 'running' } }));
     const settle = async (): Promise<QueryOutcome<T>> => {
       try {
@@ -136,10 +179,6 @@ export class QueryHolder<S extends QueryFields> extends StateHolder<S> {
   reset(): void {
     this.supersede();
     this.publish(this.initialState);
-  }
-
-  override dispose(): void {
-    this.supersede();
   }
 }
 
