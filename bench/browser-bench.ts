@@ -14,6 +14,7 @@ import { SsoLoginService } from '../src/auth/sso-login-service';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
 import { SecureStorageHelper } from '../src/core/secure-storage-helper';
+import { resetRootContainer, rootContainer } from '../src/core/state/container';
 import { installPlatform } from '../src/platform';
 
 import { heading, repeat, row, sample } from './stats';
@@ -62,7 +63,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
   const browser = await launchWebViewBrowser({ resolverRule: `MAP *.example.test 127.0.0.1:${proxy.port}` });
   try {
     dioClient.resetForTests();
-    appCookieManager.resetForTests();
+    resetRootContainer();
     const base = createNodePlatform({
       dataDir: path.join(work, 'data'),
       hostMap: Object.fromEntries(Object.keys(sandbox.hostMap).map((h) => [h, `127.0.0.1:${proxy.port}`])),
@@ -77,7 +78,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     academicTokenLimits.fetchMs = 30_000;
 
     proxy.rttMs = 0;
-    await new SsoLoginService(new SecureStorageHelper()).login(
+    await new SsoLoginService(new SecureStorageHelper(), rootContainer().get(appCookieManager)).login(
       sandbox.demo.studentNumber,
       sandbox.demo.password,
     );
@@ -86,12 +87,12 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     );
     const copies = await repeat(runs, async () => {
       // As after a sign-in: the jar starts empty, the web view holds the signed-in cookies.
-      await appCookieManager.jar.removeAllCookies();
-      await appCookieManager.flush();
+      await rootContainer().get(appCookieManager).jar.removeAllCookies();
+      await rootContainer().get(appCookieManager).flush();
       counts.fileWrites = [];
       const start = performance.now();
-      await appCookieManager.syncFromWebView();
-      await appCookieManager.flush();
+      await rootContainer().get(appCookieManager).syncFromWebView();
+      await rootContainer().get(appCookieManager).flush();
       return {
         ms: performance.now() - start,
         writes: counts.fileWrites.length,
@@ -102,8 +103,8 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     row('  cookie file writes', sample(copies.map((c) => c.writes)), '');
     row('  changed cookie files (one write each)', sample(copies.map((c) => c.files)), '');
     counts.fileWrites = [];
-    await appCookieManager.syncFromWebView();
-    await appCookieManager.flush();
+    await rootContainer().get(appCookieManager).syncFromWebView();
+    await rootContainer().get(appCookieManager).flush();
     row('  file writes of a copy that changes nothing', counts.fileWrites.length, '', 0);
 
     for (const rtt of [0, 100]) {
@@ -113,7 +114,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
         counts.webViewSets = 0;
         counts.webViewCalls = 0;
         const start = performance.now();
-        const token = await fetchAcademicToken();
+        const token = await fetchAcademicToken(rootContainer().get(appCookieManager));
         if (!token) throw new Error('no academic token');
         return { ms: performance.now() - start, sets: counts.webViewSets, calls: counts.webViewCalls };
       });
@@ -121,7 +122,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
       row('  web-view cookie writes', sample(tokens.map((t) => t.sets)), '');
       row('  web-view cookie calls (one flush each)', sample(tokens.map((t) => t.calls)), '', 1);
     }
-    const cache = new AcademicTokenCache(fetchAcademicToken);
+    const cache = new AcademicTokenCache(() => fetchAcademicToken(rootContainer().get(appCookieManager)));
     const start = performance.now();
     for (let i = 0; i < runs; i++) await cache.get();
     row(`token for ${runs} syncs in a row (kept until a 401)`, performance.now() - start, 'ms');

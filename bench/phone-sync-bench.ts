@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodePlatform } from '../desktop/platform';
-import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
+import { resetRootContainer } from '../src/core/state/container';
 import { installPlatform } from '../src/platform';
 
 import { startDelayProxy } from './delay-proxy';
@@ -27,7 +27,7 @@ export async function benchPhoneSync(sandbox: Sandbox, runs: number): Promise<vo
   try {
     const fresh = async () => {
       dioClient.resetForTests();
-      appCookieManager.resetForTests();
+      resetRootContainer();
       const node = createNodePlatform({
         dataDir: path.join(work, 'data'),
         hostMap: proxiedHostMap(sandbox, proxy),

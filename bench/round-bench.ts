@@ -12,7 +12,7 @@ import { signIn } from '../sandbox/testing/sign-in';
 import { emptyAlertRecord, runChangeRound } from '../src/change-alerts/change-round';
 import { meetingsAhead } from '../src/change-alerts/timetable-changes';
 import { appCookieManager } from '../src/core/app-cookie-manager';
-import { Container } from '../src/core/state/container';
+import { Container, rootContainer } from '../src/core/state/container';
 import { gradeService } from '../src/grades/grade-service';
 import { homeworkService } from '../src/homework/homework-service';
 import { noticeService } from '../src/notices/notice-service';
@@ -103,7 +103,7 @@ export async function benchRound(sandbox: Sandbox, proxy: DelayProxy, runs: numb
     for (const base of Object.values(sandboxConfig)) {
       if (typeof base !== 'string' || !base.startsWith('http')) continue;
       for (const cookie of await browser.jar.getCookies(base))
-        await appCookieManager.jar.setCookie(cookie, base);
+        await rootContainer().get(appCookieManager).jar.setCookie(cookie, base);
     }
     const token = sandbox.ops.issueAcademicToken();
     const roundParts = parts(sandbox, token);

@@ -13,6 +13,7 @@ import { ensureWebBuild } from '../desktop/web-build';
 import { startSandbox } from '../sandbox';
 import { appCookieManager } from '../src/core/app-cookie-manager';
 import { setLogSink } from '../src/core/logger';
+import { rootContainer } from '../src/core/state/container';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { buildCalendar } from '../src/timetable/calendar-builder';
@@ -135,15 +136,15 @@ async function main(): Promise<void> {
   measure('weeks: parse "1-10000000"', () => parseWeeks('1-10000000(周)'));
 
   installPlatform(createMemoryPlatform());
-  await appCookieManager.initialize();
-  const jar = appCookieManager.jar;
+  await rootContainer().get(appCookieManager).initialize();
+  const jar = rootContainer().get(appCookieManager).jar;
   for (let i = 0; i < 200; i++) {
     const host = ['portal.cjdx.example.test', 'passport.xuexi.example.test', 'mooc.xuexi.example.test'][
       i % 3
     ];
     await jar.setCookie(`k${i}=v${i}; Path=/`, `http://${host}/`);
   }
-  await appCookieManager.flush();
+  await rootContainer().get(appCookieManager).flush();
   await measureAsync('cookie jar: header for a request (200 stored)', () =>
     jar.getCookieString('http://portal.cjdx.example.test/index'),
   );

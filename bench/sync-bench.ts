@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodePlatform } from '../desktop/platform';
-import { appCookieManager } from '../src/core/app-cookie-manager';
 import { dioClient } from '../src/core/dio-client';
+import { resetRootContainer } from '../src/core/state/container';
 import { installPlatform } from '../src/platform';
 import { runTimetableSync } from '../src/timetable/timetable-sync';
 
@@ -64,7 +64,7 @@ export async function installProxiedPlatform(
   work: string,
 ): Promise<void> {
   dioClient.resetForTests();
-  appCookieManager.resetForTests();
+  resetRootContainer();
   installPlatform(
     createNodePlatform({
       dataDir: path.join(work, 'data'),

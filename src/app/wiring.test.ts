@@ -52,10 +52,10 @@ describe('sign-out', () => {
   });
 
   it('stops at a failed cookie clear and leaves the state as it was', async () => {
-    const { notifier } = await signedInWithTimetable();
+    const { container, notifier } = await signedInWithTimetable();
     const before = notifier.state;
     jest
-      .spyOn(appCookieManager, 'clearAllCookies')
+      .spyOn(container.get(appCookieManager), 'clearAllCookies')
       .mockRejectedValue(new CookieStoreException('清除所有 Cookie 失败: disk'));
     await expect(notifier.logout()).rejects.toBeInstanceOf(CookieStoreException);
     expect(notifier.state).toBe(before);

@@ -1,6 +1,7 @@
 import type { FakeHeadlessWebView } from '../platform/memory';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { appCookies } from '../core/__fixtures__/core-harness';
 import { SessionExpiredException } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
@@ -68,7 +69,7 @@ describe('fetchAcademicToken', () => {
         view.emitLoadStop(`${jwxt}/page`);
       }, 0);
     };
-    await expect(fetchAcademicToken()).resolves.toBe('header-token-that-is-long');
+    await expect(fetchAcademicToken(appCookies())).resolves.toBe('header-token-that-is-long');
     expect(platform.webView.last!.disposed).toBe(true);
     expect(platform.webView.last!.options).toMatchObject({
       url: academicAuthorizeUrl(),
@@ -97,14 +98,14 @@ describe('fetchAcademicToken', () => {
       view.evaluateResult = 'storage-token-that-is-long-enough';
       setTimeout(() => emit(view), 0);
     };
-    await expect(fetchAcademicToken()).resolves.toBeNull();
+    await expect(fetchAcademicToken(appCookies())).resolves.toBeNull();
     expect(platform.webView.last!.evaluations).toEqual([]);
   });
 
   it('clears a token left in the academic storage before the front end runs, once per web view', async () => {
     const platform = resetCoreServices();
     academicTokenLimits.fetchMs = 20;
-    await fetchAcademicToken();
+    await fetchAcademicToken(appCookies());
     const [script] = platform.webView.last!.options.documentStartScripts ?? [];
     expect(script).toBe(staleTokenScript(new URL(jwxt).hostname));
     const run = (host: string, local: Map<string, string>, session: Map<string, string>) => {
@@ -140,7 +141,7 @@ describe('fetchAcademicToken', () => {
       view.evaluateResult = 'storage-token-that-is-long-enough';
       setTimeout(() => view.emitLoadStop(`${jwxt}/page`), 0);
     };
-    await expect(fetchAcademicToken()).resolves.toBe('storage-token-that-is-long-enough');
+    await expect(fetchAcademicToken(appCookies())).resolves.toBe('storage-token-that-is-long-enough');
   });
 
   it.each([
@@ -150,7 +151,7 @@ describe('fetchAcademicToken', () => {
     const platform = resetCoreServices();
     platform.webView.onCreate = (view) => setTimeout(() => view.emitLoadStop(page), 0);
     // The limit stays at 45 s: only the sign-in page can end this fetch before the test times out.
-    await expect(fetchAcademicToken()).rejects.toBeInstanceOf(SessionExpiredException);
+    await expect(fetchAcademicToken(appCookies())).rejects.toBeInstanceOf(SessionExpiredException);
     expect(platform.webView.last!.disposed).toBe(true);
   });
 
@@ -166,7 +167,7 @@ describe('fetchAcademicToken', () => {
         }, 0);
       }, 0);
     };
-    await expect(fetchAcademicToken()).resolves.toBe('storage-token-that-is-long-enough');
+    await expect(fetchAcademicToken(appCookies())).resolves.toBe('storage-token-that-is-long-enough');
     const clicks = platform.webView.last!.evaluations.filter((script) => script === authoriseClickScript);
     expect(clicks).toHaveLength(1);
   });
@@ -174,7 +175,7 @@ describe('fetchAcademicToken', () => {
   it('gives nothing when no token comes within the limit, and disposes the web view', async () => {
     const platform = resetCoreServices();
     academicTokenLimits.fetchMs = 30;
-    await expect(fetchAcademicToken()).resolves.toBeNull();
+    await expect(fetchAcademicToken(appCookies())).resolves.toBeNull();
     expect(platform.webView.last!.disposed).toBe(true);
   });
 
@@ -196,7 +197,7 @@ describe('fetchAcademicToken', () => {
   ])('gives nothing and logs why when %s', async (_name, arrange, line) => {
     arrange(resetCoreServices());
     const logs = captureLogs();
-    const token = await fetchAcademicToken();
+    const token = await fetchAcademicToken(appCookies());
     logs.restore();
     expect(token).toBeNull();
     expect(logs.text()).toContain(`error: ${line}`);

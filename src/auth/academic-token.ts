@@ -1,6 +1,6 @@
 import { platform, type HeadlessWebView, type WebViewRequestInfo } from '../platform';
 
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookieManager, type AppCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig } from '../core/endpoint-config';
 import { SessionExpiredException, TimeoutException, errorText, isSessionExpired } from '../core/errors';
@@ -95,7 +95,7 @@ export const tokenSignInMessage = '登录状态失效，请重新登录';
  * No token gives null. A consent page is agreed to; a sign-in page (the session has expired) fails at
  * once with the expired-session kind instead of waiting out the time limit.
  */
-export async function fetchAcademicToken(): Promise<string | null> {
+export async function fetchAcademicToken(cookies: AppCookieManager): Promise<string | null> {
   const slot = new Completer<string>();
   let creating: Promise<HeadlessWebView> | null = null;
   // Events may arrive before createHeadless has handed back the controller.
@@ -104,7 +104,7 @@ export async function fetchAcademicToken(): Promise<string | null> {
   const academicBase = endpointConfig().academicMobileBase;
   const onAcademicHost = (url: string) => urlOnHostOf(url, academicBase);
   try {
-    await appCookieManager.injectLearningPlatformCookies();
+    await cookies.injectLearningPlatformCookies();
     const engine = platform().webView;
     // The limit also covers starting the web view, so a start that never completes cannot hang the caller.
     timer = setTimeout(() => slot.fail(new TimeoutException('身份验证超时')), academicTokenLimits.fetchMs);
@@ -190,7 +190,7 @@ export interface AcademicTokenSource {
 export class AcademicTokenCache implements AcademicTokenSource {
   private readonly query: ValueQuery<string | null>;
 
-  constructor(fetch: () => Promise<string | null> = fetchAcademicToken) {
+  constructor(fetch: () => Promise<string | null>) {
     this.query = new ValueQuery(fetch);
   }
 
@@ -216,5 +216,5 @@ export class AcademicTokenCache implements AcademicTokenSource {
 /** The session's token, reset by each sign-in and sign-out. */
 export const academicTokenCache = defineService(
   'academicTokenCache',
-  () => new AcademicTokenCache(() => fetchAcademicToken()),
+  (c) => new AcademicTokenCache(() => fetchAcademicToken(c.get(appCookieManager))),
 );

@@ -84,9 +84,12 @@ export class AuthNotifier extends GenerationHolder<AuthState> {
     const session = this.tag;
     log.info('🔍 Checking stored credentials...');
     // The sign-on cookies go while the stored account is read; the automatic sign-in waits for both.
-    const clearing = appCookieManager.clearSsoCookies().catch((error: unknown) => {
-      log.warning('⚠️ Clearing sign-on cookies at start-up failed: ', errorText(error));
-    });
+    const clearing = this.container
+      .get(appCookieManager)
+      .clearSsoCookies()
+      .catch((error: unknown) => {
+        log.warning('⚠️ Clearing sign-on cookies at start-up failed: ', errorText(error));
+      });
     try {
       const { hasCredentials, profile, username } = await takeStoredAccount(
         this.container.get(secureStorageHelper),
@@ -223,7 +226,7 @@ export class AuthNotifier extends GenerationHolder<AuthState> {
     log.info('👋 Signing out');
     await this.container.get(secureStorageHelper).clearAll();
     log.debug('Secure storage cleared, clearing cookies');
-    await appCookieManager.clearAllCookies();
+    await this.container.get(appCookieManager).clearAllCookies();
   }
 
   /** Started in order, none awaited; their failures never reach the state. */

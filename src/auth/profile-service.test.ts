@@ -1,9 +1,9 @@
 import {
+  appCookies,
   resetCoreServices,
   resetCoreServicesOnDisk,
   startTestServer,
 } from '../core/__fixtures__/core-harness';
-import { appCookieManager } from '../core/app-cookie-manager';
 import { dioClient } from '../core/dio-client';
 import { captureLogs } from '../core/logger';
 
@@ -61,7 +61,7 @@ describe('avatar and profile', () => {
     const { platform } = resetCoreServicesOnDisk(server.hostMap);
     await dioClient.initialize();
     if (uid)
-      await appCookieManager.jar.setCookie(
+      await appCookies().jar.setCookie(
         `${cookieName}=${uid}; Domain=xuexi.example.test; Path=/`,
         c.lpPassportBase,
       );
@@ -74,7 +74,7 @@ describe('avatar and profile', () => {
       `http://${photoHost}/hop/0`,
     );
     const logs = captureLogs();
-    const profile = await new ProfileService().fetchProfile().finally(() => logs.restore());
+    const profile = await new ProfileService(appCookies()).fetchProfile().finally(() => logs.restore());
     // the log tells whose profile it was without naming the student
     expect(logs.text()).toContain('👤 Profile: 林* (***0001)');
     expect(logs.text()).not.toMatch(/林晓|20230001/);
@@ -100,14 +100,14 @@ describe('avatar and profile', () => {
     ['an HTML error page', '99'],
   ])('gives no avatar for %s', async (_name, uid) => {
     await signedInAs(uid, '_uid');
-    const profile = await new ProfileService().fetchProfile();
+    const profile = await new ProfileService(appCookies()).fetchProfile();
     expect(profile.uid).toBe(uid);
     expect(profile.avatarUrl).toBeNull();
   });
 
   it('downloads nothing for a uid that could leave the documents folder', async () => {
     const platform = await signedInAs('../../escape');
-    const profile = await new ProfileService().fetchProfile();
+    const profile = await new ProfileService(appCookies()).fetchProfile();
     expect(profile.avatarUrl).toBeNull();
     const documents = await platform.files.documentsDir();
     expect(await platform.files.list(documents)).not.toContainEqual(expect.stringContaining('escape'));
@@ -115,11 +115,11 @@ describe('avatar and profile', () => {
 
   it('gives an empty map without a learning-platform uid, even with a portal name', async () => {
     await signedInAs(null);
-    expect(await new ProfileService().fetchProfile()).toEqual({});
+    expect(await new ProfileService(appCookies()).fetchProfile()).toEqual({});
   });
 
   it('gives an empty map when the client is not initialised', async () => {
     resetCoreServices({ http: server.transport });
-    expect(await new ProfileService().fetchProfile()).toEqual({});
+    expect(await new ProfileService(appCookies()).fetchProfile()).toEqual({});
   });
 });

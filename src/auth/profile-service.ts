@@ -1,6 +1,6 @@
 import { joinPath, platform } from '../platform';
 
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookieManager, type AppCookieManager } from '../core/app-cookie-manager';
 import { dioClient, type SessionClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { errorText } from '../core/errors';
@@ -78,12 +78,14 @@ async function downloadAvatar(client: SessionClient, uid: string): Promise<strin
 
 /** Collects the signed-in student's name, number, uid and avatar. Never fails. */
 export class ProfileService {
+  constructor(private readonly cookies: AppCookieManager) {}
+
   async fetchProfile(): Promise<ProfileMap> {
     try {
       const client = dioClient.client;
       const uid =
-        (await appCookieManager.getLearningPlatformCookie('UID')) ??
-        (await appCookieManager.getLearningPlatformCookie('_uid'));
+        (await this.cookies.getLearningPlatformCookie('UID')) ??
+        (await this.cookies.getLearningPlatformCookie('_uid'));
 
       let realName: string | null = null;
       let studentNumber: string | null = null;
@@ -118,4 +120,7 @@ export class ProfileService {
   }
 }
 
-export const profileService = defineService('profileService', () => new ProfileService());
+export const profileService = defineService(
+  'profileService',
+  (c) => new ProfileService(c.get(appCookieManager)),
+);

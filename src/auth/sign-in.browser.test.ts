@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import { installPlatform, type WebViewEngine } from '../platform';
 
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookies } from '../core/__fixtures__/core-harness';
 import { dioClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { AppException, SessionExpiredException } from '../core/errors';
 import { SecureStorageHelper } from '../core/secure-storage-helper';
+import { resetRootContainer } from '../core/state/container';
 import { clearWebViewStorage } from '../core/web-view-storage';
 
 import { createNodePlatform } from '../../desktop/platform';
@@ -26,11 +27,12 @@ const tricky = `q'u"o\\te</script><b>密码\u2028`;
 let sandbox: Sandbox;
 let trickySandbox: Sandbox;
 let browser: WebViewBrowser;
-const sso = new SsoLoginService(new SecureStorageHelper());
+// Over the cookie manager of the container `install` starts.
+const sso = () => new SsoLoginService(new SecureStorageHelper(), appCookies());
 
 function install(target: Sandbox, engine: WebViewEngine = browser.engine, cookies = browser.cookies) {
   dioClient.resetForTests();
-  appCookieManager.resetForTests();
+  resetRootContainer();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-signin-'));
   installPlatform(
     createNodePlatform({
@@ -78,10 +80,10 @@ beforeEach(async () => {
 
 describe('single sign-on in Chromium against the stand-in', () => {
   it('reaches the portal; the jar then signs native requests in', async () => {
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
     const c = endpointConfig();
-    expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/index`)).not.toBe('');
-    expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
+    expect(await appCookies().jar.getCookieString(`${c.portalBase}/index`)).not.toBe('');
+    expect(await appCookies().getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
     const index = await dioClient.client.get<string>(`${c.portalBase}/index`, { responseType: 'text' });
     expect(index.data).toContain(sandbox.demo.realName);
     expect(index.url).not.toContain('/cas/login');
@@ -89,42 +91,46 @@ describe('single sign-on in Chromium against the stand-in', () => {
 
   it.each(['iframe', 'no-button'] as const)('signs in with the %s page variant', async (variant) => {
     sandbox.ops.setVariant('sso', variant);
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    expect(await appCookies().getLearningPlatformCookie('UID')).toBe(sandbox.demo.uid);
   });
 
   it('fails at once with the error word a page shows', async () => {
     sandbox.ops.setVariant('sso', 'error-word');
-    const error = await sso.login('x', 'y').catch((e: unknown) => e);
+    const error = await sso()
+      .login('x', 'y')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppException);
     expect((error as AppException).message).toMatch(/^LOGIN_ERROR: /);
   });
 
   it('reports a wrong password from the page the stand-in answers, without waiting for the limit', async () => {
-    const error = await sso.login(sandbox.demo.studentNumber, 'not-the-password').catch((e: unknown) => e);
+    const error = await sso()
+      .login(sandbox.demo.studentNumber, 'not-the-password')
+      .catch((e: unknown) => e);
     expect(error).toEqual(new AppException('LOGIN_ERROR: 账号或密码不正确'));
   });
 
   it('fetches the academic token from a request header', async () => {
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    const token = await fetchAcademicToken();
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const token = await fetchAcademicToken(appCookies());
     expect(token).toMatch(/^.{21,}$/);
   });
 
   it('agrees to the consent page the platform asks first, and gets the token', async () => {
     sandbox.ops.setVariant('oauthConsent', 'on');
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    expect(await fetchAcademicToken()).toMatch(/^.{21,}$/);
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    expect(await fetchAcademicToken(appCookies())).toMatch(/^.{21,}$/);
     expect(sandbox.ops.stats('lpAuth.authorizeConfirm').count).toBe(1);
   });
 
   it('stops on the platform sign-in page as an expired session, well before its limit', async () => {
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
     sandbox.ops.expireLpSessions();
     // Kept far beyond this test's own limit: only the sign-in page can end the fetch in time.
     academicTokenLimits.fetchMs = 600_000;
     try {
-      await expect(fetchAcademicToken()).rejects.toBeInstanceOf(SessionExpiredException);
+      await expect(fetchAcademicToken(appCookies())).rejects.toBeInstanceOf(SessionExpiredException);
     } finally {
       academicTokenLimits.fetchMs = 15_000;
     }
@@ -133,19 +139,19 @@ describe('single sign-on in Chromium against the stand-in', () => {
   it('fetches the academic token from storage without request interception', async () => {
     install(sandbox, blindEngine());
     await dioClient.initialize();
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    const fromStorage = await fetchAcademicToken();
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const fromStorage = await fetchAcademicToken(appCookies());
     expect(fromStorage).toMatch(/^.{21,}$/);
   });
 
   it('after an expiry takes the new token, not the one an earlier load left in storage', async () => {
     install(sandbox, blindEngine());
     await dioClient.initialize();
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    const first = await fetchAcademicToken();
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const first = await fetchAcademicToken(appCookies());
     sandbox.ops.expireSessions();
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    const second = await fetchAcademicToken();
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    const second = await fetchAcademicToken(appCookies());
     expect(second).toMatch(/^.{21,}$/);
     expect(second).not.toBe(first);
     const c = endpointConfig();
@@ -160,8 +166,8 @@ describe('single sign-on in Chromium against the stand-in', () => {
   });
 
   it('sign-out clears the web storage of the campus origins', async () => {
-    await sso.login(sandbox.demo.studentNumber, sandbox.demo.password);
-    expect(await fetchAcademicToken()).toMatch(/^.{21,}$/);
+    await sso().login(sandbox.demo.studentNumber, sandbox.demo.password);
+    expect(await fetchAcademicToken(appCookies())).toMatch(/^.{21,}$/);
     const origin = new URL(endpointConfig().academicMobileBase).origin;
     const read = async () => {
       const page = await browser.context.newPage();
@@ -186,8 +192,8 @@ describe('single sign-on in Chromium against the stand-in', () => {
     try {
       install(trickySandbox, second.engine, second.cookies);
       await dioClient.initialize();
-      await sso.login(trickySandbox.demo.studentNumber, tricky);
-      expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe(trickySandbox.demo.uid);
+      await sso().login(trickySandbox.demo.studentNumber, tricky);
+      expect(await appCookies().getLearningPlatformCookie('UID')).toBe(trickySandbox.demo.uid);
     } finally {
       await second.close();
     }

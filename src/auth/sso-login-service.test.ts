@@ -1,5 +1,4 @@
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookies, resetCoreServices } from '../core/__fixtures__/core-harness';
 import { AppException, CookieStoreException, StorageException, TimeoutException } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { SecureStorageHelper } from '../core/secure-storage-helper';
@@ -11,7 +10,8 @@ import { scriptSignOn, signOnUrl } from './__fixtures__/fake-sign-on';
 import { isPortalPage, isSignOnPage, ssoLoginLimits, SsoLoginService } from './sso-login-service';
 
 const secure = new SecureStorageHelper();
-const sso = new SsoLoginService(secure);
+// Over the cookie manager of the test's fresh container.
+const sso = () => new SsoLoginService(secure, appCookies());
 const ssoHost = new URL(c.ssoBase).host;
 const httpsConfig = {
   ...c,
@@ -31,7 +31,7 @@ describe('SsoLoginService', () => {
     scriptSignOn(platform, 'SUBMITTED_VIA_CLICK');
     const logs = captureLogs();
     try {
-      await sso.manualLogin('20230001', password);
+      await sso().manualLogin('20230001', password);
     } finally {
       logs.restore();
     }
@@ -43,7 +43,7 @@ describe('SsoLoginService', () => {
     });
     expect(view.evaluations).toHaveLength(1);
     expect(view.disposed).toBe(true);
-    expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
+    expect(await appCookies().jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
     expect(await secure.getUsername()).toBe('20230001');
     expect(await secure.getPassword()).toBe(password);
     expect(logs.text()).toContain('🔐 Manual login attempt for ***0001...');
@@ -55,7 +55,7 @@ describe('SsoLoginService', () => {
   it('fails at once with the error word the page shows', async () => {
     const platform = resetCoreServices();
     scriptSignOn(platform, 'LOGIN_ERROR: 失败');
-    await expect(sso.login('u', 'p')).rejects.toEqual(new AppException('LOGIN_ERROR: 失败'));
+    await expect(sso().login('u', 'p')).rejects.toEqual(new AppException('LOGIN_ERROR: 失败'));
     expect(platform.webView.last!.disposed).toBe(true);
   });
 
@@ -65,7 +65,9 @@ describe('SsoLoginService', () => {
       view.evaluateResult = 'LOGIN_ERROR: 账号或密码不正确';
       view.emitLoadStop(signOnUrl);
     });
-    await expect(sso.login('u', 'wrong')).rejects.toEqual(new AppException('LOGIN_ERROR: 账号或密码不正确'));
+    await expect(sso().login('u', 'wrong')).rejects.toEqual(
+      new AppException('LOGIN_ERROR: 账号或密码不正确'),
+    );
   });
 
   describe('a sign-on host that cannot be reached', () => {
@@ -76,7 +78,7 @@ describe('SsoLoginService', () => {
       const platform = resetCoreServices();
       platform.webView.onCreate = (view) =>
         setTimeout(() => view.emitLoadError(signOnUrl, 'net::ERR_CONNECTION_REFUSED'), 0);
-      await expect(sso.login('u', 'p')).rejects.toEqual(unreachable);
+      await expect(sso().login('u', 'p')).rejects.toEqual(unreachable);
       expect(platform.webView.last!.disposed).toBe(true);
     });
 
@@ -84,7 +86,9 @@ describe('SsoLoginService', () => {
       jest.useFakeTimers();
       const platform = resetCoreServices();
       platform.webView.onCreate = () => {};
-      const attempt = sso.login('u', 'p').catch((error: unknown) => error);
+      const attempt = sso()
+        .login('u', 'p')
+        .catch((error: unknown) => error);
       await jest.advanceTimersByTimeAsync(14_999);
       let settled = false;
       void attempt.then(() => (settled = true));
@@ -101,7 +105,7 @@ describe('SsoLoginService', () => {
         void platform.webViewCookies.set(c.portalBase, { name: 'JSESSIONID', value: 's1' });
         view.emitLoadStop(`${c.portalBase}/index`);
       });
-      await expect(sso.login('u', 'p')).resolves.toBeUndefined();
+      await expect(sso().login('u', 'p')).resolves.toBeUndefined();
     });
   });
 
@@ -111,7 +115,7 @@ describe('SsoLoginService', () => {
     scriptSignOn(platform, 'SUBMITTED_VIA_FORM', (view) =>
       view.emitLoadStop(`${c.portalBase}/cas/login?service=x`),
     );
-    const failure = sso.login('u', 'p');
+    const failure = sso().login('u', 'p');
     await expect(failure).rejects.toThrow();
     expect(String(await failure.catch((e: unknown) => e))).toContain('TimeoutException');
     expect(platform.webView.last!.disposed).toBe(true);
@@ -124,8 +128,8 @@ describe('SsoLoginService', () => {
       void platform.webViewCookies.set(c.portalBase, { name: 'JSESSIONID', value: 's1' });
       view.emitLoadStop(ticketUrl);
     });
-    await sso.login('u', 'p');
-    expect(await appCookieManager.jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
+    await sso().login('u', 'p');
+    expect(await appCookies().jar.getCookieString(`${c.portalBase}/x`)).toBe('JSESSIONID=s1');
   });
 
   it('does not take a sign-on page that names the portal in its query for the portal', async () => {
@@ -135,7 +139,7 @@ describe('SsoLoginService', () => {
       view.evaluateResult = 'NOT_FOUND';
       setTimeout(() => view.emitLoadStop(`${c.ssoBase}/authn/login.html?service=${c.portalBase}/login`), 0);
     };
-    await expect(sso.login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
+    await expect(sso().login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
   });
 
   it.each([
@@ -151,7 +155,7 @@ describe('SsoLoginService', () => {
       view.evaluateResult = 'SUBMITTED_VIA_CLICK';
       setTimeout(() => view.emitLoadStart(url), 0);
     };
-    await expect(sso.login('u', 'secret')).rejects.toBeInstanceOf(TimeoutException);
+    await expect(sso().login('u', 'secret')).rejects.toBeInstanceOf(TimeoutException);
     expect(platform.webView.last!.evaluations).toEqual([]);
   });
 
@@ -165,7 +169,7 @@ describe('SsoLoginService', () => {
         view.url = 'http://other.example.test/cas/login';
       }, 0);
     };
-    await expect(sso.login('u', 'secret')).rejects.toBeInstanceOf(TimeoutException);
+    await expect(sso().login('u', 'secret')).rejects.toBeInstanceOf(TimeoutException);
     expect(platform.webView.last!.evaluations).toEqual([]);
   });
 
@@ -191,7 +195,7 @@ describe('SsoLoginService', () => {
     const platform = resetCoreServices();
     ssoLoginLimits.attemptMs = 30;
     platform.webView.createHeadless = () => new Promise(() => {});
-    await expect(sso.login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
+    await expect(sso().login('u', 'p')).rejects.toBeInstanceOf(TimeoutException);
   });
 
   it.each([
@@ -202,7 +206,7 @@ describe('SsoLoginService', () => {
         platform.secureStore.setItem = async () => {
           throw new Error('keystore locked');
         };
-        return sso.manualLogin('u', 'p');
+        return sso().manualLogin('u', 'p');
       },
       new StorageException('保存用户名失败: Error: keystore locked'),
       1,
@@ -215,7 +219,7 @@ describe('SsoLoginService', () => {
         platform.webViewCookies.deleteAll = async () => {
           throw new Error('cookie database busy');
         };
-        return sso.autoLogin();
+        return sso().autoLogin();
       },
       new CookieStoreException('清除 SSO Cookie 失败: Error: cookie database busy'),
       0,
@@ -230,6 +234,6 @@ describe('SsoLoginService', () => {
 
   it('autoLogin without stored credentials fails with 无保存的凭据', async () => {
     resetCoreServices();
-    await expect(sso.autoLogin()).rejects.toEqual(new AppException('无保存的凭据'));
+    await expect(sso().autoLogin()).rejects.toEqual(new AppException('无保存的凭据'));
   });
 });

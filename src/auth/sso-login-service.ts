@@ -1,6 +1,6 @@
 import { platform, type HeadlessWebView } from '../platform';
 
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookieManager, type AppCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig, type EndpointConfig } from '../core/endpoint-config';
 import { AppException, errorText } from '../core/errors';
@@ -53,7 +53,10 @@ export const ssoLoginMessages = {
 
 /** Signs in the way a browser does: the sign-on page in a hidden web view, filled by a script. */
 export class SsoLoginService {
-  constructor(private readonly secure: SecureStorageHelper) {}
+  constructor(
+    private readonly secure: SecureStorageHelper,
+    private readonly cookies: AppCookieManager,
+  ) {}
 
   async login(username: string, password: string): Promise<void> {
     const config = endpointConfig();
@@ -118,7 +121,7 @@ export class SsoLoginService {
       finished = true;
       log.info('✅ Login successful, reached portal: ', redactUrl(url));
       try {
-        await appCookieManager.syncFromWebView();
+        await this.cookies.syncFromWebView();
         done.complete();
       } catch (error) {
         // Left open on purpose: the attempt then ends by its time limit.
@@ -169,12 +172,12 @@ export class SsoLoginService {
     const password = await this.secure.getPassword();
     if (!username || !password) throw new AppException('无保存的凭据');
     log.info('🔄 Auto-login attempt for ', maskId(username), '...');
-    await appCookieManager.clearSsoCookies();
+    await this.cookies.clearSsoCookies();
     await this.login(username, password);
   }
 }
 
 export const ssoLoginService = defineService(
   'ssoLoginService',
-  (c) => new SsoLoginService(c.get(secureStorageHelper)),
+  (c) => new SsoLoginService(c.get(secureStorageHelper), c.get(appCookieManager)),
 );

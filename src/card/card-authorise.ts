@@ -1,6 +1,6 @@
 import { platform, type HeadlessWebView } from '../platform';
 
-import { appCookieManager } from '../core/app-cookie-manager';
+import type { AppCookieManager } from '../core/app-cookie-manager';
 import { Completer } from '../core/completer';
 import { endpointConfig, hostOf } from '../core/endpoint-config';
 import type { EndpointConfig } from '../core/endpoint-config-type';
@@ -43,9 +43,9 @@ function withoutQuery(url: string): string {
   return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
 }
 
-async function copyCookies(url: string): Promise<void> {
+async function copyCookies(cookies: AppCookieManager, url: string): Promise<void> {
   try {
-    await appCookieManager.syncFromWebView(withoutQuery(url));
+    await cookies.syncFromWebView(withoutQuery(url));
   } catch (error) {
     // The openid alone authorises the card calls; a failed copy is worth a line, not the openid.
     log.warning('⚠️ Card cookie copy failed, the openid is used anyway: ', errorText(error));
@@ -57,7 +57,10 @@ async function copyCookies(url: string): Promise<void> {
  * carries, or null; fails (expired-session kind) only when the exchange stops on a sign-in page. `accept` hands each extracted openid to the service, which keeps it
  * only while the run is still its current one.
  */
-export async function runCardAuthorisation(accept: (openid: string) => boolean): Promise<string | null> {
+export async function runCardAuthorisation(
+  cookies: AppCookieManager,
+  accept: (openid: string) => boolean,
+): Promise<string | null> {
   const result = new Completer<string | null>();
   let creating: Promise<HeadlessWebView> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -78,7 +81,7 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
           const openid = openidOf(url, '/home/openHomePage');
           if (!take(openid) || !openid) return;
           log.info('✅ Extracted OpenID: ', maskValue(openid));
-          void copyCookies(url).then(() => result.complete(openid));
+          void copyCookies(cookies, url).then(() => result.complete(openid));
         },
         onLoadStop: (address) => {
           const url = address ?? '';
@@ -93,7 +96,7 @@ export async function runCardAuthorisation(accept: (openid: string) => boolean):
           const openid = openidOf(url);
           if (!take(openid) || !openid) return;
           log.info('✅ Extracted OpenID (onLoadStop): ', maskValue(openid));
-          void copyCookies(url).then(() => result.complete(openid));
+          void copyCookies(cookies, url).then(() => result.complete(openid));
         },
       },
     );

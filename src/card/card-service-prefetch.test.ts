@@ -1,3 +1,5 @@
+import { AppCookieManager } from '../core/app-cookie-manager';
+
 import { SessionRenewal } from '../auth/session-renewal';
 
 import { CardService, cardRequests, type CardRequests } from './card-service';
@@ -7,7 +9,10 @@ const fetched = jest.fn<
   Parameters<CardRequests['fetchPaymentCode']>
 >();
 const withFakeCode = () =>
-  new CardService(new SessionRenewal(), { ...cardRequests, fetchPaymentCode: fetched });
+  new CardService(new SessionRenewal(), new AppCookieManager(), {
+    ...cardRequests,
+    fetchPaymentCode: fetched,
+  });
 const code = (paycode: string) => ({ qrBase64: 'qr', paycode, info: null });
 
 describe('CardService: a payment code started before its screen', () => {

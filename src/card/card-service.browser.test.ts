@@ -1,3 +1,4 @@
+import { appCookies } from '../core/__fixtures__/core-harness';
 import { PlainException, errorText } from '../core/errors';
 
 import { SessionRenewal } from '../auth/session-renewal';
@@ -11,7 +12,7 @@ jest.setTimeout(60_000);
 const campus = signedInCampus();
 let card: CardService;
 beforeEach(() => {
-  card = new CardService(new SessionRenewal());
+  card = new CardService(new SessionRenewal(), appCookies());
 });
 
 describe('payment code and order status against the stand-in', () => {

@@ -1,3 +1,4 @@
+import { appCookieManager, type AppCookieManager } from '../core/app-cookie-manager';
 import { defineService } from '../core/state/container';
 
 import { sessionRenewal, type SessionRenewal } from '../auth/session-renewal';
@@ -24,9 +25,10 @@ export class CardService extends CardSession {
 
   constructor(
     private readonly renewal: SessionRenewal,
+    cookies: AppCookieManager,
     private readonly requests: CardRequests = cardRequests,
   ) {
-    super();
+    super(cookies);
   }
 
   /**
@@ -65,4 +67,7 @@ export class CardService extends CardSession {
   }
 }
 
-export const cardService = defineService('cardService', (c) => new CardService(c.get(sessionRenewal)));
+export const cardService = defineService(
+  'cardService',
+  (c) => new CardService(c.get(sessionRenewal), c.get(appCookieManager)),
+);

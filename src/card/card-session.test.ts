@@ -1,7 +1,6 @@
 import type { FakeHeadlessWebView, MemoryPlatform } from '../platform/memory';
 
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookies, resetCoreServices } from '../core/__fixtures__/core-harness';
 import { isSessionExpired } from '../core/errors';
 import { captureLogs } from '../core/logger';
 import { lpAppUserAgent } from '../core/user-agents';
@@ -21,8 +20,8 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   platform = resetCoreServices();
-  await appCookieManager.initialize();
-  session = new CardSession();
+  await appCookies().initialize();
+  session = new CardSession(appCookies());
   cardAuthLimits.oauthMs = 30_000;
 });
 
@@ -87,7 +86,7 @@ describe('CardSession.authorise', () => {
   });
 
   it('uses the openid even when the cookie copy fails, and logs it masked', async () => {
-    jest.spyOn(appCookieManager, 'syncFromWebView').mockRejectedValue(new Error('cookie store busy'));
+    jest.spyOn(appCookies(), 'syncFromWebView').mockRejectedValue(new Error('cookie store busy'));
     const logs = captureLogs();
     try {
       const { run, view } = await started();
@@ -103,7 +102,7 @@ describe('CardSession.authorise', () => {
   it('makes a request wait for the exchange in flight, whose openid is taken before its cookies are copied', async () => {
     let copied: () => void = () => {};
     jest
-      .spyOn(appCookieManager, 'syncFromWebView')
+      .spyOn(appCookies(), 'syncFromWebView')
       .mockImplementation(() => new Promise<void>((resolve) => (copied = resolve)));
     try {
       const { view } = await started();

@@ -1,4 +1,4 @@
-import { appCookieManager } from '../core/app-cookie-manager';
+import type { AppCookieManager } from '../core/app-cookie-manager';
 import { endpointConfig } from '../core/endpoint-config';
 import { PlainException, errorText, isSessionExpired } from '../core/errors';
 import { log } from '../core/logger';
@@ -23,7 +23,7 @@ const initialCardSession: CardSessionState = { ...idleQuery, openid: null, cardI
  * next.
  */
 export class CardSession extends QueryHolder<CardSessionState> {
-  constructor() {
+  constructor(private readonly cookies: AppCookieManager) {
     super(initialCardSession);
   }
 
@@ -84,7 +84,7 @@ export class CardSession extends QueryHolder<CardSessionState> {
     const tag = this.tag;
     const outcome = await this.run(
       () =>
-        runCardAuthorisation((openid) => {
+        runCardAuthorisation(this.cookies, (openid) => {
           if (!this.isCurrent(tag)) return false;
           this.update({ openid });
           return true;
@@ -124,8 +124,8 @@ export class CardSession extends QueryHolder<CardSessionState> {
   /** Removes the card service's cookies from the jar and the web view; never fails. */
   async clearCardCookies(): Promise<void> {
     try {
-      if (!appCookieManager.initialised) throw new Error('CookieManager 未初始化,请先调用 initialize()');
-      await appCookieManager.deleteCookiesFor(endpointConfig().cardServiceBase);
+      if (!this.cookies.initialised) throw new Error('CookieManager 未初始化,请先调用 initialize()');
+      await this.cookies.deleteCookiesFor(endpointConfig().cardServiceBase);
     } catch (error) {
       log.warning('⚠️ Failed to clear domain cookies: ', errorText(error));
     }

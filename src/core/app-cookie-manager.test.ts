@@ -1,24 +1,24 @@
 import { sandboxConfig as c } from '../../config/sandbox';
 
-import { resetCoreServices } from './__fixtures__/core-harness';
-import { appCookieManager } from './app-cookie-manager';
+import { appCookies, resetCoreServices } from './__fixtures__/core-harness';
 import { dioClient } from './dio-client';
 import { captureLogs } from './logger';
+import { resetRootContainer } from './state/container';
 
 const portal = c.portalBase;
 const vpnHost = new URL(c.webVpnBase).hostname;
 
 async function cookieHeader(url: string): Promise<string> {
-  return appCookieManager.jar.getCookieString(url);
+  return appCookies().jar.getCookieString(url);
 }
 
 describe('cookie jar rules', () => {
   beforeEach(async () => {
     resetCoreServices();
-    await appCookieManager.initialize();
+    await appCookies().initialize();
   });
 
-  const set = (cookie: string, url: string) => appCookieManager.jar.setCookie(cookie, url);
+  const set = (cookie: string, url: string) => appCookies().jar.setCookie(cookie, url);
 
   it.each([
     ['a domain cookie reaches subdomains', 'a=1; Domain=cjdx.example.test; Path=/', portal, c.ssoBase, 'a=1'],
@@ -61,35 +61,35 @@ describe('cookie jar rules', () => {
 describe('cookie files', () => {
   it('survive concurrent saves as valid files and load again', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
+    await appCookies().initialize();
     await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
-        appCookieManager.jar.setCookie(`n${i}=v${i}; Path=/`, i % 2 ? portal : c.lpPassportBase),
+        appCookies().jar.setCookie(`n${i}=v${i}; Path=/`, i % 2 ? portal : c.lpPassportBase),
       ),
     );
-    await appCookieManager.flush();
+    await appCookies().flush();
     const dir = '/documents/.cookies';
     const names = await platform.files.list(dir);
     expect(names.length).toBe(2);
     for (const name of names)
       expect(() => JSON.parse(platform.files.entries.get(`${dir}/${name}`)!.text!)).not.toThrow();
 
-    appCookieManager.resetForTests();
-    await appCookieManager.initialize();
+    resetRootContainer();
+    await appCookies().initialize();
     expect((await cookieHeader(portal)).split('; ')).toHaveLength(20);
   });
 
   it('drop the cookies of a host whose file cannot be read, and keep the others', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
-    await appCookieManager.jar.setCookie('keep=1; Path=/', c.lpPassportBase);
-    await appCookieManager.jar.setCookie('lost=1; Path=/', portal);
-    await appCookieManager.flush();
+    await appCookies().initialize();
+    await appCookies().jar.setCookie('keep=1; Path=/', c.lpPassportBase);
+    await appCookies().jar.setCookie('lost=1; Path=/', portal);
+    await appCookies().flush();
     const broken = `/documents/.cookies/${encodeURIComponent(new URL(portal).hostname)}.json`;
     await platform.files.writeText(broken, '{"truncated": [');
 
-    appCookieManager.resetForTests();
-    await appCookieManager.initialize();
+    resetRootContainer();
+    await appCookies().initialize();
     expect(await cookieHeader(portal)).toBe('');
     expect(await cookieHeader(c.lpPassportBase)).toBe('keep=1');
     expect(await platform.files.exists(broken)).toBe(false);
@@ -97,26 +97,26 @@ describe('cookie files', () => {
 
   it('drop every cookie of a host file with one bad entry, the good ones before it too', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
-    await appCookieManager.jar.setCookie('first=1; Path=/', portal);
-    await appCookieManager.jar.setCookie('second=2; Path=/', portal);
-    await appCookieManager.flush();
+    await appCookies().initialize();
+    await appCookies().jar.setCookie('first=1; Path=/', portal);
+    await appCookies().jar.setCookie('second=2; Path=/', portal);
+    await appCookies().flush();
     const file = `/documents/.cookies/${encodeURIComponent(new URL(portal).hostname)}.json`;
     const entries = JSON.parse(platform.files.entries.get(file)!.text!) as unknown[];
     await platform.files.writeText(file, JSON.stringify([...entries, 'not a cookie']));
 
-    appCookieManager.resetForTests();
-    await appCookieManager.initialize();
+    resetRootContainer();
+    await appCookies().initialize();
     expect(await cookieHeader(portal)).toBe('');
     expect(await platform.files.exists(file)).toBe(false);
   });
 
   it('clearAllCookies empties both stores and removes the jar folder', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
-    await appCookieManager.jar.setCookie('x=1; Path=/', portal);
+    await appCookies().initialize();
+    await appCookies().jar.setCookie('x=1; Path=/', portal);
     await platform.webViewCookies.set(portal, { name: 'w', value: '1' });
-    await appCookieManager.clearAllCookies();
+    await appCookies().clearAllCookies();
     expect(await cookieHeader(portal)).toBe('');
     expect(await platform.webViewCookies.get(portal)).toEqual([]);
     expect(await platform.files.exists('/documents/.cookies')).toBe(false);
@@ -126,7 +126,7 @@ describe('cookie files', () => {
 describe('a clear still running', () => {
   it('is finished before a copy from the web view begins, so it cannot wipe the copy', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
+    await appCookies().initialize();
     const order: string[] = [];
     let release: () => void = () => {};
     platform.webViewCookies.deleteAll = () => new Promise<void>((resolve) => (release = resolve));
@@ -135,8 +135,10 @@ describe('a clear still running', () => {
       order.push('copy');
       return get(url);
     };
-    const clear = appCookieManager.clearAllCookies().then(() => order.push('cleared'));
-    const copy = appCookieManager.syncFromWebView();
+    const clear = appCookies()
+      .clearAllCookies()
+      .then(() => order.push('cleared'));
+    const copy = appCookies().syncFromWebView();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(order).toEqual([]);
     release();
@@ -157,7 +159,7 @@ describe('a clear still running', () => {
         headers: { 'Set-Cookie': 'fresh=1; Path=/' },
       });
 
-      const clear = appCookieManager.clearAllCookies();
+      const clear = appCookies().clearAllCookies();
       const first = dioClient.client.get(`${portal}/index`);
       await jest.advanceTimersByTimeAsync(1_000);
       expect(platform.http.requestsTo(`${portal}/index`)).toHaveLength(0);
@@ -166,7 +168,7 @@ describe('a clear still running', () => {
       expect(await cookieHeader(portal)).toBe('fresh=1');
 
       // A clear that never ends holds requests no longer than start-up waits for it.
-      void appCookieManager.clearAllCookies();
+      void appCookies().clearAllCookies();
       const second = dioClient.client.get(`${portal}/index`);
       await jest.advanceTimersByTimeAsync(2_999);
       expect(platform.http.requestsTo(`${portal}/index`)).toHaveLength(1);
@@ -191,14 +193,14 @@ describe('syncFromWebView', () => {
       return (await get(url)).map(({ name, value }) => ({ name, value }));
     };
 
-    await appCookieManager.syncFromWebView(c.ssoBase);
+    await appCookies().syncFromWebView(c.ssoBase);
 
     expect(asked).toHaveLength(19);
     expect(new Set(asked).size).toBe(19);
     expect(await cookieHeader(`${portal}/any/path`)).toContain('JSESSIONID=abc');
     expect(await cookieHeader(`${portal}/`)).toContain('wengine_vpn_ticketwebvpn=t1');
     expect(await cookieHeader(c.webVpnBase)).toBe('wengine_vpn_ticketwebvpn=t1');
-    const stored = await appCookieManager.jar.getCookies(portal);
+    const stored = await appCookies().jar.getCookies(portal);
     expect(stored.find((k) => k.key === 'JSESSIONID')).toMatchObject({
       domain: new URL(portal).hostname,
       path: '/',
@@ -212,8 +214,8 @@ describe('syncFromWebView', () => {
     const campus = `https://${c.campusDomain}`;
     await platform.webViewCookies.set(campus, { name: 'S', value: '1', secure: true });
     await platform.webViewCookies.set(campus, { name: 'P', value: '2' });
-    await appCookieManager.syncFromWebView();
-    const stored = await appCookieManager.jar.getCookies(campus);
+    await appCookies().syncFromWebView();
+    const stored = await appCookies().jar.getCookies(campus);
     expect(stored.map((k) => [k.key, k.secure])).toEqual([
       ['S', true],
       ['P', false],
@@ -227,7 +229,7 @@ describe('syncFromWebView', () => {
     await platform.webViewCookies.set(portal, { name: 'good', value: 'y' });
     const logs = captureLogs();
     try {
-      await appCookieManager.syncFromWebView();
+      await appCookies().syncFromWebView();
     } finally {
       logs.restore();
     }
@@ -239,8 +241,8 @@ describe('syncFromWebView', () => {
 describe('clearSsoCookies', () => {
   it('removes what would reach the sign-on, portal and passport hosts, parent-domain cookies included', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
-    const jar = appCookieManager.jar;
+    await appCookies().initialize();
+    const jar = appCookies().jar;
     await jar.setCookie('CASTGC=1; Path=/', c.ssoBase);
     await jar.setCookie('JSESSIONID=2; Path=/', portal);
     await jar.setCookie('campus=3; Domain=cjdx.example.test; Path=/', portal);
@@ -248,7 +250,7 @@ describe('clearSsoCookies', () => {
     await jar.setCookie('card=5; Path=/', c.cardServiceBase);
     await platform.webViewCookies.set(portal, { name: 'w', value: '1' });
 
-    await appCookieManager.clearSsoCookies();
+    await appCookies().clearSsoCookies();
 
     expect(await cookieHeader(portal)).toBe('');
     expect(await cookieHeader(c.ssoBase)).toBe('');
@@ -261,10 +263,10 @@ describe('clearSsoCookies', () => {
 describe('learning-platform cookies', () => {
   it('gives nothing for an empty jar and logs nothing', async () => {
     resetCoreServices();
-    await appCookieManager.initialize();
+    await appCookies().initialize();
     const logs = captureLogs();
     try {
-      expect(await appCookieManager.getLearningPlatformCookie('UID')).toBeNull();
+      expect(await appCookies().getLearningPlatformCookie('UID')).toBeNull();
     } finally {
       logs.restore();
     }
@@ -273,10 +275,10 @@ describe('learning-platform cookies', () => {
 
   it('injects jar cookies into the web view for the learning-platform origins', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
-    await appCookieManager.jar.setCookie('UID=77; Domain=xuexi.example.test; Path=/', c.lpPassportBase);
-    await appCookieManager.jar.setCookie('JSESSIONID=p1; Path=/', c.lpPassportBase);
-    await appCookieManager.injectLearningPlatformCookies();
+    await appCookies().initialize();
+    await appCookies().jar.setCookie('UID=77; Domain=xuexi.example.test; Path=/', c.lpPassportBase);
+    await appCookies().jar.setCookie('JSESSIONID=p1; Path=/', c.lpPassportBase);
+    await appCookies().injectLearningPlatformCookies();
     // The domain cookie reaches every learning-platform host; the host-only one stays on its host.
     expect(await platform.webViewCookies.get(c.lpCourseBase)).toEqual([
       expect.objectContaining({ name: 'UID', value: '77' }),
@@ -285,15 +287,15 @@ describe('learning-platform cookies', () => {
       'JSESSIONID',
       'UID',
     ]);
-    expect(await appCookieManager.getLearningPlatformCookie('UID')).toBe('77');
+    expect(await appCookies().getLearningPlatformCookie('UID')).toBe('77');
   });
 
   it('injects a Secure jar cookie as Secure', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
+    await appCookies().initialize();
     const https = `https://${c.lpDomain}`;
-    await appCookieManager.jar.setCookie(`S=1; Domain=${c.lpDomain}; Path=/; Secure`, https);
-    await appCookieManager.injectLearningPlatformCookies();
+    await appCookies().jar.setCookie(`S=1; Domain=${c.lpDomain}; Path=/; Secure`, https);
+    await appCookies().injectLearningPlatformCookies();
     expect(await platform.webViewCookies.get(https)).toEqual([
       expect.objectContaining({ name: 'S', secure: true }),
     ]);

@@ -7,6 +7,7 @@ import { PersistentCookieStore } from './cookie-store';
 import { endpointConfig, hostOf } from './endpoint-config';
 import { CookieStoreException, errorText } from './errors';
 import { log } from './logger';
+import { defineService } from './state/container';
 import { urlOnHostOf } from './trusted-hosts';
 import { withTimeLimit } from './with-time-limit';
 
@@ -19,8 +20,11 @@ function checkCookieText(name: string, value: string): void {
   if (!cookieValue.test(value)) throw new Error(`invalid value for cookie ${name}`);
 }
 
-/** Owns the persistent jar and the web view's cookie store, and copies between them. */
-class AppCookieManagerService {
+/**
+ * Owns the persistent jar and the web view's cookie store, and copies between them. One per container:
+ * the HTTP client and every service of a container share its jar.
+ */
+export class AppCookieManager {
   private cookieJar: CookieJar | null = null;
   private store: PersistentCookieStore | null = null;
   private webViewCookies: WebViewCookies | null = null;
@@ -279,15 +283,6 @@ class AppCookieManagerService {
   async flush(): Promise<void> {
     await this.store?.flush();
   }
-
-  resetForTests(): void {
-    this.cookieJar = null;
-    this.store = null;
-    this.webViewCookies = null;
-    this.pending = null;
-    this.skipStoredCookies = false;
-    this.clearing = null;
-  }
 }
 
-export const appCookieManager = new AppCookieManagerService();
+export const appCookieManager = defineService('appCookieManager', () => new AppCookieManager());

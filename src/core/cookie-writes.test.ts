@@ -2,8 +2,8 @@ import type { MemoryPlatform } from '../platform/memory';
 
 import { sandboxConfig as c } from '../../config/sandbox';
 
-import { resetCoreServices } from './__fixtures__/core-harness';
-import { appCookieManager } from './app-cookie-manager';
+import { appCookies, resetCoreServices } from './__fixtures__/core-harness';
+import { resetRootContainer } from './state/container';
 
 /** The cookies a signed-in web view holds: domain cookies seen from every learning-platform host. */
 async function signedInWebView(platform: MemoryPlatform): Promise<void> {
@@ -31,55 +31,55 @@ describe('cookie copy from the web view', () => {
     await signedInWebView(platform);
     const writes = countWrites(platform);
 
-    await appCookieManager.syncFromWebView();
-    await appCookieManager.flush();
+    await appCookies().syncFromWebView();
+    await appCookies().flush();
 
     // Three domains changed: the learning platform's, the portal's and the sign-on host's.
     expect(writes.paths).toHaveLength(3);
     expect(new Set(writes.paths).size).toBe(3);
-    expect(await appCookieManager.jar.getCookieString(c.lpCourseBase)).toContain('vc3=vc3-1');
+    expect(await appCookies().jar.getCookieString(c.lpCourseBase)).toContain('vc3=vc3-1');
 
-    await appCookieManager.syncFromWebView();
-    await appCookieManager.flush();
+    await appCookies().syncFromWebView();
+    await appCookies().flush();
     expect(writes.paths).toHaveLength(3);
 
     await platform.webViewCookies.set(c.portalBase, { name: 'JSESSIONID', value: 'p2' });
-    await appCookieManager.syncFromWebView();
-    await appCookieManager.flush();
+    await appCookies().syncFromWebView();
+    await appCookies().flush();
     expect(writes.paths).toHaveLength(4);
   });
 
   it('asks the web view for every origin before it waits for any answer', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
+    await appCookies().initialize();
     const waiting: (() => void)[] = [];
     platform.webViewCookies.get = (url) =>
       new Promise((resolve) =>
         waiting.push(() => resolve(url === c.portalBase ? [{ name: 'JSESSIONID', value: 'p1' }] : [])),
       );
 
-    const copy = appCookieManager.syncFromWebView();
+    const copy = appCookies().syncFromWebView();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(waiting).toHaveLength(19);
     waiting.forEach((answer) => answer());
     await copy;
-    expect(await appCookieManager.jar.getCookieString(c.portalBase)).toBe('JSESSIONID=p1');
+    expect(await appCookies().jar.getCookieString(c.portalBase)).toBe('JSESSIONID=p1');
   });
 
   it('keeps a cookie written by a request while a copy runs', async () => {
     const platform = resetCoreServices();
     await signedInWebView(platform);
-    await appCookieManager.initialize();
-    const copy = appCookieManager.syncFromWebView();
-    await appCookieManager.jar.setCookie('route=r1; Path=/', c.academicMobileBase);
+    await appCookies().initialize();
+    const copy = appCookies().syncFromWebView();
+    await appCookies().jar.setCookie('route=r1; Path=/', c.academicMobileBase);
     await copy;
-    await appCookieManager.flush();
+    await appCookies().flush();
 
     // A fresh process reads the files back.
-    appCookieManager.resetForTests();
-    await appCookieManager.initialize();
-    expect(await appCookieManager.jar.getCookieString(c.academicMobileBase)).toBe('route=r1');
-    expect(await appCookieManager.jar.getCookieString(c.portalBase)).toBe('JSESSIONID=p1');
+    resetRootContainer();
+    await appCookies().initialize();
+    expect(await appCookies().jar.getCookieString(c.academicMobileBase)).toBe('route=r1');
+    expect(await appCookies().jar.getCookieString(c.portalBase)).toBe('JSESSIONID=p1');
   });
 });
 
@@ -87,8 +87,8 @@ describe('cookie clearing', () => {
   it('clearSsoCookies rewrites each affected domain file once', async () => {
     const platform = resetCoreServices();
     await signedInWebView(platform);
-    await appCookieManager.syncFromWebView();
-    await appCookieManager.flush();
+    await appCookies().syncFromWebView();
+    await appCookies().flush();
     const writes = countWrites(platform);
     const deleted: string[] = [];
     const remove = platform.files.delete.bind(platform.files);
@@ -97,8 +97,8 @@ describe('cookie clearing', () => {
       return remove(path);
     };
 
-    await appCookieManager.clearSsoCookies();
-    await appCookieManager.flush();
+    await appCookies().clearSsoCookies();
+    await appCookies().flush();
 
     // Every copied cookie reaches one of the three origins: the three files go, each once.
     expect(writes.paths).toEqual([]);
@@ -111,13 +111,13 @@ describe('cookie copy into the web view', () => {
   it('sets each cookie once, in one call, for all learning-platform origins', async () => {
     const platform = resetCoreServices();
     await signedInWebView(platform);
-    await appCookieManager.syncFromWebView();
+    await appCookies().syncFromWebView();
     await platform.webViewCookies.deleteAll();
-    await appCookieManager.jar.setCookie('JSESSIONID=m1; Path=/', c.lpCourseBase);
+    await appCookies().jar.setCookie('JSESSIONID=m1; Path=/', c.lpCourseBase);
     const single = jest.spyOn(platform.webViewCookies, 'set');
     const many = jest.spyOn(platform.webViewCookies, 'setMany');
 
-    await appCookieManager.injectLearningPlatformCookies();
+    await appCookies().injectLearningPlatformCookies();
 
     // The memory store's setMany sets one by one: eight cookies, eight sets, one call from the manager.
     expect(many).toHaveBeenCalledTimes(1);
@@ -141,18 +141,18 @@ describe('cookie copy into the web view', () => {
 describe('start-up', () => {
   it('leaves the stored cookie files unread when the jar is about to be cleared', async () => {
     const platform = resetCoreServices();
-    await appCookieManager.initialize();
-    await appCookieManager.jar.setCookie('JSESSIONID=old; Path=/', c.portalBase);
-    await appCookieManager.flush();
-    appCookieManager.resetForTests();
+    await appCookies().initialize();
+    await appCookies().jar.setCookie('JSESSIONID=old; Path=/', c.portalBase);
+    await appCookies().flush();
+    resetRootContainer();
     const reads = jest.spyOn(platform.files, 'readText');
 
-    appCookieManager.startEmpty();
-    await appCookieManager.initialize();
-    await appCookieManager.clearAllCookies();
+    appCookies().startEmpty();
+    await appCookies().initialize();
+    await appCookies().clearAllCookies();
 
     expect(reads).not.toHaveBeenCalled();
-    expect(await appCookieManager.jar.getCookieString(c.portalBase)).toBe('');
+    expect(await appCookies().jar.getCookieString(c.portalBase)).toBe('');
     expect(await platform.files.list(`${await platform.files.documentsDir()}/.cookies`)).toEqual([]);
   });
 });

@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import type { HttpRequest } from '../platform';
 
-import { resetCoreServices, serveDuringTests } from './__fixtures__/core-harness';
-import { appCookieManager } from './app-cookie-manager';
+import { appCookies, resetCoreServices, serveDuringTests } from './__fixtures__/core-harness';
 import { dioClient, DioError } from './dio-client';
 import { ServiceException } from './errors';
 import { captureLogs } from './logger';
@@ -149,7 +148,7 @@ describe('DioClient', () => {
   });
 
   it('fails a request whose cookies cannot be loaded', async () => {
-    const jar = appCookieManager.jar;
+    const jar = appCookies().jar;
     jar.getCookieString = (async () => {
       throw new Error('disk');
     }) as typeof jar.getCookieString;

@@ -1,11 +1,12 @@
 import { headerValue, platform, type HeaderList, type HttpRequest, type HttpResponse } from '../platform';
 
-import { appCookieManager } from './app-cookie-manager';
+import { appCookieManager, type AppCookieManager } from './app-cookie-manager';
 import { endpointConfig } from './endpoint-config';
 import { ServiceException, errorText } from './errors';
 import { decodeData, encodeBody, findHeader, mergeHeaders, withoutHeader } from './http-message';
 import { log } from './logger';
 import { redactUrl } from './redact';
+import { rootContainer } from './state/container';
 import { desktopUserAgent } from './user-agents';
 
 export interface RequestOptions {
@@ -293,9 +294,11 @@ class HttpSession implements SessionClient {
     let jarCookies: string;
     // A clear still running (start-up's, behind the interface) would wipe what this answer stores. One that
     // hangs holds requests no longer than start-up waits for it; old cookies may then survive, as there.
-    await appCookieManager.whenCleared(clearWaitLimitMs);
+    const cookies = cookieManager();
+    await cookies.whenCleared(clearWaitLimitMs);
     try {
-      jarCookies = await appCookieManager.jar.getCookieString(hop.url);
+      await cookies.initialize();
+      jarCookies = await cookies.jar.getCookieString(hop.url);
     } catch {
       throw new DioError('cookies', 'Failed to load cookies for the request.');
     }
@@ -323,8 +326,13 @@ class HttpSession implements SessionClient {
   }
 }
 
+/** The jar of the app's container: the one its services copy into and out of the web views. */
+function cookieManager(): AppCookieManager {
+  return rootContainer().get(appCookieManager);
+}
+
 async function storeCookies(url: string, headers: HeaderList): Promise<void> {
-  const jar = appCookieManager.jar;
+  const jar = cookieManager().jar;
   for (const [name, value] of headers) {
     if (name !== 'set-cookie') continue;
     try {
@@ -359,7 +367,7 @@ class DioClientService {
 
   private async doInitialize(): Promise<void> {
     try {
-      await appCookieManager.initialize();
+      await cookieManager().initialize();
       this.session = new HttpSession();
       log.info('DioClient initialized');
     } catch (error) {

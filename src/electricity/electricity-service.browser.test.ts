@@ -1,5 +1,5 @@
+import { testContainer } from '../core/__fixtures__/core-harness';
 import { errorText, PlainException } from '../core/errors';
-import { Container } from '../core/state/container';
 
 import { expectNoSecrets, signedInCampus } from '../card/__fixtures__/card-harness';
 import { cardService, type CardService } from '../card/card-service';
@@ -14,7 +14,7 @@ const campus = signedInCampus();
 let card: CardService;
 let service: ElectricityService;
 beforeEach(() => {
-  const container = new Container();
+  const container = testContainer();
   card = container.get(cardService);
   service = container.get(electricityService);
 });

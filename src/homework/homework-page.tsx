@@ -3,9 +3,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { appCookieManager } from '../core/app-cookie-manager';
 import { lastUpdatedLine } from '../core/last-updated';
 import { presentFailure } from '../core/present-failure';
-import { useHolder } from '../core/state/use-holder';
+import { useContainer, useHolder } from '../core/state/use-holder';
 import { LoadingPanel } from '../core/ui/loading-panel';
 import { StatePanel } from '../core/ui/state-panel';
 import { fontSizes, spacing } from '../core/ui/theme-tokens';
@@ -41,6 +42,7 @@ export function HomeworkPage() {
   const theme = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [state, homework] = useHolder(homeworkNotifier);
+  const cookies = useContainer().get(appCookieManager);
   const [auth] = useHolder(authNotifier);
   const [tab, setTab] = useState(pendingTab);
   const [adding, setAdding] = useState(false);
@@ -59,8 +61,11 @@ export function HomeworkPage() {
 
   const onOpen = async (item: HomeworkItem) => {
     if (item.isManual) return setOpened(item);
-    const outcome = await openHomeworkDetail(item, auth.status, (route, params) =>
-      navigation.navigate(route, params),
+    const outcome = await openHomeworkDetail(
+      item,
+      auth.status,
+      (route, params) => navigation.navigate(route, params),
+      cookies,
     );
     if (outcome === 'signing-in') show(signingInMessage, 2000);
     else if (outcome === 'unavailable') show(comingSoonMessage, 2000);

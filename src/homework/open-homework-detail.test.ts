@@ -1,5 +1,4 @@
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookies, resetCoreServices } from '../core/__fixtures__/core-harness';
 import { registerRoutes, routes } from '../core/routes';
 
 import { AuthStatus } from '../auth/auth-state';
@@ -13,13 +12,13 @@ describe('opening a fetched item', () => {
   it('copies the platform cookies with their secure flag, then pushes the web page', async () => {
     const platform = resetCoreServices();
     registerRoutes([routes.webPage]);
-    await appCookieManager.initialize();
+    await appCookies().initialize();
     const https = 'https://xuexi.example.test';
-    await appCookieManager.jar.setCookie('vc3=s1; Domain=xuexi.example.test; Path=/; Secure', https);
-    await appCookieManager.jar.setCookie('UID=77; Domain=xuexi.example.test; Path=/', https);
+    await appCookies().jar.setCookie('vc3=s1; Domain=xuexi.example.test; Path=/; Secure', https);
+    await appCookies().jar.setCookie('UID=77; Domain=xuexi.example.test; Path=/', https);
     const navigate = jest.fn();
     const item = fetchedItem('1');
-    expect(await openHomeworkDetail(item, AuthStatus.authenticated, navigate)).toBe('opened');
+    expect(await openHomeworkDetail(item, AuthStatus.authenticated, navigate, appCookies())).toBe('opened');
     expect(navigate).toHaveBeenCalledWith(routes.webPage, {
       entry: { title: '作业详情', url: item.dataUrl, showTopBar: true, showBackButton: false },
     });
@@ -46,7 +45,7 @@ describe('opening a fetched item', () => {
     resetCoreServices();
     registerRoutes(registered);
     const navigate = jest.fn();
-    expect(await openHomeworkDetail(item, status, navigate)).toBe(outcome);
+    expect(await openHomeworkDetail(item, status, navigate, appCookies())).toBe(outcome);
     expect(navigate).not.toHaveBeenCalled();
   });
 });

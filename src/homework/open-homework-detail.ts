@@ -1,4 +1,4 @@
-import { appCookieManager } from '../core/app-cookie-manager';
+import type { AppCookieManager } from '../core/app-cookie-manager';
 import { log } from '../core/logger';
 import { redactUrl } from '../core/redact';
 import { isRouteAvailable, routes } from '../core/routes';
@@ -26,12 +26,13 @@ export async function openHomeworkDetail(
   item: HomeworkItem,
   authStatus: AuthStatus,
   navigate: (route: typeof routes.webPage, params: WebPageParams) => void,
+  cookies: AppCookieManager,
 ): Promise<DetailOutcome> {
   if (item.dataUrl === '') return 'no-address';
   if (authStatus === AuthStatus.authenticating) return 'signing-in';
   if (!isRouteAvailable(routes.webPage)) return 'unavailable';
   log.info('Opening homework detail: ', redactUrl(item.dataUrl));
-  await appCookieManager.injectLearningPlatformCookies({ keepSecure: true });
+  await cookies.injectLearningPlatformCookies({ keepSecure: true });
   navigate(routes.webPage, { entry: detailEntry(item.dataUrl) });
   return 'opened';
 }

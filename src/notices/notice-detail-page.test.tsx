@@ -5,10 +5,9 @@ import { useEffect } from 'react';
 import { TransportError } from '../platform';
 import type { CannedResponse } from '../platform/memory/memory-http-transport';
 
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { resetCoreServices, testContainer } from '../core/__fixtures__/core-harness';
 import { dioClient } from '../core/dio-client';
 import { routes } from '../core/routes';
-import { Container } from '../core/state/container';
 
 import { renderScreen } from '../test-utils/render';
 
@@ -29,7 +28,7 @@ async function openDetail(id: string, ...answers: CannedResponse[]) {
   const platform = resetCoreServices();
   await dioClient.initialize();
   answerPages(platform, listAnswer([entry('a/1'), entry('2')]));
-  const container = new Container();
+  const container = testContainer();
   const notifier = container.get(noticeNotifier);
   await notifier.refresh();
   platform.http.on('GET', readUrl(encodeURIComponent(id)), { body: '' });

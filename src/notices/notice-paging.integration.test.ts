@@ -1,5 +1,5 @@
 import { campusSession } from '../core/__fixtures__/campus-session';
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookies } from '../core/__fixtures__/core-harness';
 import { captureLogs } from '../core/logger';
 
 import { sandboxConfig as cfg } from '../../config/sandbox';
@@ -18,8 +18,8 @@ beforeEach(async () => {
   // The platform's cookies as a sign-in leaves them in the jar.
   const browser = await signIn(campus.sandbox);
   for (const cookie of await browser.jar.getCookies(cfg.lpNoticeBase))
-    await appCookieManager.jar.setCookie(cookie, cfg.lpNoticeBase);
-  service = new NoticeService(new SessionRenewal(), () => clock);
+    await appCookies().jar.setCookie(cookie, cfg.lpNoticeBase);
+  service = new NoticeService(new SessionRenewal(), appCookies(), () => clock);
   logs = captureLogs();
 });
 afterEach(() => logs.restore());

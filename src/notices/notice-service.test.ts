@@ -3,6 +3,7 @@ import type { MemoryPlatform } from '../platform/memory';
 import type { CannedResponse } from '../platform/memory/memory-http-transport';
 
 import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { appCookies } from '../core/__fixtures__/core-harness';
 import { DioError, dioClient, type SessionClient } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import { AppException, isSessionExpired } from '../core/errors';
@@ -23,7 +24,7 @@ let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
   platform = resetCoreServices();
   await dioClient.initialize();
-  service = new NoticeService(new SessionRenewal(), () => clock);
+  service = new NoticeService(new SessionRenewal(), appCookies(), () => clock);
   logs = captureLogs();
 });
 afterEach(() => {
@@ -176,6 +177,7 @@ describe('fetchDetail', () => {
 
   it('fails with the cookie store’s error before it is initialised', async () => {
     resetCoreServices();
+    service = new NoticeService(new SessionRenewal(), appCookies(), () => clock);
     expect(await failureOf(service.fetchDetail('880007'))).toBe(
       'CookieManager 未初始化,请先调用 initialize()',
     );

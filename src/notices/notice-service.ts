@@ -1,4 +1,4 @@
-import { appCookieManager } from '../core/app-cookie-manager';
+import { appCookieManager, type AppCookieManager } from '../core/app-cookie-manager';
 import { DioError, dioClient, type DioResponse } from '../core/dio-client';
 import { endpointConfig } from '../core/endpoint-config';
 import {
@@ -36,6 +36,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class NoticeService {
   constructor(
     private readonly renewal: SessionRenewal,
+    private readonly cookies: AppCookieManager,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -137,8 +138,8 @@ export class NoticeService {
     const address = this.detailUrl(id);
     log.info('🌐 HTTP GET: ', redactUrl(address));
     try {
-      await appCookieManager.whenCleared();
-      const cookies = await appCookieManager.jar.getCookies(address);
+      await this.cookies.whenCleared();
+      const cookies = await this.cookies.jar.getCookies(address);
       log.debug('🍪 Auth Cookies included: ', cookies.map((cookie) => cookie.key).join(', '));
       const client = dioClient.client;
       let response: DioResponse;
@@ -185,4 +186,7 @@ function transportFailure(error: unknown): AppException {
   return new ServiceException(`网络请求失败: ${message}`);
 }
 
-export const noticeService = defineService('noticeService', (c) => new NoticeService(c.get(sessionRenewal)));
+export const noticeService = defineService(
+  'noticeService',
+  (c) => new NoticeService(c.get(sessionRenewal), c.get(appCookieManager)),
+);

@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 import { TransportError } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 
-import { resetCoreServices } from '../core/__fixtures__/core-harness';
+import { resetCoreServices, testContainer } from '../core/__fixtures__/core-harness';
 import { dioClient } from '../core/dio-client';
 import { routes } from '../core/routes';
-import { Container } from '../core/state/container';
 
 import { AuthState, AuthStatus } from '../auth/auth-state';
 import { startFakeAuth } from '../test-utils/fake-auth-notifier';
@@ -25,7 +24,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 async function open(options: { platform?: MemoryPlatform; auth?: AuthState; refresh?: boolean } = {}) {
   const platform = options.platform ?? resetCoreServices();
   await dioClient.initialize();
-  const container = new Container();
+  const container = testContainer();
   startFakeAuth(options.auth ?? signedIn, container);
   const notifier = container.get(noticeNotifier);
   if (options.refresh ?? true) await notifier.refresh();
@@ -65,7 +64,7 @@ describe('the notices tab', () => {
   it('shows a failed first page with its error and retries', async () => {
     const platform = resetCoreServices();
     await dioClient.initialize();
-    const container = new Container();
+    const container = testContainer();
     startFakeAuth(signedIn, container);
     answerPages(platform, { status: 404, body: '' }, listAnswer([entry('1')]));
     await container.get(noticeNotifier).refresh();

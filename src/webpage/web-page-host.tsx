@@ -11,6 +11,7 @@ import { appCookieManager } from '../core/app-cookie-manager';
 import { pushRoute } from '../core/route-params';
 import type { AppParamList } from '../core/route-params';
 import { routes } from '../core/routes';
+import { useContainer } from '../core/state/use-holder';
 import { webPageColours } from '../core/ui/theme-palettes';
 
 import { PendingChoice } from './pending-choice';
@@ -36,12 +37,13 @@ export function WebPageHost() {
   const [sheet, setSheet] = useState(false);
   const [upload] = useState(() => new PendingChoice<UploadSource>(setSheet));
 
+  const cookies = useContainer().get(appCookieManager);
   const [session] = useState(
     () =>
       new WebPageSession({
         entry,
         device: platform().device,
-        syncCookies: () => appCookieManager.syncFromWebView(),
+        syncCookies: () => cookies.syncFromWebView(),
         scan: () => requestScan((params) => pushRoute(navigation, routes.qrScan, params)),
         chooseUploadSource: () => upload.ask(),
         close: () => navigation.goBack(),

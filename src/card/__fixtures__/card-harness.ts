@@ -4,10 +4,11 @@ import path from 'node:path';
 
 import { installPlatform } from '../../platform';
 
-import { appCookieManager } from '../../core/app-cookie-manager';
+import { appCookies } from '../../core/__fixtures__/core-harness';
 import { dioClient } from '../../core/dio-client';
 import { captureLogs } from '../../core/logger';
 import { SecureStorageHelper } from '../../core/secure-storage-helper';
+import { resetRootContainer } from '../../core/state/container';
 
 import { createNodePlatform } from '../../../desktop/platform';
 import { launchWebViewBrowser, type WebViewBrowser } from '../../../desktop/platform/chromium-web-view';
@@ -40,7 +41,7 @@ export function signedInCampus(): {
     sandbox.ops.reset();
     await browser.context.clearCookies();
     dioClient.resetForTests();
-    appCookieManager.resetForTests();
+    resetRootContainer();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-card-'));
     installPlatform(
       createNodePlatform({
@@ -52,7 +53,7 @@ export function signedInCampus(): {
       }),
     );
     await dioClient.initialize();
-    await new SsoLoginService(new SecureStorageHelper()).login(
+    await new SsoLoginService(new SecureStorageHelper(), appCookies()).login(
       sandbox.demo.studentNumber,
       sandbox.demo.password,
     );

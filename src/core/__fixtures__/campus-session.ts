@@ -7,9 +7,9 @@ import { installPlatform, type Platform } from '../../platform';
 import { sandboxConfig } from '../../../config/sandbox';
 import { createNodePlatform } from '../../../desktop/platform';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox';
-import { appCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
 import { setEndpointConfig } from '../endpoint-config';
+import { resetRootContainer } from '../state/container';
 
 /**
  * The stand-in campus for one test file: started once, reset before each test, with fresh session
@@ -31,7 +31,7 @@ export function campusSession(options: SandboxOptions = {}): {
     sandbox.ops.reset();
     setEndpointConfig(sandboxConfig);
     dioClient.resetForTests();
-    appCookieManager.resetForTests();
+    resetRootContainer();
     tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-test-'));
     platform = createNodePlatform({
       dataDir: path.join(tempDir, 'data'),

@@ -8,17 +8,31 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 
 import { createNodePlatform } from '../../../desktop/platform';
 import { createNodeHttpTransport } from '../../../desktop/platform/node-http-transport';
-import { appCookieManager } from '../app-cookie-manager';
+import { appCookieManager, type AppCookieManager } from '../app-cookie-manager';
 import { dioClient } from '../dio-client';
 import { setEndpointConfig, type EndpointConfig } from '../endpoint-config';
+import { Container, resetRootContainer, rootContainer } from '../state/container';
 import { webViewStorageLimits } from '../web-view-storage';
 
 import type { AddressInfo } from 'node:net';
 
-/** Fresh process-wide services over a memory platform. */
+/** The cookie manager of the app's container, the one the HTTP client sends from. */
+export function appCookies(): AppCookieManager {
+  return rootContainer().get(appCookieManager);
+}
+
+/**
+ * A container of its own for a test's pieces, with the app container's cookie jar: the HTTP client is
+ * still one per process and sends from that jar.
+ */
+export function testContainer(): Container {
+  return new Container().override(appCookieManager, appCookies());
+}
+
+/** Fresh process-wide services (a new app container) over a memory platform. */
 export function resetCoreServices(options: { http?: HttpTransport } = {}): MemoryPlatform {
   dioClient.resetForTests();
-  appCookieManager.resetForTests();
+  resetRootContainer();
   // The fake web views load nothing unless a test scripts them: a sign-out gives up on them quickly.
   webViewStorageLimits.perOriginMs = 30;
   const platform = createMemoryPlatform() as MemoryPlatform;
@@ -42,7 +56,7 @@ export function resetCoreServicesOnDisk(hostMap: Record<string, string>): {
   dataDir: string;
 } {
   dioClient.resetForTests();
-  appCookieManager.resetForTests();
+  resetRootContainer();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-test-'));
   const platform = createNodePlatform({
     dataDir,
