@@ -89,8 +89,17 @@ export const failedSignInScene: TourScene = {
     } finally {
       sandbox.ops.setHostFault('lpCourseApi', null);
     }
-    await page.getByRole('button', { name: '重试' }).filter({ visible: true }).last().click();
-    await top(context, '第三章 栈与队列习题').waitFor({ timeout: 30_000 });
+    // A tap joins a fetch still in flight; one begun before the host came back fails once more.
+    const list = top(context, '第三章 栈与队列习题');
+    for (let attempt = 1; ; attempt += 1) {
+      await page.getByRole('button', { name: '重试' }).filter({ visible: true }).last().click();
+      const shown = await list.waitFor({ timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      if (attempt === 3) throw new Error('The homework list did not come after three taps on 重试');
+    }
     await tab('首页');
   },
 };
