@@ -125,8 +125,7 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
       if (scheme !== shown) {
         await page.emulateMedia({ colorScheme: scheme });
         shown = scheme;
-        await sleep(options.schemeSettleMs ?? 600);
-        await sleepPastThemeFade(page, options.themeFadeWaitMs ?? 3000);
+        await settleAfterSchemeChange(page, options.schemeSettleMs ?? 600, options.themeFadeWaitMs ?? 3000);
       }
       await shoot(`${name}-${scheme}.png`);
     }
@@ -228,13 +227,17 @@ ${body}
 /**
  * The app lays the old background over the new scheme and fades it away. With a web page open its render
  * and its frames can come a second late, and a picture taken meanwhile shows the wrong scheme half drawn.
+ * The fade is watched for from the change on: on a quiet machine it has come and gone within the settle time.
  */
-async function sleepPastThemeFade(page: Page, waitMs: number): Promise<void> {
-  if (waitMs <= 0) return;
+async function settleAfterSchemeChange(page: Page, settleMs: number, fadeWaitMs: number): Promise<void> {
   const fade = page.getByTestId('theme-fade');
-  const drawn = await fade.waitFor({ state: 'attached', timeout: waitMs }).then(
-    () => true,
-    () => false,
-  );
-  if (drawn) await fade.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  const drawn =
+    fadeWaitMs > 0
+      ? fade.waitFor({ state: 'attached', timeout: fadeWaitMs }).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(false);
+  await sleep(settleMs);
+  if (await drawn) await fade.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
 }
