@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { closeChromium } from './platform/chromium-close';
 import { findChromium } from './platform/chromium-executable';
 import { preparePrivateProfile } from './platform/chromium-profile';
 import { phoneSize, STANDARD_FLAGS } from './platform/chromium-web-view';
@@ -67,5 +68,5 @@ export async function openAppWindow(webViews: WebViewBrowser, options: AppWindow
     page.once('close', () => resolve());
     context.once('close', () => resolve());
   });
-  return { page, closed, close: () => context.close().catch(() => undefined) };
+  return { page, closed, close: () => closeChromium(context, options.userDataDir) };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { setLogSink } from '../src/core/logger';
 
 import { parseDesktopArgs, usage } from './options';
-import { startDesktop } from './run-desktop';
+import { runCleanups, startDesktop } from './run-desktop';
 import { newRunFolder } from './shots-folder';
 import { runTabTour, writeIndexPage } from './tab-tour';
 import { tourScenes, type TourScene } from './tour/scenes';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     shuttingDown ??= (async () => {
       // Whatever a clean-up does, the process ends.
       setTimeout(() => process.exit(code), 10_000).unref();
-      for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
+      await runCleanups(cleanups, (line) => console.log(line), 5_000);
       process.exit(code);
     })();
     return shuttingDown;

@@ -83,6 +83,32 @@ function echoConsole(page: Page, verbose: boolean, log: (line: string) => void):
   page.on('pageerror', (error) => console.error(`app error: ${error.message}`));
 }
 
+/** How long one shut-down step may take before the others go on without it. */
+const cleanupLimitMs = 15_000;
+
+/**
+ * Runs the shut-down steps, newest first. A step that hangs (a page of a stalled Chromium, say) is left
+ * behind after a time, so the others still run and the caller's teardown ends.
+ */
+export async function runCleanups(
+  cleanups: (() => Promise<void>)[],
+  log: (line: string) => void,
+  limitMs = cleanupLimitMs,
+): Promise<void> {
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    let timer: NodeJS.Timeout | undefined;
+    const ended = await Promise.race([
+      cleanup().then(
+        () => true,
+        () => true,
+      ),
+      new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), limitMs))),
+    ]);
+    clearTimeout(timer);
+    if (!ended) log(`desktop: a shut-down step did not end within ${limitMs / 1000} s; going on without it`);
+  }
+}
+
 /**
  * The desktop host up to the open app page: stand-in campus, data folder, web
  * export, Chromium with the bound app page. `close()` stops everything again.
@@ -90,9 +116,7 @@ function echoConsole(page: Page, verbose: boolean, log: (line: string) => void):
 export async function startDesktop(options: StartDesktopOptions): Promise<DesktopRun> {
   const log = options.log ?? ((line: string) => console.log(line));
   const cleanups = options.cleanups ?? [];
-  const close = async () => {
-    for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
-  };
+  const close = () => runCleanups(cleanups, log);
   try {
     return await start(options, log, cleanups, close);
   } catch (error) {

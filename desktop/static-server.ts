@@ -73,7 +73,12 @@ export function serveStatic(rootDir: string, port = 0): Promise<StaticServer> {
       const address = server.address() as AddressInfo;
       resolve({
         origin: `http://127.0.0.1:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // A page that hangs on to a response (a stalled Chromium) must not hold the close.
+            server.closeAllConnections();
+          }),
       });
     });
   });

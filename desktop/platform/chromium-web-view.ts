@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
+import { closeChromium } from './chromium-close';
 import { findChromium } from './chromium-executable';
 import { preparePrivateProfile, removeBrowsingTraces } from './chromium-profile';
 import { createChromiumWebViewCookies } from './chromium-web-view-cookies';
@@ -79,7 +80,7 @@ export async function launchWebViewBrowser(options: WebViewBrowserOptions = {}):
     async close() {
       if (closed) return;
       closed = true;
-      await context.close().catch(() => undefined);
+      await closeChromium(context, userDataDir);
       await removeBrowsingTraces(userDataDir).catch(() => undefined);
       if (ownDir) await rm(ownDir, { recursive: true, force: true });
     },
