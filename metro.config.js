@@ -78,6 +78,9 @@ function unnamedPresetFamilies() {
 const unnamedPresets = new RegExp(
   `react-native-reanimated[\\\\/](src|lib[\\\\/]module)[\\\\/]layoutReanimation[\\\\/]defaultAnimations[\\\\/](${unnamedPresetFamilies().join('|') || '-'})\\.`,
 );
+// The changelog renderer's SVG image (with react-native-svg and an SVG parser under it, 170 KB in Hermes) is
+// never drawn: the changelog shows an SVG image as its description (src/settings/changelog-view.tsx).
+const markdownSvg = /react-native-marked[\\/](src|dist[\\/]\w+)[\\/]components[\\/]MDSvg\./;
 // The changelog renderer's entity decoder, on the HTML parser's tables (src/core/ui/markdown-entities.ts).
 const markdownEntities = path.join(__dirname, 'src/core/ui/markdown-entities.ts');
 const resolveRequest = config.resolver.resolveRequest;
@@ -90,6 +93,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
+  if (resolved.type === 'sourceFile' && markdownSvg.test(resolved.filePath)) return { type: 'empty' };
   if (
     platform !== 'web' &&
     resolved.type === 'sourceFile' &&

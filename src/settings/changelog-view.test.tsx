@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../test-utils/render';
 
@@ -15,6 +15,23 @@ describe('ChangelogView', () => {
     });
     expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toMatchObject({ fontStyle: 'italic' });
     expect(screen.queryByText(/##|\*\*/)).toBeNull();
+  });
+
+  // The bundles carry no SVG engine: an SVG image must never reach the library's SVG drawing (which shows
+  // a spinner while it fetches the file).
+  it.each([
+    ['![新版课表](https://example.com/timetable.svg)', '新版课表'],
+    ['![](https://example.com/badge.SVG?style=flat "构建通过")', '构建通过'],
+  ])('shows an SVG image as its description: %s', (markdown, description) => {
+    renderScreen(<ChangelogView markdown={`修复若干问题\n\n${markdown}`} />);
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  it('leaves out an SVG image without a description', () => {
+    renderScreen(<ChangelogView markdown={'修复若干问题\n\n![](https://example.com/a.svg)'} />);
+    expect(screen.getByText('修复若干问题')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
   it('says so when there is no changelog', () => {

@@ -32,8 +32,8 @@ export const licenceEntries: readonly LicenceEntry[] = [
       'HTML 解析（用于网页数据的解析逻辑），htmlparser2 为 MIT License，css-select 与 domutils 为 BSD 2-Clause License。Copyright (c) Felix Böhm.',
   },
   {
-    name: 'react-native-marked · marked · react-native-svg',
-    notice: '更新日志的 Markdown 显示，MIT License。Copyright (c) Gowtham G, MarkedJS, Software Mansion.',
+    name: 'react-native-marked · marked',
+    notice: '更新日志的 Markdown 显示，MIT License。Copyright (c) Gowtham G, MarkedJS.',
   },
   {
     name: 'date-fns',
