@@ -5,6 +5,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { partFiles, unnamedParts } = require('./scripts/reanimated-parts.js');
+
 const config = getDefaultConfig(__dirname);
 
 // The transform cache's key covers babel.config.js but not the list it hands Paper's plugin
@@ -54,30 +56,10 @@ const copyOf = (moduleName) => oneCopy.get(moduleName.split('/')[0]);
 // SHOULD_BE_USE_WEB / IS_WEB / IS_JEST hold: never on the phone, so its bundle leaves it out.
 const webOnly =
   /react-native-reanimated[\\/](src|lib[\\/]module)[\\/](layoutReanimation[\\/]web|common[\\/]web|css[\\/](svg[\\/])?web|ReanimatedModule[\\/]js-reanimated|jestUtils)[\\/]/;
-// Reanimated's preset entering/exiting animations come in through its index whether named or not (about
-// 100 KB in Hermes for ten families): the phone's release bundle keeps the families the app's code names
-// (read when the bundler starts; a development server keeps them all). No other library in the bundle names
-// one.
-const presetFamilies = 'Bounce Fade Flip Lightspeed Pinwheel Roll Rotate Slide Stretch Zoom'.split(' ');
-function unnamedPresetFamilies() {
-  const named = new Set();
-  const src = path.join(__dirname, 'src');
-  for (const file of fs.readdirSync(src, { recursive: true })) {
-    if (!/\.tsx?$/.test(file)) continue;
-    const text = fs.readFileSync(path.join(src, file), 'utf8');
-    if (/import\s+\*\s+as\s+\w+\s+from\s+'react-native-reanimated'/.test(text)) return [];
-    for (const [, names] of text.matchAll(/import\s[^;]*?\{([^}]*)\}\s*from\s*'react-native-reanimated'/g)) {
-      for (const name of names.split(',')) {
-        const family = presetFamilies.find((f) => name.trim().toLowerCase().startsWith(f.toLowerCase()));
-        if (family) named.add(family);
-      }
-    }
-  }
-  return presetFamilies.filter((family) => !named.has(family));
-}
-const unnamedPresets = new RegExp(
-  `react-native-reanimated[\\\\/](src|lib[\\\\/]module)[\\\\/]layoutReanimation[\\\\/]defaultAnimations[\\\\/](${unnamedPresetFamilies().join('|') || '-'})\\.`,
-);
+// Reanimated's parts that come in through its index whether named or not (the preset animations and
+// transitions, the screen transitions, the sensors, ...: scripts/reanimated-parts.js): the phone's release
+// bundle keeps those the app's code names (read when the bundler starts; a development server keeps them all).
+const unnamedReanimatedParts = partFiles(unnamedParts(__dirname));
 // The changelog renderer's SVG image (with react-native-svg and an SVG parser under it, 170 KB in Hermes) is
 // never drawn: the changelog shows an SVG image as its description (src/settings/changelog-view.tsx).
 const markdownSvg = /react-native-marked[\\/](src|dist[\\/]\w+)[\\/]components[\\/]MDSvg\./;
@@ -97,7 +79,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform !== 'web' &&
     resolved.type === 'sourceFile' &&
-    (webOnly.test(resolved.filePath) || (!context.dev && unnamedPresets.test(resolved.filePath)))
+    (webOnly.test(resolved.filePath) || (!context.dev && unnamedReanimatedParts.test(resolved.filePath)))
   ) {
     return { type: 'empty' };
   }

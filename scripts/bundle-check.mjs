@@ -3,12 +3,15 @@
 // within its limits (scripts/bundle-limits.mjs): the phone's release Hermes bundle, the web's initial load and
 // total, the icon font.
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundleLimits } from './bundle-limits.mjs';
 import { androidSizes, overLimits, webSizes } from './bundle-sizes.mjs';
+
+const { namingLeftOut } = createRequire(import.meta.url)('./reanimated-parts.js');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -27,6 +30,14 @@ console.log(
 for (const problem of overLimits(android, bundleLimits.android.limit)) failures.push(`android: ${problem}`);
 for (const source of android.notForThePhone)
   failures.push(`android: ships ${source}, which is not for the phone`);
+// A Reanimated part the bundle leaves out (metro.config.js) is an empty module: nothing in it may name one.
+const { sources } = JSON.parse(
+  readFileSync(join(root, 'dist-check/android/index.android.bundle.map'), 'utf8'),
+);
+for (const { source, names } of namingLeftOut(root, sources))
+  failures.push(
+    `android: ${source} names ${names.join(', ')}, left out of the bundle (scripts/reanimated-parts.js)`,
+  );
 
 console.log('bundle-check: expo export -p web');
 const web = webSizes(join(root, 'dist-check', 'web'), { env });
