@@ -14,16 +14,9 @@ import { loginSheetRoute } from '../auth/login-screen';
 import { cardService } from '../card/card-service';
 import { timetableFocus } from '../timetable/timetable-flags';
 import { requestScan } from '../webpage/scan-requests';
-import { launchLinks, parseLaunchLink, type LaunchTarget } from '../widget/launch-link';
+import { parseLaunchLink, type LaunchTarget } from '../widget/launch-link';
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
-/** The icon's shortcuts (long press), in the order the launcher lists them. */
-export const appShortcuts = [
-  { id: 'payment-code', title: '付款码', href: launchLinks.paymentCode },
-  { id: 'timetable', title: '课表', href: launchLinks.timetable('') },
-  { id: 'scan', title: '扫一扫', href: launchLinks.scan },
-] as const;
 
 type Navigation = NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
 

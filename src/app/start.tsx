@@ -14,11 +14,28 @@ import { log } from '../core/logger';
 import { preloadStoredAccount } from '../auth/stored-account';
 import { currentWidgetContent, refreshHomeWidget } from '../widget/home-widget-refresh';
 
-import { AppRoot } from './app-root';
+import { appShortcuts } from './app-shortcuts';
 import { loadIconFont } from './icon-font';
-import { appShortcuts } from './launch-handler';
 import { runStartup } from './startup';
 import { wireFeatures } from './wiring';
+
+import type * as AppRootModuleType from './app-root';
+
+type AppRootModule = typeof AppRootModuleType;
+
+let appRootModule: AppRootModule | null = null;
+
+/**
+ * The interface's modules (Paper, navigation, the shell: most of the bundle's evaluation) are loaded on
+ * first use rather than with this file, so the host calls of start-up are under way while they evaluate.
+ */
+function appRoot(): AppRootModule {
+  // A plain require: the bundler keeps static imports of these modules eager, and an import() would be a
+  // chunk of its own on the web.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  appRootModule ??= require('./app-root') as AppRootModule;
+  return appRootModule;
+}
 
 async function installHost(): Promise<void> {
   try {
@@ -64,6 +81,9 @@ export function start(): void {
     return currentWidgetContent();
   });
 
+  // Evaluated in a task of its own once the host calls above have gone out; their answers wait for it.
+  setTimeout(appRoot, 0);
+
   function Root() {
     const [started, setStarted] = useState(false);
     useEffect(() => {
@@ -75,11 +95,16 @@ export function start(): void {
     // The hidden web views are mounted from the first render: the automatic sign-in needs them.
     return (
       <>
-        {started ? <AppRoot /> : null}
+        {started ? <StartedApp /> : null}
         <HiddenWebViews />
       </>
     );
   }
 
   registerRootComponent(Root);
+}
+
+function StartedApp() {
+  const { AppRoot } = appRoot();
+  return <AppRoot />;
 }
