@@ -1,5 +1,5 @@
 import { NotAvailableError, TransportError } from '../src/platform';
-import { createWebPlatform } from '../src/platform/web';
+import { connectWebPlatform, createWebPlatform } from '../src/platform/web';
 
 import { fakePlatform } from './__fixtures__/fake-platform';
 import { createHostDispatcher } from './host-dispatcher';
@@ -7,14 +7,15 @@ import { createHostDispatcher } from './host-dispatcher';
 import type { HostChannel } from '../src/platform/web';
 
 /** The app page's platform wired to the host dispatcher through an in-process channel. */
-function connect() {
+function connect(hold: (text: string) => Promise<void> = async () => {}) {
   const fake = fakePlatform();
   const sent: string[] = [];
   let push: (event: string) => void = () => undefined;
   const dispatcher = createHostDispatcher({ platform: fake.platform, emit: (event) => push(event) });
   const channel: HostChannel = {
-    send: (text) => {
+    send: async (text) => {
       sent.push(text);
+      await hold(text);
       return dispatcher.handle(text);
     },
     listen: (listener) => {
@@ -22,7 +23,7 @@ function connect() {
     },
   };
   const web = createWebPlatform({ channel, appVersion: '1.2.3', canInterceptRequests: true });
-  return { ...fake, web, sent, dispatcher };
+  return { ...fake, web, sent, dispatcher, channel };
 }
 
 const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
@@ -234,5 +235,32 @@ describe('callbacks across the binding', () => {
     emitLifecycle('background');
     expect(taps).toEqual(['course:1']);
     expect(states).toEqual(['background']);
+  });
+});
+
+describe('a page starting', () => {
+  it('sends its first calls beside the hello; HTTP and web views wait for its answer, and so do its facts', async () => {
+    let answerHello = () => {};
+    const helloHeld = new Promise<void>((resolve) => (answerHello = resolve));
+    const { channel, sent, platform } = connect((text) =>
+      JSON.parse(text).method === 'hello' ? helloHeld : Promise.resolve(),
+    );
+    jest
+      .spyOn(platform.http, 'send')
+      .mockResolvedValue({ status: 204, headers: [], url: 'x', body: new Uint8Array() });
+    const { platform: web, connected } = connectWebPlatform(channel);
+    const names = () => sent.map((text) => `${JSON.parse(text).port}.${JSON.parse(text).method}`);
+
+    await web.files.writeText('/data/a.txt', 'a');
+    const exchange = web.http.send({ method: 'GET', url: 'http://a.example.test/', headers: {} });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(names()).toEqual(['host.hello', 'files.writeText']);
+
+    answerHello();
+    await connected;
+    await exchange;
+    expect(names()).toEqual(['host.hello', 'files.writeText', 'http.send']);
+    expect(web.device.appVersion()).toBe('9.9.9');
+    expect(web.webView.canInterceptRequests).toBe(true);
   });
 });

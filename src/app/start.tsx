@@ -37,17 +37,21 @@ function appRoot(): AppRootModule {
   return appRootModule;
 }
 
-async function installHost(): Promise<void> {
+/** Installs the host's platform at once; settles when it is connected to its host (at once on the phone). */
+function installHost(): Promise<void> {
+  const unavailable = (error: unknown) => log.error('❌ Platform unavailable: ', errorText(error));
   try {
-    installPlatform(await createHostPlatform());
+    const host = createHostPlatform();
+    installPlatform(host.platform);
+    return host.connected.catch(unavailable);
   } catch (error) {
-    log.error('❌ Platform unavailable: ', errorText(error));
+    unavailable(error);
+    return Promise.resolve();
   }
 }
 
 /** Brings the services up; settles when the interface may start (the rest of start-up runs on). */
-async function bringUp(platformReady: Promise<void>): Promise<void> {
-  await platformReady;
+async function bringUp(): Promise<void> {
   wireFeatures();
   void homeScreen.setShortcuts(appShortcuts).catch((error: unknown) => {
     log.warning('⚠️ Shortcuts not set: ', errorText(error));
@@ -73,13 +77,11 @@ export function start(): void {
   // The launch screen stays until the icon font is there as well (it is time-limited).
   const iconFont = loadIconFont();
   setFirstFrameReleaser(() => void iconFont.then(releaseLaunchScreen));
-  const platformReady = installHost();
-  const ready = Promise.all([bringUp(platformReady), iconFont]);
+  const connected = installHost();
+  // The services' host calls go out beside the desktop's hello: none of them needs its answer.
+  const ready = Promise.all([bringUp(), connected, iconFont]);
   // The home screen may start the bundle only to draw the widget: that needs the stored files, no UI.
-  homeScreen.registerWidgetTask(async () => {
-    await platformReady;
-    return currentWidgetContent();
-  });
+  homeScreen.registerWidgetTask(() => currentWidgetContent());
 
   // Evaluated in a task of its own once the host calls above have gone out; their answers wait for it.
   setTimeout(appRoot, 0);

@@ -4,11 +4,11 @@ import { NativeVisibleWebView } from './native/visible-web-view';
 import { installQrScannerView } from './qr-scanner-view';
 import { installVisibleWebView } from './visible-web-view';
 
-import type { Platform } from './index';
+import type { HostPlatform } from './index';
 
 /** On the phone: the ports on Expo and React Native modules. */
-export async function createHostPlatform(): Promise<Platform> {
+export function createHostPlatform(): HostPlatform {
   installVisibleWebView(NativeVisibleWebView);
   installQrScannerView(NativeQrCameraView);
-  return createNativePlatform();
+  return { platform: createNativePlatform(), connected: Promise.resolve() };
 }

@@ -33,6 +33,12 @@ export interface Platform {
   background: BackgroundRounds;
 }
 
+/** A host's platform, and when it is connected to the host (the interface waits for that). */
+export interface HostPlatform {
+  platform: Platform;
+  connected: Promise<void>;
+}
+
 let current: Platform | null = null;
 
 /** Installed once by the host's start-up (or by a test) before anything runs. */

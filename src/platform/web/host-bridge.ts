@@ -13,12 +13,19 @@ export interface HostChannel {
 /** Port calls over a HostChannel, with the wire encoding and the host's errors rebuilt. */
 export class HostBridge {
   private readonly listeners = new Set<(event: HostEvent) => void>();
+  private held: { ports: ReadonlySet<string>; until: Promise<unknown> } | null = null;
 
   constructor(private readonly channel: HostChannel) {
     channel.listen((text) => this.deliver(text));
   }
 
+  /** Calls of `ports` wait until `until` has settled; the others go out at once. */
+  hold(ports: readonly string[], until: Promise<unknown>): void {
+    this.held = { ports: new Set(ports), until: until.catch(() => undefined) };
+  }
+
   async call(port: string, method: string, args: readonly unknown[] = []): Promise<unknown> {
+    if (this.held?.ports.has(port)) await this.held.until;
     const request: HostRequest = { port, method, args: toWire(args) as unknown[] };
     const replyText = await this.channel.send(JSON.stringify(request));
     const reply = JSON.parse(replyText) as HostReply;

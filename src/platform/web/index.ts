@@ -9,7 +9,7 @@ import { createWebHttp } from './web-http';
 import { createWebViewEngine } from './web-view-engine';
 import { windowChannel } from './window-channel';
 
-import type { Platform } from '../index';
+import type { HostPlatform, Platform } from '../index';
 import type { HostChannel } from './host-bridge';
 import type { PlainPort } from './port-methods';
 import type { HostHello } from './wire';
@@ -18,6 +18,7 @@ export { HostBridge } from './host-bridge';
 export type { HostChannel } from './host-bridge';
 export { windowChannel } from './window-channel';
 
+/** The hello's facts are read when used, so they may be filled in after the platform is made. */
 export interface WebPlatformOptions extends Partial<HostHello> {
   /** Defaults to the desktop host's binding on this window. */
   channel?: HostChannel;
@@ -35,7 +36,7 @@ function forwarder<P extends PlainPort>(bridge: HostBridge, port: P): Platform[P
 /** The app page's platform: every port call goes to the desktop host through one binding. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const bridge = options.bridge ?? new HostBridge(options.channel ?? windowChannel());
-  const webView = createWebViewEngine(bridge, options.canInterceptRequests ?? false);
+  const webView = createWebViewEngine(bridge, () => options.canInterceptRequests ?? false);
   installVisibleWebView(createWebVisibleWebView(webView));
   return {
     http: createWebHttp(bridge),
@@ -43,7 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     secureStore: forwarder(bridge, 'secureStore'),
     preferences: forwarder(bridge, 'preferences'),
     notifications: createWebNotifications(bridge),
-    device: createWebDevice(bridge, options.appVersion ?? '0.0.0'),
+    device: createWebDevice(bridge, () => options.appVersion ?? '0.0.0'),
     webView,
     webViewCookies: forwarder(bridge, 'webViewCookies'),
     calendars: forwarder(bridge, 'calendars'),
@@ -51,9 +52,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   };
 }
 
-/** Asks the host for the facts the ports give synchronously, then builds the platform. */
-export async function connectWebPlatform(channel: HostChannel = windowChannel()): Promise<Platform> {
+/**
+ * The platform at once, and the host's hello (the facts the ports give synchronously) under way. The host
+ * answers a hello by dropping what an earlier page of the app left, HTTP exchanges and web views, so calls
+ * of those wait for the answer; files, stores, notifications and cookies go out beside it.
+ */
+export function connectWebPlatform(channel: HostChannel = windowChannel()): HostPlatform {
   const bridge = new HostBridge(channel);
-  const hello = (await bridge.call('host', 'hello')) as HostHello;
-  return createWebPlatform({ bridge, ...hello });
+  const options: WebPlatformOptions = { bridge };
+  const hello = (bridge.call('host', 'hello') as Promise<HostHello>).then((facts) => {
+    Object.assign(options, facts);
+  });
+  bridge.hold(['http', 'webView'], hello);
+  return { platform: createWebPlatform(options), connected: hello };
 }

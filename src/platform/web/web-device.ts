@@ -5,7 +5,7 @@ import type { NotificationInitOptions, Notifications, ScheduledNotification } fr
 import type { HostBridge } from './host-bridge';
 
 /** Device facilities of the host; lifecycle changes arrive as events. */
-export function createWebDevice(bridge: HostBridge, appVersion: string): Device {
+export function createWebDevice(bridge: HostBridge, appVersion: () => string): Device {
   const lifecycle = new Set<(state: AppLifecycleState) => void>();
   bridge.subscribe((event) => {
     if (event.type !== 'lifecycle') return;
@@ -27,7 +27,7 @@ export function createWebDevice(bridge: HostBridge, appVersion: string): Device 
     share: (content) => call('share', content),
     canOpenUrl: (url) => call('canOpenUrl', url),
     openUrl: (url) => call('openUrl', url),
-    appVersion: () => appVersion,
+    appVersion,
     uses24HourClock: () => localeUses24HourClock(),
     onLifecycle(listener) {
       lifecycle.add(listener);

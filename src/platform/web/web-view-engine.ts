@@ -54,7 +54,7 @@ const eventCallbacks: Record<WebViewEventName, keyof WebVisibleEvents> = {
  */
 export function createWebViewEngine(
   bridge: HostBridge,
-  canInterceptRequests: boolean,
+  canInterceptRequests: () => boolean,
 ): WebViewEngineWithVisible {
   let sequence = 0;
   const views = new Map<string, LocalView>();
@@ -177,7 +177,9 @@ export function createWebViewEngine(
   }
 
   return {
-    canInterceptRequests,
+    get canInterceptRequests() {
+      return canInterceptRequests();
+    },
     createHeadless: (options, events) => create(options, events, null),
     createVisible: (options, events, setup) => create(options, events, setup),
   };
