@@ -56,9 +56,13 @@ function useFirstFrameReleased(): boolean {
 function AppHome() {
   const theme = useTheme();
   const [auth, notifier] = useHolder(authNotifier);
+  const released = useFirstFrameReleased();
   const showShell = auth.hasUsername || auth.isGuest;
+  const background = { backgroundColor: theme.colors.background };
+  // Held: the background only, and the switch mounts at the release with its child already in place.
+  if (!released) return <View style={[styles.fill, background]} />;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.fill, background]}>
       <AnimatedSwitch switchKey={showShell ? 'shell' : 'login'} durationMs={500} easing={easeInOut}>
         {showShell ? (
           <ErrorBoundary where="shell">
@@ -84,13 +88,16 @@ function LoginSheet() {
   return <LoginScreen />;
 }
 
-/** The root of the interface. Draws nothing until the held first frame is released. */
+/**
+ * The root of the interface. Draws nothing but the background until the held first frame is released;
+ * the navigation (container, stack) is built meanwhile, so the release renders only the shell or the
+ * sign-in screen.
+ */
 export function AppRoot() {
   const scheme = useColorScheme();
   const theme = appTheme(scheme);
   // Watching the session state creates AuthNotifier, whose start-up check releases the first frame.
   useHolder(authNotifier);
-  const released = useFirstFrameReleased();
   const navigation = useNavigationContainerRef<AppParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
   useLaunchTargets(navigation, navigationReady);
@@ -99,41 +106,39 @@ export function AppRoot() {
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <StatusBar style={theme.paper.dark ? 'light' : 'dark'} />
-          {released ? (
-            // The last wall: a failure outside the shell and the pushed screens still leaves a way back.
-            <ErrorBoundary where="app">
-              <NavigationContainer
-                ref={navigation}
-                onReady={() => setNavigationReady(true)}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={AppHome} />
+          {/* The last wall: a failure outside the shell and the pushed screens still leaves a way back. */}
+          <ErrorBoundary where="app">
+            <NavigationContainer
+              ref={navigation}
+              onReady={() => setNavigationReady(true)}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={AppHome} />
+                <Stack.Screen
+                  name={loginRoute}
+                  component={LoginPage}
+                  // The page animates its own entrance (SlideUpIn), the same on every platform.
+                  options={{ animation: 'none' }}
+                />
+                <Stack.Screen
+                  name={loginSheetRoute}
+                  component={LoginSheet}
+                  options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+                />
+                {guardedScreens.map((screen) => (
                   <Stack.Screen
-                    name={loginRoute}
-                    component={LoginPage}
-                    // The page animates its own entrance (SlideUpIn), the same on every platform.
-                    options={{ animation: 'none' }}
+                    key={screen.name}
+                    name={screen.name}
+                    component={screen.component}
+                    options={screen.options}
                   />
-                  <Stack.Screen
-                    name={loginSheetRoute}
-                    component={LoginSheet}
-                    options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-                  />
-                  {guardedScreens.map((screen) => (
-                    <Stack.Screen
-                      key={screen.name}
-                      name={screen.name}
-                      component={screen.component}
-                      options={screen.options}
-                    />
-                  ))}
-                </Stack.Navigator>
-                <UpdateHost />
-              </NavigationContainer>
-            </ErrorBoundary>
-          ) : null}
+                ))}
+              </Stack.Navigator>
+              <UpdateHost />
+            </NavigationContainer>
+          </ErrorBoundary>
           <ThemeFade background={theme.paper.colors.background} />
         </PaperProvider>
       </SafeAreaProvider>
