@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { partFiles, unnamedParts } = require('./scripts/reanimated-parts.js');
+const { partFiles, svgCssFiles, unnamedParts } = require('./scripts/reanimated-parts.js');
 
 const config = getDefaultConfig(__dirname);
 
@@ -60,6 +60,8 @@ const webOnly =
 // transitions, the screen transitions, the sensors, ...: scripts/reanimated-parts.js): the phone's release
 // bundle keeps those the app's code names (read when the bundler starts; a development server keeps them all).
 const unnamedReanimatedParts = partFiles(unnamedParts(__dirname));
+// Its CSS animations of SVG components, while package.json turns their static flag off (the app draws no SVG).
+const reanimatedSvgCss = svgCssFiles(__dirname);
 // The changelog renderer's SVG image (with react-native-svg and an SVG parser under it, 170 KB in Hermes) is
 // never drawn: the changelog shows an SVG image as its description (src/settings/changelog-view.tsx).
 const markdownSvg = /react-native-marked[\\/](src|dist[\\/]\w+)[\\/]components[\\/]MDSvg\./;
@@ -79,7 +81,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform !== 'web' &&
     resolved.type === 'sourceFile' &&
-    (webOnly.test(resolved.filePath) || (!context.dev && unnamedReanimatedParts.test(resolved.filePath)))
+    (webOnly.test(resolved.filePath) ||
+      reanimatedSvgCss?.test(resolved.filePath) ||
+      (!context.dev && unnamedReanimatedParts.test(resolved.filePath)))
   ) {
     return { type: 'empty' };
   }

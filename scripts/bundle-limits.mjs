@@ -9,7 +9,7 @@ export const bundleLimits = {
     goal: { initialGzipBytes: 550 * KB, iconFonts: 1, iconBytes: 30 * KB },
   },
   android: {
-    limit: { hermesBytes: 4300 * KB, iconFonts: 1, iconBytes: 30 * KB },
+    limit: { hermesBytes: 4250 * KB, iconFonts: 1, iconBytes: 30 * KB },
     goal: { hermesBytes: 3.5 * 1024 * KB, iconFonts: 1, iconBytes: 30 * KB },
   },
 };

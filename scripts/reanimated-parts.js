@@ -17,10 +17,12 @@ const parts = [
   ...'Curved EntryExit Fading Jumping Linear Sequenced'
     .split(' ')
     .map((kind) => `layoutReanimation/defaultTransitions/${kind}Transition`),
-  // The animations that only their own names reach.
+  // The keyframe animations, and the animations that only their own names reach (or the parts above).
+  'layoutReanimation/animationBuilder/Keyframe',
   'animation/clamp',
   'animation/decay/index',
   'animation/repeat',
+  'animation/sequence',
   // The native stack's gesture-driven screen transitions (react-native-screens calls them from a gesture
   // detector the app does not use), the frame-rate overlay and the device sensors.
   'screenTransition/index',
@@ -68,13 +70,32 @@ function namedByApp(root) {
   return named;
 }
 
-/** The parts the app's code does not name, each with the names it exports. */
+/** The parts the app's code does not name, nor any part that is kept, each with the names it exports. */
 function unnamedParts(root) {
   const named = namedByApp(root);
   if (named === undefined) return [];
-  return parts
-    .map((part) => ({ part, names: [...exportedNames(part)] }))
-    .filter(({ names }) => !names.some((name) => named.has(name)));
+  let left = parts.map((part) => ({ part, names: [...exportedNames(part)] }));
+  const kept = left.filter(({ names }) => names.some((name) => named.has(name)));
+  // A kept part keeps what it uses (a bounce uses `withSequence`).
+  for (let i = 0; i < kept.length; i++) {
+    left = left.filter((part) => !kept.includes(part));
+    const text = sourceOf(kept[i].part);
+    kept.push(...left.filter(({ names }) => names.some((name) => new RegExp(`\\b${name}\\b`).test(text))));
+  }
+  return left.filter((part) => !kept.includes(part));
+}
+
+/**
+ * Reanimated's CSS animations of SVG components start at launch while its static flag
+ * EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS holds; package.json turns it off for the native build (the
+ * app draws no SVG) and the phone's bundle then leaves their code out. The pattern of those files, or
+ * `undefined` while the flag is on.
+ */
+function svgCssFiles(root) {
+  const { reanimated: settings } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  if (settings?.staticFeatureFlags?.EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS !== false)
+    return undefined;
+  return /react-native-reanimated[\\/](src|lib[\\/]module)[\\/]css[\\/]svg[\\/]init\./;
 }
 
 /** A pattern of the files of `unnamed`, as Reanimated's sources or its built copy. */
@@ -83,9 +104,26 @@ function partFiles(unnamed) {
   return new RegExp(`react-native-reanimated[\\\\/](src|lib[\\\\/]module)[\\\\/](${files})\\.`);
 }
 
+/** A file's code as it runs: TypeScript's types (and every comment) taken out. */
+function codeOf(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const ts = require('typescript');
+  const { outputText } = ts.transpileModule(text, {
+    fileName: file,
+    compilerOptions: {
+      module: ts.ModuleKind.ESNext,
+      target: ts.ScriptTarget.ESNext,
+      jsx: ts.JsxEmit.Preserve,
+      allowJs: true,
+      removeComments: true,
+    },
+  });
+  return outputText;
+}
+
 /**
- * The bundle's files (`sources` of its source map, from the project root) that name a part left out, with
- * the names; re-exports (Reanimated's own index files) and comments do not count.
+ * The bundle's files (`sources` of its source map, from the project root) whose code names a part left out,
+ * with the names; types, comments and re-exports (Reanimated's own index files) do not count.
  */
 function namingLeftOut(root, sources) {
   const names = unnamedParts(root).flatMap((part) => part.names);
@@ -95,14 +133,11 @@ function namingLeftOut(root, sources) {
   for (const source of sources) {
     const file = path.join(root, source);
     if (!/\.[cm]?[jt]sx?$/.test(file) || !fs.existsSync(file)) continue;
-    const text = fs
-      .readFileSync(file, 'utf8')
-      .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
-      .replace(/export\s+(type\s+)?(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"]/g, '');
+    const text = codeOf(file).replace(/export\s*(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"]/g, '');
     const hits = new Set([...text.matchAll(word)].map((match) => match[1]));
     if (hits.size > 0) found.push({ source, names: [...hits] });
   }
   return found;
 }
 
-module.exports = { unnamedParts, partFiles, namingLeftOut };
+module.exports = { unnamedParts, partFiles, namingLeftOut, svgCssFiles };

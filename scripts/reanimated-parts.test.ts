@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { namingLeftOut, partFiles, unnamedParts } = require('./reanimated-parts.js') as {
+const { namingLeftOut, partFiles, svgCssFiles, unnamedParts } = require('./reanimated-parts.js') as {
+  svgCssFiles(root: string): RegExp | undefined;
   unnamedParts(root: string): { part: string; names: string[] }[];
   partFiles(unnamed: { part: string }[]): RegExp;
   namingLeftOut(root: string, sources: string[]): { source: string; names: string[] }[];
@@ -53,6 +54,15 @@ describe('Reanimated parts left out of the phone bundle', () => {
     );
   });
 
+  it('keeps what a kept part uses: a bounce its sequence', () => {
+    const unnamed = leftOut({ 'src/a.ts': "import { BounceIn } from 'react-native-reanimated';" }).parts;
+    expect(unnamed).not.toContain('layoutReanimation/defaultAnimations/Bounce');
+    expect(unnamed).not.toContain('animation/sequence');
+    expect(leftOut({ 'src/a.ts': "import { FadeIn } from 'react-native-reanimated';" }).parts).toContain(
+      'animation/sequence',
+    );
+  });
+
   it('keeps everything when a file takes the whole module', () => {
     expect(leftOut({ 'src/a.ts': "import * as Reanimated from 'react-native-reanimated';" }).parts).toEqual(
       [],
@@ -69,15 +79,33 @@ describe('Reanimated parts left out of the phone bundle', () => {
     expect(partFiles(parts.map((part) => ({ part }))).test(`/root/${file}`)).toBe(matched);
   });
 
-  it('reports a bundled file that names a part left out, but not a re-export or a comment', () => {
+  it('reports a bundled file whose code names a part left out, but not a re-export, a type or a comment', () => {
     const { root } = leftOut({
       'src/a.ts': "import { FadeIn } from 'react-native-reanimated';",
       'node_modules/lib/swipe.js': "const { withDecay } = require('react-native-reanimated');",
       'node_modules/lib/index.js':
         "export { withDecay, useAnimatedSensor } from './swipe';\n// PerformanceMonitor\nexport const fade = 1;",
+      'node_modules/lib/types.ts':
+        "import { Keyframe } from 'react-native-reanimated';\nexport type Entering = Keyframe | null;",
     });
     expect(
-      namingLeftOut(root, ['/node_modules/lib/swipe.js', '/node_modules/lib/index.js', '/src/a.ts']),
+      namingLeftOut(root, [
+        '/node_modules/lib/swipe.js',
+        '/node_modules/lib/index.js',
+        '/node_modules/lib/types.ts',
+        '/src/a.ts',
+      ]),
     ).toEqual([{ source: '/node_modules/lib/swipe.js', names: ['withDecay'] }]);
+  });
+
+  // The native build reads the same flag from package.json: only with it off may the code be missing.
+  it.each([
+    [{ reanimated: { staticFeatureFlags: { EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS: false } } }, true],
+    [{ reanimated: { staticFeatureFlags: { EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS: true } } }, false],
+    [{}, false],
+  ])('leaves the SVG CSS animations out only while package.json turns their flag off: %j', (pkg, out) => {
+    const { root } = leftOut({ 'src/a.ts': '', 'package.json': JSON.stringify(pkg) });
+    const file = '/root/node_modules/react-native-reanimated/src/css/svg/init.ts';
+    expect(svgCssFiles(root)?.test(file) ?? false).toBe(out);
   });
 });
