@@ -61,16 +61,16 @@ async function bringUp(): Promise<void> {
   preloadStoredAccount();
   const startup = runStartup();
   startup.done.catch((error: unknown) => log.error('❌ Start-up failed: ', errorText(error)));
-  // The shell does not wait for the notifications or the cookie clear (cookie readers wait for the clear).
-  await startup.clientReady;
+  // The shell does not wait for the cookie clear (whatever reads cookies waits for it).
+  await startup.interfaceReady;
 }
 
 /**
  * Program entry: hold the first frame, bring up the services in order, then
  * start the UI. The root component is registered at once (the phone expects it
- * at bundle load) and draws nothing until the client is up and the icon font
- * is loaded; the launch screen covers that time. The notifications' set-up and
- * the cookie clear finish behind the interface.
+ * at bundle load) and draws nothing until the client and the notifications are up
+ * and the icon font is loaded; the launch screen covers that time. The cookie
+ * clear finishes behind the interface.
  */
 export function start(): void {
   holdLaunchScreen();

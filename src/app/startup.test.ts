@@ -95,26 +95,32 @@ describe('start-up', () => {
       ['notifications', 'dates', 'client'],
     ],
   ])(
-    'lets the interface start once the client %s, while the notifications and the cookie clear still run',
+    'lets the interface start once the notifications are up and the client %s, while the cookie clear still runs',
     async (_name, client, calls) => {
-      const s = steps({
-        initNotifications: () => new Promise<void>(() => {}),
-        initializeClient: client,
-        clearAllCookies: () => new Promise<void>(() => {}),
-      });
-      let uiMayStart = false;
+      const s = steps({ initializeClient: client, clearAllCookies: () => new Promise<void>(() => {}) });
+      let interfaceReady = false;
       const startup = runStartup(s);
-      void startup.clientReady.then(() => (uiMayStart = true));
+      void startup.interfaceReady.then(() => (interfaceReady = true));
       await jest.advanceTimersByTimeAsync(0);
-      expect(uiMayStart).toBe(true);
+      expect(interfaceReady).toBe(true);
       // The clear had begun before: a cookie reader after this point finds it to wait for.
       expect(s.calls).toEqual(calls);
       let done = false;
       void startup.done.then(() => (done = true));
-      await jest.advanceTimersByTimeAsync(4_999);
-      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(done).toBe(calls.length === 3);
       await jest.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
     },
   );
+
+  it('keeps the interface back for notifications that never come up no longer than their 5 s', async () => {
+    const startup = runStartup(steps({ initNotifications: () => new Promise<void>(() => {}) }));
+    let interfaceReady = false;
+    void startup.interfaceReady.then(() => (interfaceReady = true));
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(interfaceReady).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(interfaceReady).toBe(true);
+  });
 });

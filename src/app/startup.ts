@@ -32,17 +32,19 @@ export const appStartupSteps = (container: Container): StartupSteps => ({
 /** Start-up under way: when the interface may start, and when every step is through. */
 export interface Startup {
   /**
-   * The client step is through (done, failed or past its limit) and the cookie clear that follows it is
-   * under way: every reader of cookies waits for that clear (`AppCookieManager`), so the interface need not.
+   * The notifications and the client step are through (done, failed or past their limits) and the cookie
+   * clear that follows the client is under way: every reader of cookies waits for that clear
+   * (`AppCookieManager`), so the interface need not. (The shell schedules reminders and asks for the
+   * permission at once, which want the notifications' channels made first.)
    */
-  readonly clientReady: Promise<void>;
+  readonly interfaceReady: Promise<void>;
   readonly done: Promise<void>;
 }
 
 /**
  * The services come up each under its own limit; the notifications beside the client, which does not need
- * them (the client's cookie clear needs the client). The interface starts once the client is up, while the
- * notifications and the cookie clear still run. Nothing here aborts start-up: every failure is logged and
+ * them (the client's cookie clear needs the client). The interface starts once both are up, while the cookie
+ * clear still runs. Nothing here aborts start-up: every failure is logged and
  * the interface starts anyway.
  */
 export function runStartup(steps: StartupSteps = appStartupSteps(rootContainer())): Startup {
@@ -53,7 +55,7 @@ export function runStartup(steps: StartupSteps = appStartupSteps(rootContainer()
   ).catch((error: unknown) => log.debug('⚠️ Notification initialization failed: ', errorText(error)));
 
   let clientReady = () => {};
-  const ready = new Promise<void>((resolve) => (clientReady = resolve));
+  const clientUp = new Promise<void>((resolve) => (clientReady = resolve));
   const client = (async () => {
     try {
       await steps.loadDateData();
@@ -71,5 +73,8 @@ export function runStartup(steps: StartupSteps = appStartupSteps(rootContainer()
     }
   })();
 
-  return { clientReady: ready, done: Promise.all([notifications, client]).then(() => {}) };
+  return {
+    interfaceReady: Promise.all([notifications, clientUp]).then(() => {}),
+    done: Promise.all([notifications, client]).then(() => {}),
+  };
 }

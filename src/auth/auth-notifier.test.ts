@@ -288,6 +288,41 @@ describe('AuthNotifier manual sign-in and profile', () => {
     });
   });
 
+  it.each([
+    ['a sign-out', 'succeeds', { status: AuthStatus.unauthenticated, username: null }, 0],
+    ['a sign-out', 'fails', { status: AuthStatus.unauthenticated, username: null }, 0],
+    ['another sign-in', 'succeeds', { status: AuthStatus.authenticated, username: '20239999' }, 1],
+    ['another sign-in', 'fails', { status: AuthStatus.authenticated, username: '20239999' }, 1],
+  ])(
+    'drops the late outcome of a manual sign-in that %s overtook when it %s',
+    async (overtaker, outcome, expected, profileFetches) => {
+      resetCoreServices();
+      const notifier = container.get(authNotifier);
+      await notifier.startupCheck;
+      let finish: () => void = () => {};
+      jest
+        .spyOn(container.get(ssoLoginService), 'manualLogin')
+        .mockReturnValueOnce(
+          new Promise<void>(
+            (resolve, reject) =>
+              (finish = () => (outcome === 'fails' ? reject(new AppException('网络连接失败')) : resolve())),
+          ),
+        )
+        .mockResolvedValue();
+      const fetch = jest.spyOn(container.get(profileService), 'fetchProfile').mockResolvedValue({});
+      const older = notifier.login('20230001', 'pw');
+      if (overtaker === 'a sign-out') await notifier.logout();
+      else await notifier.login('20239999', 'new');
+      finish();
+      // The caller still learns of its failure; the state is the newer one's.
+      if (outcome === 'fails') await expect(older).rejects.toThrow('网络连接失败');
+      else await older;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(notifier.state).toMatchObject({ ...expected, errorMessage: null });
+      expect(fetch).toHaveBeenCalledTimes(profileFetches);
+    },
+  );
+
   it('never shows a profile answer that arrives after a sign-out and another account’s sign-in', async () => {
     const platform = resetCoreServices();
     const notifier = container.get(authNotifier);
