@@ -18,12 +18,18 @@ import { heading, repeat, row, sample } from './stats';
 
 import type { Page } from 'playwright-core';
 
-// Marks the moment the shell's tab bar is first in the page, before that frame is painted.
+// Marks the moment the first frame with the shell's tab bar has been drawn: the next animation frame after
+// the tab bar is in the page, and a task after it, so the frame's style, layout and paint are counted (a
+// mark at the insertion alone would leave out whatever layout a later commit or the frame itself does).
 const shellMarkScript = `(() => {
   const observer = new MutationObserver(() => {
     if (document.querySelector('[role="tab"]')) {
-      window.__lanyuShellAt = Date.now();
       observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__lanyuShellAt = Date.now());
+        channel.port2.postMessage(null);
+      });
     }
   });
   observer.observe(document, { subtree: true, childList: true });
