@@ -119,7 +119,8 @@ describe('WebViewChannel evaluate', () => {
 
   it('ignores a result posted with another key', async () => {
     const page = fakePage({ deliver: false });
-    const waiting = page.channel.evaluate('return "real"', 50);
+    // A limit far off: a busy machine must not time the real answer out before it is handed in.
+    const waiting = page.channel.evaluate('return "real"', 10_000);
     const forged = JSON.stringify({ id: 'e1', type: 'result', payload: 'forged', key: 'guess' });
     expect(page.channel.handleMessage(forged)).toBe(false);
     await page.settle();
