@@ -64,6 +64,8 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
   try {
     dioClient.resetForTests();
     resetRootContainer();
+    // The cookie manager of the fresh root container, whose jar the HTTP client sends from.
+    const cookieManager = rootContainer().get(appCookieManager);
     const base = createNodePlatform({
       dataDir: path.join(work, 'data'),
       hostMap: Object.fromEntries(Object.keys(sandbox.hostMap).map((h) => [h, `127.0.0.1:${proxy.port}`])),
@@ -78,7 +80,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     academicTokenLimits.fetchMs = 30_000;
 
     proxy.rttMs = 0;
-    await new SsoLoginService(new SecureStorageHelper(), rootContainer().get(appCookieManager)).login(
+    await new SsoLoginService(new SecureStorageHelper(), cookieManager).login(
       sandbox.demo.studentNumber,
       sandbox.demo.password,
     );
@@ -87,12 +89,12 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     );
     const copies = await repeat(runs, async () => {
       // As after a sign-in: the jar starts empty, the web view holds the signed-in cookies.
-      await rootContainer().get(appCookieManager).jar.removeAllCookies();
-      await rootContainer().get(appCookieManager).flush();
+      await cookieManager.jar.removeAllCookies();
+      await cookieManager.flush();
       counts.fileWrites = [];
       const start = performance.now();
-      await rootContainer().get(appCookieManager).syncFromWebView();
-      await rootContainer().get(appCookieManager).flush();
+      await cookieManager.syncFromWebView();
+      await cookieManager.flush();
       return {
         ms: performance.now() - start,
         writes: counts.fileWrites.length,
@@ -103,8 +105,8 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
     row('  cookie file writes', sample(copies.map((c) => c.writes)), '');
     row('  changed cookie files (one write each)', sample(copies.map((c) => c.files)), '');
     counts.fileWrites = [];
-    await rootContainer().get(appCookieManager).syncFromWebView();
-    await rootContainer().get(appCookieManager).flush();
+    await cookieManager.syncFromWebView();
+    await cookieManager.flush();
     row('  file writes of a copy that changes nothing', counts.fileWrites.length, '', 0);
 
     for (const rtt of [0, 100]) {
@@ -114,7 +116,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
         counts.webViewSets = 0;
         counts.webViewCalls = 0;
         const start = performance.now();
-        const token = await fetchAcademicToken(rootContainer().get(appCookieManager));
+        const token = await fetchAcademicToken(cookieManager);
         if (!token) throw new Error('no academic token');
         return { ms: performance.now() - start, sets: counts.webViewSets, calls: counts.webViewCalls };
       });
@@ -122,7 +124,7 @@ export async function benchBrowserSteps(sandbox: Sandbox, proxy: DelayProxy, run
       row('  web-view cookie writes', sample(tokens.map((t) => t.sets)), '');
       row('  web-view cookie calls (one flush each)', sample(tokens.map((t) => t.calls)), '', 1);
     }
-    const cache = new AcademicTokenCache(() => fetchAcademicToken(rootContainer().get(appCookieManager)));
+    const cache = new AcademicTokenCache(() => fetchAcademicToken(cookieManager));
     const start = performance.now();
     for (let i = 0; i < runs; i++) await cache.get();
     row(`token for ${runs} syncs in a row (kept until a 401)`, performance.now() - start, 'ms');

@@ -136,15 +136,16 @@ async function main(): Promise<void> {
   measure('weeks: parse "1-10000000"', () => parseWeeks('1-10000000(周)'));
 
   installPlatform(createMemoryPlatform());
-  await rootContainer().get(appCookieManager).initialize();
-  const jar = rootContainer().get(appCookieManager).jar;
+  const cookies = rootContainer().get(appCookieManager);
+  await cookies.initialize();
+  const jar = cookies.jar;
   for (let i = 0; i < 200; i++) {
     const host = ['portal.cjdx.example.test', 'passport.xuexi.example.test', 'mooc.xuexi.example.test'][
       i % 3
     ];
     await jar.setCookie(`k${i}=v${i}; Path=/`, `http://${host}/`);
   }
-  await rootContainer().get(appCookieManager).flush();
+  await cookies.flush();
   await measureAsync('cookie jar: header for a request (200 stored)', () =>
     jar.getCookieString('http://portal.cjdx.example.test/index'),
   );
