@@ -2,7 +2,8 @@ import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { adaptNavigationTheme, configureFonts, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { MD3Theme } from 'react-native-paper';
@@ -92,11 +93,24 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${channel(hex, 1)}, ${channel(hex, 3)}, ${channel(hex, 5)}, ${alpha})`;
 }
 
+// On the desktop the text is mostly Chinese: a CJK family first draws Latin and Chinese with one face, so the
+// browser neither looks up the Latin families it lacks nor keeps a second face per size for the fallback.
+const webFonts =
+  Platform.OS === 'web'
+    ? configureFonts({
+        config: {
+          fontFamily:
+            '"Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif',
+        },
+      })
+    : undefined;
+
 function paperTheme(base: MD3Theme, colours: typeof lightColours): MD3Theme {
   const { surface, primary, onSurface } = colours;
   return {
     ...base,
     roundness: 4,
+    fonts: webFonts ?? base.fonts,
     colors: {
       ...base.colors,
       ...colours,
