@@ -56,9 +56,11 @@ async function bringUp(): Promise<void> {
   void homeScreen.setShortcuts(appShortcuts).catch((error: unknown) => {
     log.warning('⚠️ Shortcuts not set: ', errorText(error));
   });
-  void refreshHomeWidget('start');
-  // The stored account is read beside the start-up steps; the session check only takes it.
-  preloadStoredAccount();
+  // The stored account is read beside the start-up steps; the session check only takes it, and the
+  // widget is drawn from the same read.
+  void preloadStoredAccount()
+    .then((account) => Boolean(account.username), () => false)
+    .then((signedIn) => refreshHomeWidget('start', signedIn));
   const startup = runStartup();
   startup.done.catch((error: unknown) => log.error('❌ Start-up failed: ', errorText(error)));
   // The shell does not wait for the cookie clear (whatever reads cookies waits for it).

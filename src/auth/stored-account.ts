@@ -11,9 +11,10 @@ let preloaded: Promise<StoredAccount> | null = null;
  * Starts reading the stored account while the other start-up steps run, so the session check that
  * follows them finds it read. Reading it changes nothing, so it may run beside them.
  */
-export function preloadStoredAccount(): void {
+export function preloadStoredAccount(): Promise<StoredAccount> {
   preloaded ??= rootContainer().get(secureStorageHelper).readStoredAccount();
   preloaded.catch(() => {});
+  return preloaded;
 }
 
 /** The preloaded account (once), or a fresh read. */

@@ -45,11 +45,13 @@ export type HomeWidgetContent =
  * placed; elsewhere nothing happens).
  */
 export interface HomeWidget {
+  /** The host has home-screen widgets at all; without them there is nothing to read or draw. */
+  readonly available: boolean;
   update(content: HomeWidgetContent): Promise<void>;
 }
 
 /** Hosts without a home screen. */
-export const noHomeWidget: HomeWidget = { update: async () => {} };
+export const noHomeWidget: HomeWidget = { available: false, update: async () => {} };
 
 /** A shortcut of the app icon (long press); `href` is the address it opens. */
 export interface AppShortcut {

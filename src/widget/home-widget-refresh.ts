@@ -51,6 +51,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
  * update time (a class end, midnight). The home screen's own period covers the time the app is closed.
  */
 export async function refreshHomeWidget(reason: string, signedIn?: boolean): Promise<void> {
+  if (!homeScreen.widget.available) return;
   try {
     const input = await readWidgetInput(new Date(), signedIn);
     await homeScreen.widget.update(buildWidgetContent(input));

@@ -26,6 +26,7 @@ const hrefOf = (action: QuickActions.Action | undefined): string | null => {
 /** The widget on react-native-android-widget, the shortcuts on expo-quick-actions, links on Linking. */
 export const nativeHomeScreen: HomeScreen = {
   widget: {
+    available: true,
     async update(content) {
       for (const size of ['small', 'wide'] as const) {
         await requestWidgetUpdate({
