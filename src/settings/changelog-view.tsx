@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 import { Text, useTheme } from 'react-native-paper';
 
-import { fontSizes, spacing } from '../core/ui/theme-tokens';
+import { fontSizes, semanticColours, spacing } from '../core/ui/theme-tokens';
 
 import type { ReactNode } from 'react';
 import type { ImageStyle, TextStyle } from 'react-native';
@@ -39,7 +39,9 @@ export function ChangelogView({ markdown }: { markdown: string }) {
       colors: {
         text: ink,
         link: theme.colors.primary,
-        border: theme.colors.outlineVariant,
+        // A translucent hairline: the changelog sits on the surface-variant card, which in the dark scheme has
+        // the outline-variant colour itself.
+        border: semanticColours(theme.dark)[theme.dark ? 'overlayOnDark' : 'overlayOnLight'].line,
         code: theme.colors.surface,
       },
     },
