@@ -1,22 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
-import { LoadingPanel } from '../core/ui/loading-panel';
 import { renewingLazy } from '../core/ui/renewing-lazy';
+import { ScreenLoading } from '../core/ui/screen-loading';
 
 import type { ComponentType } from 'react';
 
 type Screen = ComponentType<object>;
-
-/** What a pushed screen shows while its code loads: the page's background and a spinner, as the pages' own covers. */
-export function ScreenLoading() {
-  const theme = useTheme();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen-loading">
-      <LoadingPanel size="large" label="正在打开页面" />
-    </View>
-  );
-}
 
 /**
  * A pushed screen whose code is loaded the first time it is opened (a chunk of its own on the web). A load
@@ -25,7 +12,3 @@ export function ScreenLoading() {
 export function lazyScreen(load: () => Promise<Screen>): Screen {
   return renewingLazy(load, <ScreenLoading />);
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -35,6 +35,25 @@ export function onFirstFrameReleased(callback: () => void): () => void {
   return () => listeners.delete(callback);
 }
 
+/**
+ * Calls back once after the released first frame is on the screen: the next animation frame, then a task
+ * (the frame is painted between the two). Returns a cancel.
+ */
+export function afterFirstFramePainted(callback: () => void): () => void {
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unsubscribe = onFirstFrameReleased(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
+  });
+  return () => {
+    unsubscribe();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Tests start each case with a held frame. */
 export function resetFirstFrameForTests(): void {
   released = false;

@@ -75,7 +75,7 @@ describe('MainShell tabs', () => {
 
     act(() => auth.set(signedIn));
     fireEvent.press(screen.getByLabelText('通知'));
-    expect(screen.getByText('暂无通知')).toBeTruthy();
+    expect(await screen.findByText('暂无通知')).toBeTruthy();
     expect(screen.getByLabelText('通知')).toBeSelected();
     // The page left behind fades out and is discarded.
     act(() => jest.advanceTimersByTime(400));
@@ -86,7 +86,7 @@ describe('MainShell tabs', () => {
     startFakeAuth(signedIn, container);
     await renderShell(memoryPlatform());
     fireEvent.press(screen.getByText('查看全部'));
-    expect(screen.getByRole('tab', { name: '日程' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: '日程' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(400));
     expect(screen.queryByText('查看全部')).toBeNull();
   });

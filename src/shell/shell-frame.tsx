@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 
+import { afterFirstFramePainted } from '../core/first-frame';
 import { routes } from '../core/routes';
 import { useContainer, useHolder } from '../core/state/use-holder';
 
@@ -30,7 +31,7 @@ import { ShellHeader } from './shell-header';
 import { ShellSnackContext, type ShowSnack } from './shell-snack';
 import { ShellTabBar } from './shell-tab-bar';
 import { noticesTab, signingInMessage, timetableTab } from './shell-tabs';
-import { TabPage } from './tab-pages';
+import { prefetchTabPages, TabPage } from './tab-pages';
 
 export const defaultQuote = '澜屿在湖畔！';
 export { seenReminderKey };
@@ -93,6 +94,9 @@ export function ShellFrame() {
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The other tabs' code once the shell is on the screen, never before it: a tap then draws at once.
+  useEffect(() => afterFirstFramePainted(() => void prefetchTabPages()), []);
 
   useEffect(() => {
     if (available) readSeenReminder();

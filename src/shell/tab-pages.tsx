@@ -1,16 +1,49 @@
-import { homeworkNotifier } from '../homework/homework-notifier';
-import { HomeworkPage } from '../homework/homework-page';
-import { NoticesPage } from '../notices/notices-page';
-import { TimetablePage } from '../timetable/timetable-page';
+import { ErrorBoundary } from '../core/ui/error-boundary';
+import { renewingLazy, type LazyComponent } from '../core/ui/renewing-lazy';
+import { ScreenLoading } from '../core/ui/screen-loading';
 
-import { FunctionPage } from './function-page';
+import { homeworkNotifier } from '../homework/homework-notifier';
+
 import { HomePage } from './home-page';
+
+import type { ComponentType } from 'react';
+
+/** A tab page loaded on its first visit (a chunk of its own on the web), the loading cover meanwhile. */
+function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  return renewingLazy(load, <ScreenLoading />);
+}
+
+// The home is drawn in the first frame; the other tabs' code (and what only they use) waits for it.
+const TimetablePage = lazyTab(() => import('../timetable/timetable-page').then((m) => m.TimetablePage));
+const HomeworkPage = lazyTab(() => import('../homework/homework-page').then((m) => m.HomeworkPage));
+const NoticesPage = lazyTab(() => import('../notices/notices-page').then((m) => m.NoticesPage));
+const FunctionPage = lazyTab(() => import('./function-page').then((m) => m.FunctionPage));
+
+const lazyTabs: readonly Pick<LazyComponent<object>, 'preload'>[] = [
+  TimetablePage,
+  HomeworkPage,
+  NoticesPage,
+  FunctionPage,
+];
+
+/**
+ * Fetches the other tabs' code, so a later tap draws its page at once. Through the same loads the pages
+ * use: one that fails here is tried again when its tab is opened.
+ */
+export async function prefetchTabPages(): Promise<void> {
+  await Promise.all(lazyTabs.map((page) => page.preload()));
+}
 
 /** The page of a tab, created anew on each visit. */
 export function TabPage({ index, onSwitchTab }: { index: number; onSwitchTab: (index: number) => void }) {
+  if (index === 0) return <HomePage onSwitchTab={onSwitchTab} />;
+  // Its own wall: a page whose code cannot be fetched leaves the header and tab bar working, and "重试"
+  // loads it again on this tab (the shell's wall would start over at the home).
+  return <ErrorBoundary where={`tab ${index}`}>{tabPage(index)}</ErrorBoundary>;
+}
+
+function tabPage(index: number) {
   switch (index) {
-    case 0:
-      return <HomePage onSwitchTab={onSwitchTab} />;
     case 1:
       return <TimetablePage deadlines={homeworkNotifier} />;
     case 2:

@@ -1,19 +1,36 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A component loaded on first use; `preload` fetches its code ahead (it never fails). */
+export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A component whose code is loaded on its first drawing (`React.lazy` under its own `Suspense`, the
- * fallback shown meanwhile). A load that fails (a chunk the browser could not fetch) throws to the nearest
- * failure wall; React keeps a failed lazy component failed, so the next drawing, the wall's "重试", makes
- * a new one and loads again.
+ * fallback shown meanwhile), or ahead by `preload`: both share one load in flight. A load that fails (a
+ * chunk the browser could not fetch) throws to the nearest failure wall; React keeps a failed lazy
+ * component failed, so the next drawing, the wall's "重试", makes a new one and loads again.
  */
 export function renewingLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
-): ComponentType<P> {
+): LazyComponent<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const shared = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // The next drawing or preload fetches again.
+        loading = null;
+        throw error;
+      },
+    ));
   let failed = false;
   const attempt = () =>
     lazy(() =>
-      load().then(
+      shared().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           failed = true;
@@ -28,12 +45,19 @@ export function renewingLazy<P extends object>(
       failed = false;
       current = attempt();
     }
-    const Loaded = current;
+    // Code already there (drawn before, or preloaded) draws at once: React.lazy would pass once through
+    // the fallback even for a settled load. Chosen once per mounting, so the page is never built twice.
+    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
       <Suspense fallback={fallback}>
-        <Loaded {...props} />
+        <Drawn {...props} />
       </Suspense>
     );
   }
+  Renewing.preload = () =>
+    shared().then(
+      () => undefined,
+      () => undefined,
+    );
   return Renewing;
 }
