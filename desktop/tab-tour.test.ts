@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 
 import { findChromium } from './platform/chromium-executable';
 
-import { runTabTour, shellTabs, signInScreenText, writeIndexPage } from './tab-tour';
+import { loadingCoverId, runTabTour, shellTabs, signInScreenText, writeIndexPage } from './tab-tour';
 
 import type { TourOptions } from './tab-tour';
 import type { Browser, Page } from 'playwright-core';
@@ -106,6 +106,23 @@ describe('the headless tab tour', () => {
     const dark = PNG.sync.read(fs.readFileSync(path.join(outDir, 'page-x-dark.png')));
     // The page itself, not the red fade over it.
     expect([...dark.data.subarray(0, 3)]).not.toEqual([255, 0, 0]);
+  });
+
+  it('photographs a tab whose code loads on first use once its page is there, not its loading cover', async () => {
+    // A red cover like the app's over the page for 400 ms after the homework tab is tapped.
+    const cover = `<script>
+  document.querySelectorAll('[role=tab]')[2].addEventListener('click', () => {
+    const cover = document.createElement('div');
+    cover.dataset.testid = '${loadingCoverId}';
+    cover.style.cssText = 'position:fixed;inset:0;background:#f00';
+    document.body.append(cover);
+    setTimeout(() => cover.remove(), 400);
+  });
+</script></body>`;
+    await page.setContent(shellPage({ first: ring }).replace('</body>', cover));
+    await tour({ schemes: ['light'] });
+    const homework = PNG.sync.read(fs.readFileSync(path.join(outDir, '3-homework-light.png')));
+    expect([...homework.data.subarray(0, 3)]).not.toEqual([255, 0, 0]);
   });
 
   // Only the waits that can never succeed get a short limit.

@@ -20,6 +20,8 @@ export const shellTabs = [
  * status ring; a remembered account whose sign-in failed also gets the red badge.
  */
 export const avatarIds = { ring: 'avatar-ring', progress: 'avatar-progress', badge: 'avatar-badge' } as const;
+/** A page's cover while its code loads (React Native testID). */
+export const loadingCoverId = 'screen-loading';
 /** Text of the sign-in screen. */
 export const signInScreenText = '请登录以继续。';
 
@@ -59,6 +61,24 @@ async function tabButton(page: Page, label: string): Promise<Locator | null> {
   if (await visible(byRole)) return byRole.first();
   const byText = page.getByText(label, { exact: true });
   return (await visible(byText)) ? byText.last() : null;
+}
+
+/**
+ * Taps a tab and waits for its page: the pages other than the home are loaded on first use, and a
+ * picture shows the page, never its loading cover.
+ */
+async function openTab(page: Page, label: string, options: TourOptions): Promise<void> {
+  const button = await tabButton(page, label);
+  if (!button) throw new Error(`No tab labelled ${label}`);
+  await button.click();
+  await sleep(options.settleMs ?? 1000);
+  await page
+    .getByTestId(loadingCoverId)
+    .first()
+    .waitFor({ state: 'detached', timeout: options.timeoutMs })
+    .catch(() => {
+      throw new Error(`The ${label} tab's page did not load`);
+    });
 }
 
 async function waitFor(what: string, ready: () => Promise<boolean>, options: TourOptions): Promise<void> {
@@ -138,10 +158,7 @@ export async function runTabTour(page: Page, options: TourOptions): Promise<stri
     return written;
   }
   for (const [index, tab] of shellTabs.entries()) {
-    const button = await tabButton(page, tab.label);
-    if (!button) throw new Error(`No tab labelled ${tab.label}`);
-    await button.click();
-    await sleep(options.settleMs ?? 1000);
+    await openTab(page, tab.label, options);
     await shootSchemes(`${index + 1}-${tab.name}`);
   }
   await runScenes(page, shootSchemes, options, failures);
@@ -168,12 +185,7 @@ async function runScenes(
         settle: async (ms) => {
           await sleep(ms ?? options.settleMs ?? 1000);
         },
-        tab: async (label) => {
-          const button = await tabButton(page, label);
-          if (!button) throw new Error(`No tab labelled ${label}`);
-          await button.click();
-          await sleep(options.settleMs ?? 1000);
-        },
+        tab: (label) => openTab(page, label, options),
         text: (value) => page.getByText(value, { exact: true }).first(),
         sandbox: options.sandbox,
         setLocationOn: options.setLocationOn,
