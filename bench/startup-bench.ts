@@ -1,16 +1,14 @@
 /**
  * Start-up in the desktop host against the stand-in, with a remembered account: from the moment the
  * bundle starts running to the shell's first frame, and to the green ring (signed in again). Beside it the
- * floor: an empty Expo app (bench/empty-app) built the same way, in the same browser.
+ * floor: an empty Expo app (bench/empty-app) built the same way, each run in a Chromium launched as the app's.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../desktop/platform/chromium-executable';
+import { launchWebViewBrowser } from '../desktop/platform/chromium-web-view';
 import { startDesktop } from '../desktop/run-desktop';
 import { serveStatic } from '../desktop/static-server';
 
@@ -50,7 +48,7 @@ async function shellMarks(page: Page): Promise<Marks> {
   );
 }
 
-/** Bundle running → first frame of the empty app, each run in a fresh page. */
+/** Bundle running → first frame of the empty app. */
 async function emptyAppRuns(runs: number): Promise<number[]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-empty-'));
   // The app's own export options (.env), so both bundles are built alike.
@@ -67,21 +65,22 @@ async function emptyAppRuns(runs: number): Promise<number[]> {
     env,
   });
   const server = await serveStatic(out);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
+    // Each run in a Chromium launched for it, as the app's runs are (a browser already warm from an earlier
+    // run answers its font and other look-ups sooner), with the app's flags, window size and locale.
     return await repeat(runs, async () => {
-      const page = await browser.newPage();
+      const browser = await launchWebViewBrowser({ headless: true });
       try {
+        const page = browser.context.pages()[0] ?? (await browser.context.newPage());
         await page.addInitScript(shellMarkScript);
         await page.goto(server.origin);
         const marks = await shellMarks(page);
         return marks.shell - marks.bundle;
       } finally {
-        await page.close();
+        await browser.close();
       }
     });
   } finally {
-    await browser.close();
     await server.close();
     fs.rmSync(out, { recursive: true, force: true });
   }
