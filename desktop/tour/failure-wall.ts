@@ -1,4 +1,4 @@
-import type { TourScene } from './scenes';
+import type { SceneContext, TourScene } from './scenes';
 
 type Patched = typeof globalThis & { __tourToFixed?: (digits?: number) => string };
 
@@ -6,11 +6,14 @@ type Patched = typeof globalThis & { __tourToFixed?: (digits?: number) => string
  * The failure wall over a pushed screen: the grades page made to fail while it draws (the page's number
  * formatting throws, as a page might on an answer it cannot read), its panel, then "重试" once the page
  * can be drawn again. Then a screen whose code cannot be loaded (the free-classroom page's chunk held, then
- * refused): its loading cover, the same panel, and "重试" loads it once it can be fetched.
+ * refused): its loading cover, the same panel, and "重试" loads it once it can be fetched. Last a tab whose
+ * code cannot be loaded (the app started again with the timetable's chunk refused, so its preload fails and
+ * the tap fetches again, held, then refused): the panel in the tab, under the header and over the tab bar.
  */
 export const failureWallScene: TourScene = {
   name: 'failure-wall',
-  async run({ page, shoot, settle, tab, text }) {
+  async run(context) {
+    const { page, shoot, settle, tab, text } = context;
     await page.evaluate(() => {
       const patched = globalThis as Patched;
       patched.__tourToFixed = Number.prototype.toFixed;
@@ -68,5 +71,44 @@ export const failureWallScene: TourScene = {
     await page.getByRole('button', { name: '返回' }).last().click();
     await settle(400);
     await tab('首页');
+
+    await tabWithoutCode(context);
   },
 };
+
+async function tabWithoutCode({ page, shoot, settle, text }: SceneContext): Promise<void> {
+  const chunk = /\/timetable-page-[0-9a-f]+\.js$/;
+  let preloadRefused = () => {};
+  const preloaded = new Promise<void>((resolve) => (preloadRefused = resolve));
+  let refuse = () => {};
+  const held = new Promise<void>((resolve) => (refuse = resolve));
+  let fetches = 0;
+  await page.route(chunk, async (route) => {
+    fetches += 1;
+    if (fetches > 1) await held;
+    await route.abort('connectionfailed');
+    preloadRefused();
+  });
+  const timetable = page.getByRole('tab', { name: '课表' });
+  try {
+    await page.goto(new URL(page.url()).origin);
+    await preloaded;
+    // The sign-in of the new start is through before the pictures.
+    await page.getByTestId('avatar-ring').waitFor({ timeout: 60_000 });
+    await settle();
+    await timetable.click();
+    await page.getByTestId('screen-loading').waitFor();
+    await settle(300);
+    await shoot('tab-chunk-loading');
+    refuse();
+    await text('页面出错了').waitFor();
+    await settle(500);
+    await shoot('tab-chunk-failed');
+  } finally {
+    refuse();
+    await page.unroute(chunk);
+  }
+  await page.getByRole('button', { name: '重试' }).last().click();
+  await text('日程').waitFor();
+  await settle(300);
+}
