@@ -5,7 +5,7 @@ const KB = 1024;
 
 export const bundleLimits = {
   web: {
-    limit: { initialGzipBytes: 490 * KB, totalGzipBytes: 790 * KB, iconFonts: 1, iconBytes: 30 * KB },
+    limit: { initialGzipBytes: 465 * KB, totalGzipBytes: 790 * KB, iconFonts: 1, iconBytes: 30 * KB },
     goal: { initialGzipBytes: 550 * KB, iconFonts: 1, iconBytes: 30 * KB },
   },
   android: {
