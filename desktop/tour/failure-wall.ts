@@ -54,13 +54,7 @@ export const failureWallScene: TourScene = {
     });
     try {
       await text('空教室').click();
-      await page.getByTestId('screen-loading').waitFor();
-      await settle(300);
-      await shoot('chunk-loading');
-      refuse();
-      await text('页面出错了').waitFor();
-      await settle(500);
-      await shoot('chunk-failed');
+      await shootCoverThenWall(context, refuse, 'chunk');
     } finally {
       refuse();
       await page.unroute(chunk);
@@ -76,7 +70,23 @@ export const failureWallScene: TourScene = {
   },
 };
 
-async function tabWithoutCode({ page, shoot, settle, text }: SceneContext): Promise<void> {
+/** The loading cover of a page whose code is held, then, once `refuse` lets the fetch fail, its wall. */
+async function shootCoverThenWall(
+  { page, shoot, settle, text }: SceneContext,
+  refuse: () => void,
+  name: string,
+): Promise<void> {
+  await page.getByTestId('screen-loading').waitFor();
+  await settle(300);
+  await shoot(`${name}-loading`);
+  refuse();
+  await text('页面出错了').waitFor();
+  await settle(500);
+  await shoot(`${name}-failed`);
+}
+
+async function tabWithoutCode(context: SceneContext): Promise<void> {
+  const { page, settle, text } = context;
   const chunk = /\/timetable-page-[0-9a-f]+\.js$/;
   let preloadRefused = () => {};
   const preloaded = new Promise<void>((resolve) => (preloadRefused = resolve));
@@ -97,13 +107,7 @@ async function tabWithoutCode({ page, shoot, settle, text }: SceneContext): Prom
     await page.getByTestId('avatar-ring').waitFor({ timeout: 60_000 });
     await settle();
     await timetable.click();
-    await page.getByTestId('screen-loading').waitFor();
-    await settle(300);
-    await shoot('tab-chunk-loading');
-    refuse();
-    await text('页面出错了').waitFor();
-    await settle(500);
-    await shoot('tab-chunk-failed');
+    await shootCoverThenWall(context, refuse, 'tab-chunk');
   } finally {
     refuse();
     await page.unroute(chunk);
