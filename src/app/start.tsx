@@ -59,7 +59,10 @@ async function bringUp(): Promise<void> {
   // The stored account is read beside the start-up steps; the session check only takes it, and the
   // widget is drawn from the same read.
   void preloadStoredAccount()
-    .then((account) => Boolean(account.username), () => false)
+    .then(
+      (account) => Boolean(account.username),
+      () => false,
+    )
     .then((signedIn) => refreshHomeWidget('start', signedIn));
   const startup = runStartup();
   startup.done.catch((error: unknown) => log.error('❌ Start-up failed: ', errorText(error)));
