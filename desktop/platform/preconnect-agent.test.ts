@@ -33,6 +33,15 @@ describe('preconnect on the Node transport', () => {
 
   // The server side accepts a connection a little after the client sees it open.
   const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // ... and later still on a busy machine: wait until it has seen `expected` (or 5 s), then a little longer
+  // so that one too many would show.
+  const seen = async (expected: number) => {
+    const deadline = Date.now() + 5_000;
+    while (connections < expected && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await settled();
+  };
 
   const sendAll = (transport: ReturnType<typeof createNodeHttpTransport>, n: number) =>
     Promise.all(
@@ -44,7 +53,7 @@ describe('preconnect on the Node transport', () => {
   it('opens the connections without a request, and the requests that follow use them', async () => {
     const transport = createNodeHttpTransport();
     await transport.preconnect!(origin, 5);
-    await settled();
+    await seen(5);
     expect([connections, requests]).toEqual([5, 0]);
 
     const answers = await sendAll(transport, 5);
@@ -56,13 +65,13 @@ describe('preconnect on the Node transport', () => {
   it('opens only what the kept-alive connections do not cover, and stays within its bound', async () => {
     const transport = createNodeHttpTransport();
     await sendAll(transport, 3);
-    await settled();
+    await seen(3);
     expect(connections).toBe(3);
     await transport.preconnect!(origin, 5);
-    await settled();
+    await seen(5);
     expect(connections).toBe(5);
     await transport.preconnect!(origin, 1000);
-    await settled();
+    await seen(32);
     expect(connections).toBe(32);
   });
 
