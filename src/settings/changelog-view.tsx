@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 import { Text, useTheme } from 'react-native-paper';
 
-import { fontSizes, semanticColours, spacing } from '../core/ui/theme-tokens';
+import { fontSizes, spacing, useSemanticColours } from '../core/ui/theme-tokens';
 
 import type { ReactNode } from 'react';
 import type { ImageStyle, TextStyle } from 'react-native';
@@ -30,6 +30,7 @@ class ChangelogRenderer extends Renderer {
  */
 export function ChangelogView({ markdown }: { markdown: string }) {
   const theme = useTheme();
+  const semantic = useSemanticColours();
   const ink = theme.colors.onSurfaceVariant;
   const renderer = useMemo(() => new ChangelogRenderer({ ...styles.text, color: ink }), [ink]);
   const blocks = useMarkdown(markdown, {
@@ -41,7 +42,7 @@ export function ChangelogView({ markdown }: { markdown: string }) {
         link: theme.colors.primary,
         // A translucent hairline: the changelog sits on the surface-variant card, which in the dark scheme has
         // the outline-variant colour itself.
-        border: semanticColours(theme.dark)[theme.dark ? 'overlayOnDark' : 'overlayOnLight'].line,
+        border: (theme.dark ? semantic.overlayOnDark : semantic.overlayOnLight).line,
         code: theme.colors.surface,
       },
     },
