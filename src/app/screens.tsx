@@ -1,6 +1,5 @@
 import { registerRoutes, routes, type RouteName } from '../core/routes';
-
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../core/ui/lazy-screen';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';

@@ -1,23 +1,16 @@
 import { ErrorBoundary } from '../core/ui/error-boundary';
-import { renewingLazy, type LazyComponent } from '../core/ui/renewing-lazy';
-import { ScreenLoading } from '../core/ui/screen-loading';
+import { lazyScreen } from '../core/ui/lazy-screen';
+import type { LazyComponent } from '../core/ui/renewing-lazy';
 
 import { homeworkNotifier } from '../homework/homework-notifier';
 
 import { HomePage } from './home-page';
 
-import type { ComponentType } from 'react';
-
-/** A tab page loaded on its first visit (a chunk of its own on the web), the loading cover meanwhile. */
-function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  return renewingLazy(load, <ScreenLoading />);
-}
-
 // The home is drawn in the first frame; the other tabs' code (and what only they use) waits for it.
-const TimetablePage = lazyTab(() => import('../timetable/timetable-page').then((m) => m.TimetablePage));
-const HomeworkPage = lazyTab(() => import('../homework/homework-page').then((m) => m.HomeworkPage));
-const NoticesPage = lazyTab(() => import('../notices/notices-page').then((m) => m.NoticesPage));
-const FunctionPage = lazyTab(() => import('./function-page').then((m) => m.FunctionPage));
+const TimetablePage = lazyScreen(() => import('../timetable/timetable-page').then((m) => m.TimetablePage));
+const HomeworkPage = lazyScreen(() => import('../homework/homework-page').then((m) => m.HomeworkPage));
+const NoticesPage = lazyScreen(() => import('../notices/notices-page').then((m) => m.NoticesPage));
+const FunctionPage = lazyScreen(() => import('./function-page').then((m) => m.FunctionPage));
 
 const lazyTabs: readonly Pick<LazyComponent<object>, 'preload'>[] = [
   TimetablePage,

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ErrorBoundary } from '../core/ui/error-boundary';
-
+import { ErrorBoundary } from './error-boundary';
 import { lazyScreen } from './lazy-screen';
 
 import type { ComponentType } from 'react';
