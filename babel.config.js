@@ -2,8 +2,9 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const paperMappings = path.join(__dirname, 'scripts/paper-imports.js');
-// The plugin ignores it; Jest keys its transform cache on the plugins' options, so a changed list or a Paper
-// upgrade (its own list changes) transforms the files again instead of serving the old imports.
+// The plugin ignores it; Jest keys its transform cache on the plugins' options, and Metro's key takes it
+// (metro.config.js), so a changed list or a Paper upgrade (its own list changes) transforms the files again
+// instead of serving the old imports.
 const paperDigest = createHash('sha1')
   .update(JSON.stringify(require(paperMappings)))
   .digest('hex');
@@ -18,3 +19,5 @@ module.exports = function (api) {
   if (api.env('test')) plugins.push('@babel/plugin-transform-dynamic-import');
   return { presets: ['babel-preset-expo'], plugins };
 };
+
+module.exports.paperDigest = paperDigest;

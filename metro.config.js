@@ -1,6 +1,4 @@
 const { execFileSync } = require('node:child_process');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,15 +8,9 @@ const { partFiles, svgCssFiles, unnamedParts } = require('./scripts/reanimated-p
 const config = getDefaultConfig(__dirname);
 
 // The transform cache's key covers babel.config.js but not the list it hands Paper's plugin
-// (scripts/paper-imports.js, made from Paper's own): both join the key, so a change to either transforms again.
-const paperImports = ['scripts/paper-imports.js', 'node_modules/react-native-paper/lib/mappings.json'];
-config.cacheVersion = [
-  config.cacheVersion,
-  crypto
-    .createHash('sha1')
-    .update(paperImports.map((file) => fs.readFileSync(path.join(__dirname, file))).join('\n'))
-    .digest('hex'),
-].join(':');
+// (scripts/paper-imports.js, made from Paper's own): the list's digest joins the key, so a change to it
+// transforms again.
+config.cacheVersion = [config.cacheVersion, require('./babel.config.js').paperDigest].join(':');
 
 // Inline requires: a module's body runs when the app first uses it, not all at once before the first frame.
 const defaults = config.transformer.getTransformOptions;
