@@ -424,19 +424,21 @@ describe('Chromium web view: cookies and disposal', () => {
   });
 });
 
-/** The shared context, with one start step held until `gate` settles. */
+/**
+ * The shared context, with one start step held until `gate` settles. Every page it makes is recorded:
+ * on a busy machine the start may time out before the held step is even reached.
+ */
 function holding(step: 'newPage' | 'newCDPSession', gate: Promise<void>, got: Page[]): BrowserContext {
   const context = browser.context;
   return new Proxy(context, {
     get(target, key) {
       const value: unknown = Reflect.get(target, key, target);
       if (typeof value !== 'function') return value;
-      if (key !== step) return value.bind(target);
+      if (key !== step && key !== 'newPage') return value.bind(target);
       return async (...args: unknown[]) => {
         const result: unknown = await value.apply(target, args);
-        if (step === 'newPage') got.push(result as Page);
-        else got.push(args[0] as Page);
-        await gate;
+        if (key === 'newPage') got.push(result as Page);
+        if (key === step) await gate;
         return result;
       };
     },
