@@ -64,7 +64,11 @@ export function AnimatedSwitch({
   }, [switchKey]);
 
   return (
-    <View style={styles.fill} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+    <View
+      style={styles.fill}
+      // Only a slide needs the height; measuring without one costs a second render after the first layout.
+      onLayout={slideFraction ? (event) => setHeight(event.nativeEvent.layout.height) : undefined}
+    >
       {entries.map((entry) => {
         const shown = entry.key === switchKey;
         const translateY = entry.progress.interpolate({
