@@ -13,10 +13,7 @@ import { appTheme } from './theme';
 
 // The system's colour scheme, switchable by a test.
 let mockScheme: 'light' | 'dark' = 'light';
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: () => mockScheme,
-}));
+jest.mock('../core/ui/use-system-scheme', () => ({ useSystemScheme: () => mockScheme }));
 
 afterEach(() => jest.useRealTimers());
 

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { isFirstFrameReleased, onFirstFrameReleased } from '../core/first-frame'
 import type { AppParamList } from '../core/route-params';
 import { useHolder } from '../core/state/use-holder';
 import { ErrorBoundary } from '../core/ui/error-boundary';
+import { useSystemScheme } from '../core/ui/use-system-scheme';
 
 import { authNotifier } from '../auth/auth-notifier';
 import { LoginScreen, loginRoute, loginSheetRoute } from '../auth/login-screen';
@@ -94,7 +95,7 @@ function LoginSheet() {
  * sign-in screen.
  */
 export function AppRoot() {
-  const scheme = useColorScheme();
+  const scheme = useSystemScheme();
   const theme = appTheme(scheme);
   // Watching the session state creates AuthNotifier, whose start-up check releases the first frame.
   useHolder(authNotifier);
