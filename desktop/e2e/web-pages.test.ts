@@ -100,7 +100,6 @@ describe('in-app web pages on the desktop host', () => {
     await waitUntil('back on the demo page', async () => view.url() === demo, 10_000);
     await view.locator('#popup').waitFor();
     // A real tap through the app: a page may open a window only on a user gesture.
-    await desktop.shoot('dbg-before-popup');
     await tapThroughApp('#popup');
     await waitUntil(
       'the new window in the same page',
