@@ -105,11 +105,30 @@ describe('curriculum', () => {
     }
   });
 
-  it('counts concurrent requests under latency', async () => {
-    const token = sandbox.ops.issueAcademicToken();
-    sandbox.ops.setLatency('academicMobile', 30);
-    await Promise.all([1, 2, 3, 4].map((week) => post(week, token)));
-    expect(sandbox.ops.stats('academicMobile.curriculum')).toEqual({ count: 4, maxConcurrent: 4 });
+  describe('held answers show how many requests a client has open at once', () => {
+    const route = 'academicMobile.curriculum';
+    it('answers all four together once four are open', async () => {
+      const token = sandbox.ops.issueAcademicToken();
+      sandbox.ops.holdAnswers(route, 4);
+      const answers = await Promise.all([1, 2, 3, 4].map((week) => post(week, token)));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+      expect(sandbox.ops.stats(route)).toEqual({ count: 4, maxConcurrent: 4 });
+    });
+
+    it('lets a one-at-a-time client go after the cap, and its count shows it', async () => {
+      const token = sandbox.ops.issueAcademicToken();
+      sandbox.ops.holdAnswers(route, 4, 100);
+      for (const week of [1, 2, 3]) expect((await post(week, token)).status).toBe(200);
+      expect(sandbox.ops.stats(route)).toEqual({ count: 3, maxConcurrent: 1 });
+    });
+
+    it.each([
+      ['no requests', 0, undefined, 'count must be a whole number >= 1'],
+      ['part of a request', 2.5, undefined, 'count must be a whole number >= 1'],
+      ['a cap of nothing', 4, 0, 'cap must be a number of ms > 0'],
+    ])('refuses %s', (_, count, capMs, message) => {
+      expect(() => sandbox.ops.holdAnswers(route, count, capMs)).toThrow(message);
+    });
   });
 
   describe('variants', () => {

@@ -75,6 +75,7 @@ describe('operator API over HTTP', () => {
     ['latency', { service: 'academicMobil', ms: 30 }],
     ['status', { route: 'portal.scores', status: 503 }],
     ['malformed', { route: 'nowhere.quote', on: true }],
+    ['hold-answers', { route: 'academicMobile.curriculm', count: 2 }],
   ])('refuses a %s switch that names nothing known', async (action, body) => {
     const answer = await op(action, body);
     expect(answer.status).toBe(409);

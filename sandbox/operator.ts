@@ -1,4 +1,5 @@
 import { demoCourses } from './data/semester';
+import { AnswerGate } from './server/answer-gate';
 import { esc } from './server/html';
 import { settleTrade } from './services/pay-gateway';
 import { sessionServices, type SessionService } from './session-set';
@@ -39,6 +40,12 @@ export interface OperatorApi {
   reset(): void;
   /** Delay in ms before every answer of a service (a service name of the host map, e.g. "academicMobile"). */
   setLatency(service: string, ms: number): void;
+  /**
+   * Hold a route's answers (e.g. "academicMobile.curriculum") until `count` of its requests are open at
+   * once, for `capMs` at most (default 2000), then answer them all: concurrency that the machine's speed
+   * cannot blur. Once, until reset.
+   */
+  holdAnswers(routeKey: string, count: number, capMs?: number): void;
   /**
    * The host of a service ("*": every service, the campus not answering) refuses connections or accepts
    * them and never answers; null: answers again. Switchable while the app runs.
@@ -197,6 +204,11 @@ export function createOperatorApi(
       if (!Number.isFinite(ms) || ms < 0) throw new Error('latency must be a number of ms >= 0');
       if (ms === 0) holder.state.latency.delete(service(name));
       else holder.state.latency.set(service(name), ms);
+    },
+    holdAnswers(routeKey, count, capMs = 2000) {
+      if (!Number.isInteger(count) || count < 1) throw new Error('count must be a whole number >= 1');
+      if (!Number.isFinite(capMs) || capMs <= 0) throw new Error('cap must be a number of ms > 0');
+      holder.state.gates.set(route(routeKey), new AnswerGate(count, capMs));
     },
     setHostFault(name, fault) {
       const key = name === '*' ? name : service(name);
@@ -393,6 +405,13 @@ export async function handleOperatorRequest(ctx: Ctx, ops: OperatorApi): Promise
         return ctx.json({ ok: true });
       case 'latency':
         ops.setLatency(text('service'), Number(body.ms));
+        return ctx.json({ ok: true });
+      case 'hold-answers':
+        ops.holdAnswers(
+          text('route'),
+          Number(body.count),
+          body.capMs === undefined ? undefined : Number(body.capMs),
+        );
         return ctx.json({ ok: true });
       case 'host-fault':
         ops.setHostFault(

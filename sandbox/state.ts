@@ -13,6 +13,7 @@ import type { DemoHomework } from './data/homework';
 import type { DemoNotice, NoticeInbox } from './data/notices';
 import type { ClassChange } from './data/semester';
 import type { CurriculumVariant } from './data/semester';
+import type { AnswerGate } from './server/answer-gate';
 import type { ReleaseFeed } from './services/releases';
 import type { SandboxSettings } from './settings';
 
@@ -154,6 +155,8 @@ export class SandboxState {
   readonly forcedStatus = new Map<string, number>();
   readonly malformed = new Set<string>();
   readonly stats = new Map<string, { count: number; inFlight: number; maxConcurrent: number }>();
+  /** Routes whose answers are held until so many requests are open at once. */
+  readonly gates = new Map<string, AnswerGate>();
   release: ReleaseFeed;
 
   constructor(

@@ -60,6 +60,7 @@ export function createSandboxServer(
       if (fault === 'hang') return;
       const latency = state.latency.get(service) ?? 0;
       if (latency > 0) await sleep(latency);
+      await state.gates.get(key)?.pass(counter.inFlight);
       const forced = state.forcedStatus.get(key);
       if (forced !== undefined) {
         ctx.html(page(`${forced}`, `<h1>${forced}</h1><p>服务暂时不可用</p>`), forced);

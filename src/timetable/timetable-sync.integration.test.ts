@@ -36,8 +36,8 @@ const sync = (token: string | null = campus.sandbox.ops.issueAcademicToken()) =>
 
 describe('timetable synchronisation against the stand-in campus', () => {
   it('writes the three files after twenty concurrent week requests', async () => {
-    // A little latency so all twenty requests are open at the stand-in at once.
-    campus.sandbox.ops.setLatency('academicMobile', 50);
+    // Answers wait until twenty are open at once (2 s at most), so a client that sends fewer shows it.
+    campus.sandbox.ops.holdAnswers(curriculum, 20);
     await sync();
 
     expect(campus.sandbox.ops.stats(curriculum)).toEqual({ count: 20, maxConcurrent: 20 });
