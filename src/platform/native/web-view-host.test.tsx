@@ -29,7 +29,8 @@ beforeEach(() => injectJavaScript.mockReset());
 
 function setUp() {
   const store = createWebViewStore();
-  const engine = createNativeWebViewEngine({ store, mountTimeoutMs: 50 });
+  // The host mounts a view within a render; a slow machine must not read as a missing host.
+  const engine = createNativeWebViewEngine({ store, mountTimeoutMs: 2_000 });
   const screen = render(<WebViewHost store={store} />);
   const webViews = () =>
     screen.UNSAFE_queryAllByType(WebView as unknown as ReactModule.ComponentType) as ReactTestInstance[];
@@ -70,7 +71,15 @@ async function createView(
   await act(async () => {
     view = await ctx.engine.createHeadless(options, events);
   });
-  return { view: view!, props: () => ctx.webViews().at(-1)!.props as WebViewProps };
+  // Once the view is unmounted (a test's end), the fake page's late messages go to its last props, as a
+  // real bridge's would reach a view that is gone: they must not fail whatever test runs then.
+  let last: WebViewProps | undefined;
+  const props = () => {
+    last = (ctx.webViews().at(-1)?.props as WebViewProps | undefined) ?? last;
+    if (!last) throw new Error('no web view was mounted');
+    return last;
+  };
+  return { view: view!, props };
 }
 
 const native = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() }) as never;
