@@ -30,6 +30,8 @@ describe('in-app web pages on the desktop host', () => {
   const press = (selector: string) => view.locator(selector).dispatchEvent('click');
   /** Taps where the element is drawn in the app; the app forwards the pointer to the page. */
   async function tapThroughApp(selector: string) {
+    // While the page loads the app covers it, and a tap lands on the cover: wait for the page to show.
+    await app.getByTestId('web-page-loading').waitFor({ state: 'detached' });
     const target = (await view.locator(selector).boundingBox())!;
     const picture = (await app.getByTestId('visible-web-view').boundingBox())!;
     await app.mouse.click(picture.x + target.x + target.width / 2, picture.y + target.y + target.height / 2);

@@ -4,6 +4,7 @@ import { errorText } from '../../src/core/errors';
 import { log } from '../../src/core/logger';
 
 import { ChromiumHeadlessView } from './chromium-headless-view';
+import { createSerialQueue } from './serial-queue';
 
 import type { GeoPosition, HeadlessWebView, WebViewOptions } from '../../src/platform';
 import type { PagePermission, VisibleWebViewEvents } from '../../src/platform/visible-web-view';
@@ -175,6 +176,42 @@ export function createChromiumVisibleViews(
     }
 
     await startScreencast(setup);
+    // Each input is a move and a press: two of them in flight at once could reach the page interleaved, an
+    // "up" before its "down", and a tap would be lost.
+    const inOrder = createSerialQueue();
+
+    async function deliver(input: PageInput): Promise<void> {
+      if (closed) return;
+      try {
+        switch (input.kind) {
+          case 'mouse':
+            if (input.type === 'move') await page.mouse.move(input.x, input.y);
+            else {
+              await page.mouse.move(input.x, input.y);
+              await (input.type === 'down' ? page.mouse.down : page.mouse.up).call(page.mouse, {
+                button: input.button ?? 'left',
+              });
+            }
+            break;
+          case 'wheel':
+            await page.mouse.move(input.x, input.y);
+            await page.mouse.wheel(input.dx, input.dy);
+            break;
+          case 'key':
+            await (input.type === 'down' ? page.keyboard.down : page.keyboard.up).call(
+              page.keyboard,
+              input.key,
+            );
+            break;
+          case 'text':
+            await page.keyboard.insertText(input.text);
+            break;
+        }
+      } catch (error) {
+        // A key Chromium does not know, or a page that went away.
+        log.debug('Input not delivered: ', errorText(error));
+      }
+    }
 
     const visible: HostVisibleView = {
       evaluate: (script, timeoutMs) => view.evaluate(script, timeoutMs),
@@ -185,38 +222,7 @@ export function createChromiumVisibleViews(
       goBack: () => view.goBack(),
       currentUrl: () => view.currentUrl(),
       addHandler: (name, handler) => view.addHandler(name, handler),
-      async input(input) {
-        if (closed) return;
-        try {
-          switch (input.kind) {
-            case 'mouse':
-              if (input.type === 'move') await page.mouse.move(input.x, input.y);
-              else {
-                await page.mouse.move(input.x, input.y);
-                await (input.type === 'down' ? page.mouse.down : page.mouse.up).call(page.mouse, {
-                  button: input.button ?? 'left',
-                });
-              }
-              break;
-            case 'wheel':
-              await page.mouse.move(input.x, input.y);
-              await page.mouse.wheel(input.dx, input.dy);
-              break;
-            case 'key':
-              await (input.type === 'down' ? page.keyboard.down : page.keyboard.up).call(
-                page.keyboard,
-                input.key,
-              );
-              break;
-            case 'text':
-              await page.keyboard.insertText(input.text);
-              break;
-          }
-        } catch (error) {
-          // A key Chromium does not know, or a page that went away.
-          log.debug('Input not delivered: ', errorText(error));
-        }
-      },
+      input: (input) => inOrder(() => deliver(input)),
       async resize(next) {
         if (!closed) await startScreencast(next);
       },
