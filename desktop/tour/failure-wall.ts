@@ -38,9 +38,7 @@ export const failureWallScene: TourScene = {
         if (patched.__tourToFixed) Number.prototype.toFixed = patched.__tourToFixed;
       });
     }
-    await page.getByRole('button', { name: '重试' }).last().click();
-    await text('学分加权平均分').waitFor();
-    await settle(300);
+    await retryUntil(context, '学分加权平均分');
     await page.getByRole('button', { name: '返回' }).last().click();
     await settle(400);
 
@@ -59,9 +57,7 @@ export const failureWallScene: TourScene = {
       refuse();
       await page.unroute(chunk);
     }
-    await page.getByRole('button', { name: '重试' }).last().click();
-    await text('查询').waitFor();
-    await settle(300);
+    await retryUntil(context, '查询');
     await page.getByRole('button', { name: '返回' }).last().click();
     await settle(400);
     await tab('首页');
@@ -69,6 +65,13 @@ export const failureWallScene: TourScene = {
     await tabWithoutCode(context);
   },
 };
+
+/** "重试" on the wall, and the page drawn again (`shown` is a text of it). */
+async function retryUntil({ page, settle, text }: SceneContext, shown: string): Promise<void> {
+  await page.getByRole('button', { name: '重试' }).last().click();
+  await text(shown).waitFor();
+  await settle(300);
+}
 
 /** The loading cover of a page whose code is held, then, once `refuse` lets the fetch fail, its wall. */
 async function shootCoverThenWall(
@@ -86,7 +89,7 @@ async function shootCoverThenWall(
 }
 
 async function tabWithoutCode(context: SceneContext): Promise<void> {
-  const { page, settle, text } = context;
+  const { page, settle } = context;
   const chunk = /\/timetable-page-[0-9a-f]+\.js$/;
   let preloadRefused = () => {};
   const preloaded = new Promise<void>((resolve) => (preloadRefused = resolve));
@@ -112,7 +115,5 @@ async function tabWithoutCode(context: SceneContext): Promise<void> {
     refuse();
     await page.unroute(chunk);
   }
-  await page.getByRole('button', { name: '重试' }).last().click();
-  await text('日程').waitFor();
-  await settle(300);
+  await retryUntil(context, '日程');
 }
